@@ -1,0 +1,111 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+export interface Migration {
+  version: number;
+  up(db: Db): void;
+}
+
+/**
+ * Ordered schema history. PRAGMA user_version holds the last version applied, so a new
+ * file gets every step and an existing one only the steps it lacks. Never edit a step
+ * that has shipped; add the next version instead.
+ */
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    up(db) {
+      db.exec(`
+        CREATE TABLE users (
+          id             TEXT PRIMARY KEY,
+          account        TEXT NOT NULL UNIQUE,
+          password_hash  TEXT,
+          is_certified   INTEGER NOT NULL DEFAULT 0,
+          main_person_id TEXT REFERENCES natural_persons(id) ON DELETE SET NULL,
+          created_at     INTEGER NOT NULL
+        );
+        -- A person is owned by the user who bound it: the parent's own record
+        -- (users.main_person_id) or a student, ordered by bound_order.
+        CREATE TABLE natural_persons (
+          id          TEXT PRIMARY KEY,
+          name        TEXT NOT NULL,
+          birthday    INTEGER,
+          gender      INTEGER,
+          id_num      TEXT,
+          state       INTEGER,
+          a_type      INTEGER,
+          id_type     INTEGER NOT NULL DEFAULT 0,
+          user_id     TEXT REFERENCES users(id) ON DELETE CASCADE,
+          bound_order INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX natural_persons_user ON natural_persons(user_id, bound_order);
+        CREATE INDEX natural_persons_id_num ON natural_persons(id_type, id_num);
+        CREATE TABLE user_groups (
+          user_id    TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          group_name TEXT NOT NULL,
+          position   INTEGER NOT NULL,
+          PRIMARY KEY (user_id, group_name)
+        );
+        -- Only a hash of the token is kept, so a copy of the file grants no session.
+        -- The salt is the session's AES key and has to stay readable.
+        CREATE TABLE sessions (
+          token_hash TEXT PRIMARY KEY,
+          user_id    TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          salt       TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX sessions_user ON sessions(user_id);
+      `);
+    },
+  },
+];
+
+export function schemaVersion(db: Db): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+export function migrate(db: Db, steps: Migration[] = migrations): void {
+  const latest = steps.length ? steps[steps.length - 1].version : 0;
+  const current = schemaVersion(db);
+  if (current > latest) {
+    throw new Error(`database schema version ${current} is newer than this service (${latest})`);
+  }
+  for (const step of steps) {
+    if (step.version <= current) continue;
+    db.transaction(() => {
+      step.up(db);
+      // PRAGMA takes no bound parameters; the version is our own integer.
+      db.pragma(`user_version = ${Math.trunc(step.version)}`);
+    })();
+  }
+}
+
+export function openDb(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+/** Empties every table of the schema (test reset); runs inside the caller's transaction, if any. */
+export function wipe(db: Db): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
+  db.transaction(() => {
+    // Checked at commit, when every table is empty, so the delete order does not matter.
+    db.pragma('defer_foreign_keys = ON');
+    for (const name of tables) {
+      // Identifiers cannot be bound; these come from the schema itself, never from a request.
+      if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw new Error(`unexpected table name ${name}`);
+      db.prepare(`DELETE FROM "${name}"`).run();
+    }
+  })();
+}

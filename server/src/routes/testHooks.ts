@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import { refuse } from '../errors';
+import { hashPassword } from '../password';
+import { defineRoute, type ServiceContext } from '../routing';
+import { reseed } from '../seed';
+import { createSession } from '../sessions';
+import { findUserByAccount, insertUser } from '../users';
+
+// Only registered when the test-hooks setting is on: they hand out sessions without a login.
+export function registerTestHooks(app: FastifyInstance, ctx: ServiceContext): void {
+  defineRoute(app, ctx, {
+    method: 'POST',
+    url: '/__test/session',
+    auth: false,
+    body: 'json',
+    handler: async ({ body }) => {
+      const { account, password } = body;
+      if (typeof account !== 'string' || account.trim() === '' || account.length > 50) {
+        throw refuse.malformed('account 必须是 1 到 50 个字符的文本');
+      }
+      if (password !== undefined && typeof password !== 'string') throw refuse.malformed('password 必须是文本');
+      let user = findUserByAccount(ctx.db, account);
+      if (!user) {
+        const hash = password ? await hashPassword(password) : null;
+        // Another request may have created it while the hash was computed.
+        user = findUserByAccount(ctx.db, account) ?? { id: insertUser(ctx.db, account, hash), account };
+      }
+      return createSession(ctx.db, user.id);
+    },
+  });
+
+  // Lets the app's tests prove the envelope end to end: the body comes back sealed, with the
+  // account of the session that sent it.
+  defineRoute(app, ctx, {
+    method: 'POST',
+    url: '/__test/echo',
+    auth: true,
+    body: 'sealed',
+    reply: 'sealed',
+    handler: ({ body, session }) => ({ ...body, account: session.account }),
+  });
+
+  // A success other than 200, whose "data" must reach the caller untouched.
+  defineRoute(app, ctx, {
+    method: 'POST',
+    url: '/__test/created',
+    auth: false,
+    handler: ({ reply }) => {
+      reply.status(201);
+      return { data: 'not-decrypted' };
+    },
+  });
+
+  defineRoute(app, ctx, {
+    method: 'POST',
+    url: '/__test/reset',
+    auth: false,
+    handler: async () => {
+      await reseed(ctx.db, ctx.config);
+      return { reset: true };
+    },
+  });
+}
+

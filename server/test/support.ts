@@ -1,0 +1,50 @@
+import http from 'node:http';
+
+export const JSON_TYPE = 'application/json; charset=UTF-8';
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  body: unknown;
+  text: string;
+}
+
+/** A call as the app makes it: JSON content type on every method, token in "authorization". */
+export async function call(
+  base: string,
+  path: string,
+  init: { method?: string; token?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<Reply> {
+  const headers: Record<string, string> = { 'content-type': JSON_TYPE, ...init.headers };
+  if (init.token !== undefined) headers.authorization = `Basic ${init.token}`;
+  const res = await fetch(base + path, { method: init.method ?? 'GET', headers, body: init.body });
+  const text = await res.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: res.status, headers: res.headers, body, text };
+}
+
+/** A GET with the path sent byte for byte (fetch would normalise "../"). */
+export function rawGet(base: string, rawPath: string): Promise<{ status: number; body: Buffer }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: hostname, port, path: rawPath, method: 'GET' }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** The standard refusal shape, with its message a non-empty text. */
+export function isRefusal(body: unknown): boolean {
+  if (!body || typeof body !== 'object') return false;
+  const b = body as Record<string, unknown>;
+  return b.error === 'BusinessException' && typeof b.message === 'string' && b.message !== '';
+}

@@ -1,0 +1,146 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Page1Page } from '../catalogue/Page1Page';
+import { Page3Page } from '../messages/Page3Page';
+import { Page2Page } from '../orders/Page2Page';
+import { Page4Page } from '../personal/Page4Page';
+import { initUser } from '../session/auth';
+import { Text } from '../ui/Text';
+import { assetSource } from '../utils/assets';
+import { useGlobal } from './Global';
+import type { RootStackParamList } from './routes';
+import type { ScreenContext } from './ScreenContext';
+import { colors } from './theme';
+
+interface TabItem {
+  label: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+const TABS: readonly TabItem[] = [
+  { label: '无忧课程', icon: 'assets/course.png', selectedIcon: 'assets/course-select.png' },
+  { label: '凭证卡包', icon: 'assets/card.png', selectedIcon: 'assets/card-select.png' },
+  {
+    label: '消息通知',
+    icon: 'assets/message_notification.png',
+    selectedIcon: 'assets/message_notification-select.png',
+  },
+  { label: '个人中心', icon: 'assets/me.png', selectedIcon: 'assets/me-select.png' },
+];
+
+const MESSAGE_TAB = 2;
+
+export function HomePage() {
+  const global = useGlobal();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const context: ScreenContext = useMemo(() => ({ global, navigation }), [global, navigation]);
+  const [pages, setPages] = useState<ReactElement[]>([]);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    let alive = true;
+    // The tab pages appear together once the session restore has ended, whatever its outcome.
+    void initUser(context).finally(() => {
+      if (!alive) return;
+      setPages([
+        <Page1Page key="0" />,
+        <Page2Page key="1" />,
+        <Page3Page key="2" />,
+        <Page4Page key="3" />,
+      ]);
+    });
+    return () => {
+      alive = false;
+    };
+    // Runs once per home screen; a fresh home screen after sign-in runs it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _onItemTapped = (index: number) => {
+    if (index !== 0 && !global.myUser) {
+      navigation.push('/login');
+      return;
+    }
+    if (index === MESSAGE_TAB) global.setMsgCount(0);
+    global.setCurrentIndex(index);
+  };
+
+  const current = global.currentIndex;
+  return (
+    <View style={styles.screen}>
+      <View style={styles.body}>
+        {pages.map((page, i) => (
+          // Every page stays mounted; only the selected one is shown, so tabs keep their state.
+          <View
+            key={i}
+            style={[StyleSheet.absoluteFill, i === current ? null : styles.hidden]}
+            pointerEvents={i === current ? 'auto' : 'none'}
+            accessibilityElementsHidden={i !== current}
+            importantForAccessibility={i === current ? 'auto' : 'no-hide-descendants'}
+          >
+            {page}
+          </View>
+        ))}
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {TABS.map((tab, i) => {
+          const selected = i === current;
+          return (
+            <Pressable
+              key={tab.label}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              style={styles.item}
+              onPress={() => _onItemTapped(i)}
+            >
+              <View>
+                <Image
+                  source={assetSource(selected ? tab.selectedIcon : tab.icon)}
+                  style={styles.icon}
+                  contentFit="contain"
+                />
+                {i === MESSAGE_TAB && global.msgCount >= 1 ? (
+                  <View style={styles.badge} testID="message-badge" />
+                ) : null}
+              </View>
+              <Text style={[styles.label, { color: selected ? colors.barSelected : colors.barUnselected }]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  item: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 4 },
+  icon: { width: 24, height: 24, marginBottom: 5 },
+  label: { fontSize: 10, fontWeight: '500' },
+  badge: {
+    position: 'absolute',
+    top: -2,
+    right: -4,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: '#F44336',
+  },
+});

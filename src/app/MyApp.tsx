@@ -1,0 +1,48 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LoginPage } from '../session/LoginPage';
+import { RegisteredPage } from '../session/RegisteredPage';
+import { DialogHost } from '../ui/DialogHost';
+import { HomePage } from './HomePage';
+import { linking } from './linking';
+import { navigationRef } from './navigationRef';
+import type { RootStackParamList } from './routes';
+import { shrineTheme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root: named routes, theme and the dialog layer above every screen. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <View style={styles.root}>
+        <NavigationContainer ref={navigationRef} theme={shrineTheme()} linking={linking} documentTitle={{ formatter: () => 'Tenvik' }}>
+          <StatusBar style="dark" />
+          <Stack.Navigator
+            initialRouteName="/"
+            screenOptions={{
+              headerShown: false,
+              // The iOS way on every device: sideways push transitions and the back swipe.
+              animation: 'slide_from_right',
+              gestureEnabled: true,
+              contentStyle: { backgroundColor: '#FFFFFF' },
+            }}
+          >
+            <Stack.Screen name="/" component={HomePage} />
+            <Stack.Screen name="/login" component={LoginPage} />
+            <Stack.Screen name="/registered" component={RegisteredPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

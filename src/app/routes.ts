@@ -1,0 +1,10 @@
+import type { ScreenArguments } from '../records/ScreenArguments';
+
+/** The named routes of the app; later screens add their own entries here. */
+export type RootStackParamList = {
+  '/': undefined;
+  '/login': undefined;
+  '/registered': { args?: ScreenArguments } | undefined;
+};
+
+export type RouteName = keyof RootStackParamList;

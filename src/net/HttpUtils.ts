@@ -1,0 +1,204 @@
+import { settings } from '../config';
+
+export type Query = Record<string, string | number | boolean | undefined | null>;
+
+export interface HttpRequest {
+  /** As given by the caller; interceptors compare it case-insensitively. */
+  method: string;
+  path: string;
+  query?: Query;
+  headers: Record<string, string>;
+  /** A map (sent as its JSON text) or a text sent as it is. */
+  body?: unknown;
+  /** Set by the client: one object per call, kept by interceptors that copy the request. */
+  call?: object;
+}
+
+/** A reply. `data` is what the chain currently sees: the decoded JSON value, or a text. */
+export class HttpResponse {
+  private decoded: { value: unknown } | undefined;
+  private replaced = false;
+  private replacement: unknown;
+
+  constructor(
+    readonly request: HttpRequest,
+    readonly status: number,
+    readonly contentType: string,
+    /** The body exactly as it arrived. */
+    readonly text: string,
+  ) {}
+
+  get data(): unknown {
+    if (this.replaced) return this.replacement;
+    this.decoded ??= { value: decodeBody(this.contentType, this.text) };
+    return this.decoded.value;
+  }
+
+  /** An interceptor replaces the body the caller will see (the decrypted "data"). */
+  set data(value: unknown) {
+    this.replaced = true;
+    this.replacement = value;
+  }
+
+  /** The JSON text behind `data`, for exact record reading; absent when `data` is not JSON. */
+  get jsonText(): string | undefined {
+    if (this.replaced) return typeof this.replacement === 'string' ? this.replacement : undefined;
+    return this.data === this.text ? undefined : this.text;
+  }
+
+  get hasBody(): boolean {
+    return this.replaced ? this.replacement !== undefined && this.replacement !== '' : this.text !== '';
+  }
+}
+
+function decodeBody(contentType: string, text: string): unknown {
+  if (text === '' || !/\bjson\b/i.test(contentType)) return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export type HttpErrorKind = 'connect' | 'timeout' | 'status' | 'cancel';
+
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpErrorKind,
+    readonly request: HttpRequest,
+    readonly response?: HttpResponse,
+    message?: string,
+  ) {
+    // The message names the call, never its headers or body.
+    super(message ?? `${kind} error on ${request.method.toUpperCase()} ${request.path}${response ? ` (${response.status})` : ''}`);
+    this.name = 'HttpError';
+  }
+}
+
+type MaybePromise<T> = T | Promise<T>;
+
+export interface Interceptor {
+  onRequest?(request: HttpRequest): MaybePromise<HttpRequest>;
+  onResponse?(response: HttpResponse): MaybePromise<HttpResponse>;
+  onError?(error: HttpError): MaybePromise<HttpError>;
+}
+
+/** Time-outs in milliseconds; tests shorten them. */
+export const timeouts = { connect: 10_000, receive: 10_000 };
+
+function buildUrl(path: string, query?: Query): string {
+  const url = new URL(settings.serviceUrl + (path.startsWith('/') ? path : `/${path}`));
+  if (query) {
+    for (const [k, v] of Object.entries(query)) {
+      if (v !== undefined && v !== null) url.searchParams.append(k, String(v));
+    }
+  }
+  return url.toString();
+}
+
+async function readWithin(response: Response, ms: number, controller: AbortController): Promise<string> {
+  const timer = setTimeout(() => controller.abort(), ms);
+  try {
+    return await response.text();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** One client per call; the caller adds its interceptors in order. */
+export class HttpClient {
+  readonly interceptors: Interceptor[] = [];
+
+  add(interceptor: Interceptor): this {
+    this.interceptors.push(interceptor);
+    return this;
+  }
+
+  get(path: string, query?: Query): Promise<HttpResponse> {
+    return this.request({ method: 'GET', path, query, headers: {} });
+  }
+
+  post(path: string, body?: unknown): Promise<HttpResponse> {
+    return this.request({ method: 'POST', path, body, headers: {} });
+  }
+
+  put(path: string, body?: unknown): Promise<HttpResponse> {
+    return this.request({ method: 'PUT', path, body, headers: {} });
+  }
+
+  async request(initial: HttpRequest): Promise<HttpResponse> {
+    let request: HttpRequest = { ...initial, call: initial.call ?? {} };
+    try {
+      for (const i of this.interceptors) if (i.onRequest) request = await i.onRequest(request);
+    } catch (cause) {
+      throw await this.fail(new HttpError('cancel', request, undefined, describe(cause)));
+    }
+
+    let response: HttpResponse;
+    try {
+      response = await send(request);
+    } catch (error) {
+      throw await this.fail(error instanceof HttpError ? error : new HttpError('connect', request));
+    }
+    if (response.status < 200 || response.status > 299) {
+      throw await this.fail(new HttpError('status', request, response));
+    }
+    for (const i of this.interceptors) if (i.onResponse) response = await i.onResponse(response);
+    return response;
+  }
+
+  private async fail(error: HttpError): Promise<HttpError> {
+    let current = error;
+    for (const i of this.interceptors) {
+      if (!i.onError) continue;
+      try {
+        current = await i.onError(current);
+      } catch {
+        // An error hook never stops the others: the spinner must still close.
+      }
+    }
+    return current;
+  }
+}
+
+function describe(cause: unknown): string {
+  return cause instanceof Error ? cause.message : 'request refused';
+}
+
+async function send(request: HttpRequest): Promise<HttpResponse> {
+  const controller = new AbortController();
+  const url = buildUrl(request.path, request.query);
+  const body =
+    request.body === undefined ? undefined : typeof request.body === 'string' ? request.body : JSON.stringify(request.body);
+  let timedOut = false;
+  const connectTimer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeouts.connect);
+  let raw: Response;
+  try {
+    raw = await fetch(url, {
+      method: request.method.toUpperCase(),
+      headers: request.headers,
+      body,
+      signal: controller.signal,
+    });
+  } catch {
+    throw new HttpError(timedOut ? 'timeout' : 'connect', request);
+  } finally {
+    clearTimeout(connectTimer);
+  }
+  let text: string;
+  try {
+    text = await readWithin(raw, timeouts.receive, controller);
+  } catch {
+    throw new HttpError('timeout', request);
+  }
+  return new HttpResponse(request, raw.status, raw.headers.get('content-type') ?? '', text);
+}
+
+export const HttpUtils = {
+  createInstance(): HttpClient {
+    return new HttpClient();
+  },
+};

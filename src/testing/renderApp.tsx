@@ -1,0 +1,27 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import App from '../../App';
+import { Global, GlobalContext } from '../app/Global';
+import { MyApp } from '../app/MyApp';
+import { navigationRef, rootNavigation } from '../app/navigationRef';
+import type { ScreenContext } from '../app/ScreenContext';
+
+/** Renders the whole app with a Global the test can inspect, and waits for the tab pages. */
+export async function renderApp(global = new Global()) {
+  const result = render(
+    <GlobalContext.Provider value={global}>
+      <MyApp />
+    </GlobalContext.Provider>,
+  );
+  await waitFor(() => expect(screen.getByText('无忧选课')).toBeTruthy());
+  const context: ScreenContext = { global, navigation: rootNavigation };
+  return { ...result, global, context };
+}
+
+/** The name of the route on top of the root stack. */
+export function topRoute(): string | undefined {
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index]?.name;
+}
+
+export { App };

@@ -1,0 +1,55 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../app/theme';
+import { Text } from './Text';
+
+interface Props {
+  title: string;
+  /** Pushed screens show a back arrow that pops them; tab pages do not. */
+  back?: boolean;
+  onBack?: () => void;
+}
+
+/** The bar of every screen: a centred title and, on pushed screens, the back arrow. */
+export function AppBar({ title, back = false, onBack }: Props) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        {back ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            hitSlop={8}
+            style={styles.back}
+            onPress={onBack ?? (() => navigation.goBack())}
+          >
+            <View style={styles.arrow} />
+          </Pressable>
+        ) : null}
+        <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#FFFFFF' },
+  row: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 17, fontWeight: '500', color: colors.text, maxWidth: '70%' },
+  back: { position: 'absolute', left: 8, top: 0, bottom: 0, width: 36, justifyContent: 'center' },
+  arrow: {
+    width: 12,
+    height: 12,
+    marginLeft: 8,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: colors.text,
+    transform: [{ rotate: '45deg' }],
+  },
+});

@@ -1,0 +1,38 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import { dialogs } from './dialogs';
+
+/** Draws the open dialogs above every screen, topmost last. Mounted once, beside the navigator. */
+export function DialogHost() {
+  const entries = useSyncExternalStore(dialogs.subscribe, dialogs.list);
+
+  useEffect(() => {
+    if (entries.length === 0) return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => dialogs.back());
+    return () => sub.remove();
+  }, [entries.length]);
+
+  if (entries.length === 0) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {entries.map((entry) => (
+        <View key={entry.id} style={StyleSheet.absoluteFill}>
+          <Pressable
+            accessible={false}
+            testID={`dialog-barrier-${entry.id}`}
+            style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
+            onPress={() => dialogs.barrierTap(entry.id)}
+          />
+          <View style={styles.center} pointerEvents="box-none">
+            {entry.render()}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center' },
+});

@@ -1,0 +1,15 @@
+import { forwardRef } from 'react';
+// eslint-disable-next-line no-restricted-imports -- the one place that wraps the raw components
+import { Text as RNText, TextInput as RNTextInput } from 'react-native';
+import type { TextInputProps, TextProps } from 'react-native';
+
+// The app's text is laid out for scale 1.0: the system font size setting never changes it.
+export function Text(props: TextProps) {
+  return <RNText {...props} allowFontScaling={false} maxFontSizeMultiplier={1} />;
+}
+
+export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(props, ref) {
+  return <RNTextInput {...props} ref={ref} allowFontScaling={false} maxFontSizeMultiplier={1} />;
+});
+
+export type { RNTextInput as TextInputHandle };

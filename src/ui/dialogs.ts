@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+
+/** How a dialog reacts to a tap on the dimmed area and to the system back action. */
+export interface DialogEntry {
+  id: number;
+  render: () => ReactNode;
+  /** Tap outside the box: close it (and run `onDismiss`) or ignore. */
+  barrierDismissible: boolean;
+  /** Android back: 'close' runs `onDismiss` and closes; 'block' swallows the action. */
+  onBack: 'close' | 'block';
+  /** Runs when the dialog is closed by a tap outside or by the back action, not by its buttons. */
+  onDismiss?: () => void;
+  /** Dims the screen behind; the spinner uses a lighter barrier. */
+  barrierColor: string;
+}
+
+type Listener = () => void;
+
+// The dialogs on screen, bottom first. Each is closed by its own id, so the end of one call can
+// never close another call's spinner, a dialog or a screen under it.
+let entries: readonly DialogEntry[] = [];
+let nextId = 1;
+const listeners = new Set<Listener>();
+
+function emit(): void {
+  for (const l of [...listeners]) l();
+}
+
+export const dialogs = {
+  open(entry: Omit<DialogEntry, 'id'>): number {
+    const id = nextId++;
+    entries = [...entries, { ...entry, id }];
+    emit();
+    return id;
+  },
+
+  /** Closes the dialog with this id; false when it was already gone. */
+  close(id: number): boolean {
+    if (!entries.some((e) => e.id === id)) return false;
+    entries = entries.filter((e) => e.id !== id);
+    emit();
+    return true;
+  },
+
+  isOpen(id: number): boolean {
+    return entries.some((e) => e.id === id);
+  },
+
+  top(): DialogEntry | undefined {
+    return entries[entries.length - 1];
+  },
+
+  list(): readonly DialogEntry[] {
+    return entries;
+  },
+
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+
+  /** Tap on the barrier of the topmost dialog. */
+  barrierTap(id: number): void {
+    const entry = entries.find((e) => e.id === id);
+    if (!entry || !entry.barrierDismissible) return;
+    dialogs.close(id);
+    entry.onDismiss?.();
+  },
+
+  /** The system back action; true when a dialog consumed it. */
+  back(): boolean {
+    const entry = dialogs.top();
+    if (!entry) return false;
+    if (entry.onBack === 'close') {
+      dialogs.close(entry.id);
+      entry.onDismiss?.();
+    }
+    return true;
+  },
+};
