@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -37,12 +37,13 @@ async function main(): Promise<number> {
     try {
       const dir = path.join(__dirname, 'scenarios');
       const files = readdirSync(dir).filter((f) => f.endsWith('.test.ts')).map((f) => path.join(dir, f));
-      const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+      // Not spawnSync: this process serves the pages while the scenarios run.
+      const runner = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
         cwd: root,
         stdio: 'inherit',
         env: { ...process.env, E2E_WEB_URL: webUrl, E2E_SERVICE_URL: service.url },
       });
-      return result.status ?? 1;
+      return await new Promise<number>((resolve) => runner.on('exit', (code) => resolve(code ?? 1)));
     } finally {
       web.close();
     }

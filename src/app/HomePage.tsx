@@ -96,7 +96,7 @@ export function HomePage() {
               key={tab.label}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={styles.item}
               onPress={() => _onItemTapped(i)}
             >

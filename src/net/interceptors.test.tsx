@@ -13,6 +13,7 @@ import { AseInterceptors } from './AseInterceptors';
 import { ACCESS_ERROR, CustomInterceptors, errorAlertFor, RELOGIN_MESSAGE } from './CustomInterceptors';
 import { HttpError, HttpResponse, HttpUtils, timeouts, type HttpRequest, type Interceptor } from './HttpUtils';
 import { LoadingInterceptors } from './LoadingInterceptors';
+import { LogUtil } from './LogUtil';
 
 const demo = demoServiceForTests();
 
@@ -202,6 +203,26 @@ describe('encrypted calls', () => {
     const created = await client().post('/__test/created', { a: 1 });
     expect(created.status).toBe(201);
     expect(created.data).toEqual({ data: 'not-decrypted' });
+  });
+
+  it('a failed encrypted call logs neither its headers nor its body', async () => {
+    const session = await demo.signIn('13800138000');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const sent: unknown[] = [];
+    const spy: Interceptor = { onRequest: (r) => (sent.push(r.body), r) };
+    const fake = await startFakeService(() => ({ status: 500, body: refusal('拒绝') }));
+    try {
+      const error = await sealed().add(spy).post('/order/x', { idNum: '110101199003074477' }).catch((e: unknown) => e);
+      LogUtil.e(error);
+      const lines = log.mock.calls.map((c) => c.join(' ')).join('\n');
+      expect(lines).toMatch(/  e  /);
+      for (const secret of [session.token, session.salt, '110101199003074477', String(sent[0])]) {
+        expect(lines).not.toContain(secret);
+      }
+    } finally {
+      log.mockRestore();
+      await fake.close();
+    }
   });
 
   it('without a salt the body goes out as plain JSON', async () => {

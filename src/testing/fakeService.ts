@@ -15,11 +15,11 @@ export interface FakeReply {
  * A tiny server for the replies the demo service never gives (a 418, a hanging call). Points the
  * app at itself while it runs; `close` points it back.
  */
-export async function startFakeService(reply: (path: string) => FakeReply) {
+export async function startFakeService(reply: (path: string) => FakeReply | Promise<FakeReply>) {
   const previous = settings.serviceUrl;
   const hanging = new Set<http.ServerResponse>();
-  const server = http.createServer((req, res) => {
-    const r = reply(req.url ?? '/');
+  const server = http.createServer(async (req, res) => {
+    const r = await reply(req.url ?? '/');
     if (r.hang) {
       hanging.add(res);
       return;

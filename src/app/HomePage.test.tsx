@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { demoServiceForTests, resetDevice } from '../testing/demoService';
+import { startFakeService, type FakeReply } from '../testing/fakeService';
+import { renderApp, topRoute } from '../testing/renderApp';
+import { Text } from '../ui/Text';
+import { Global, GlobalContext } from './Global';
+import { MyApp } from './MyApp';
+import { navigationRef } from './navigationRef';
+
+const demo = demoServiceForTests();
+
+beforeEach(resetDevice);
+
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+const selected = (label: string) => {
+  const props = tab(label).props;
+  return props['aria-selected'] ?? props.accessibilityState?.selected;
+};
+
+describe('the home screen', () => {
+  it.each(['凭证卡包', '消息通知', '个人中心'])('signed out, %s opens the login route and tab 0 stays', async (label) => {
+    const { global } = await renderApp();
+    fireEvent.press(tab(label));
+    await waitFor(() => expect(topRoute()).toBe('/login'));
+    expect(global.currentIndex).toBe(0);
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(topRoute()).toBe('/'));
+    expect(selected('无忧课程')).toBe(true);
+    expect(selected(label)).toBe(false);
+  });
+
+  it('signed in: 消息通知 clears the badge and shows the message tab; 无忧课程 always switches', async () => {
+    await demo.signIn('13800138000');
+    const { global } = await renderApp();
+    await waitFor(() => expect(global.myUser).toBeDefined());
+    act(() => global.setMsgCount(5));
+    expect(screen.getByTestId('message-badge')).toBeTruthy();
+    fireEvent.press(tab('消息通知'));
+    expect(global.msgCount).toBe(0);
+    expect(global.currentIndex).toBe(2);
+    expect(screen.queryByTestId('message-badge')).toBeNull();
+    expect(selected('消息通知')).toBe(true);
+    expect(screen.getByRole('header', { name: '消息通知' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: '无忧选课' })).toBeNull();
+    fireEvent.press(tab('无忧课程'));
+    expect(global.currentIndex).toBe(0);
+    expect(topRoute()).toBe('/');
+  });
+
+  it('shows an empty body until the user has loaded, then all four pages together, kept across switches', async () => {
+    await demo.signIn('13800138000');
+    let release: (r: FakeReply) => void = () => {};
+    const reply = new Promise<FakeReply>((resolve) => {
+      release = resolve;
+    });
+    const userJson = await (
+      await fetch(`${demo.url}/user/my`, {
+        headers: { authorization: `Basic ${(await demo.session('13800138000')).token}` },
+      })
+    ).text();
+    const fake = await startFakeService(() => reply);
+    try {
+      const global = new Global();
+      render(
+        <GlobalContext.Provider value={global}>
+          <MyApp />
+        </GlobalContext.Provider>,
+      );
+      await waitFor(() => expect(tab('无忧课程')).toBeTruthy());
+      expect(screen.queryByText('无忧选课', { includeHiddenElements: true })).toBeNull();
+      release({ status: 200, body: userJson });
+      await waitFor(() => expect(screen.getByText('无忧选课')).toBeTruthy());
+      for (const title of ['凭证卡包', '消息通知', '个人设置']) {
+        expect(screen.getAllByText(title, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+      }
+      const firstPage = screen.getByText('无忧选课');
+      fireEvent.press(tab('个人中心'));
+      fireEvent.press(tab('无忧课程'));
+      // The same element: the page was kept, not created again.
+      expect(screen.getByText('无忧选课')).toBe(firstPage);
+    } finally {
+      await fake.close();
+    }
+  });
+
+  it('draws text at scale 1.0 whatever the system font size', () => {
+    render(<Text>字</Text>);
+    const node = screen.getByText('字');
+    expect(node.props.allowFontScaling).toBe(false);
+    expect(node.props.maxFontSizeMultiplier).toBe(1);
+  });
+});
