@@ -7,6 +7,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { LoginPage } from '../session/LoginPage';
 import { RegisteredPage } from '../session/RegisteredPage';
 import { DialogHost } from '../ui/DialogHost';
+import { dialogs } from '../ui/dialogs';
+import { OverlayHost } from '../ui/OverlayHost';
 import { HomePage } from './HomePage';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
@@ -15,12 +17,23 @@ import { shrineTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+function trackFocusedRoute(): void {
+  dialogs.setFocusedRoute(navigationRef.getCurrentRoute()?.key);
+}
+
 /** The root: named routes, theme and the dialog layer above every screen. */
 export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>
-        <NavigationContainer ref={navigationRef} theme={shrineTheme()} linking={linking} documentTitle={{ formatter: () => 'Tenvik' }}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={shrineTheme()}
+          linking={linking}
+          documentTitle={{ formatter: () => 'Tenvik' }}
+          onReady={trackFocusedRoute}
+          onStateChange={trackFocusedRoute}
+        >
           <StatusBar style="dark" />
           <Stack.Navigator
             initialRouteName="/"
@@ -37,6 +50,7 @@ export function MyApp() {
             <Stack.Screen name="/registered" component={RegisteredPage} />
           </Stack.Navigator>
         </NavigationContainer>
+        <OverlayHost />
         <DialogHost />
       </View>
     </SafeAreaProvider>

@@ -1,12 +1,204 @@
-import { View } from 'react-native';
+import { CommonActions } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 
+import { useScreenContext } from '../app/ScreenContext';
+import { colors } from '../app/theme';
+import { CustomInterceptors } from '../net/CustomInterceptors';
+import { HttpUtils } from '../net/HttpUtils';
+import { LoadingInterceptors } from '../net/LoadingInterceptors';
+import { ScreenArguments } from '../records/ScreenArguments';
+import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
+import { OutlinedButton, PrimaryButton, SendCodeButton } from '../ui/Buttons';
+import { CaptchaButton } from '../ui/CaptchaButton';
+import { wxtsTips } from '../ui/consentPrompts';
+import { FormField } from '../ui/FormField';
+import { useMyOverlayState } from '../ui/MyOverlayState';
+import { Text } from '../ui/Text';
+import { initUser } from './auth';
+import { AuthHelp } from './AuthHelp';
+import { Preferences } from './Preferences';
+import { captchaAddress, encryptLoginPassword, useCountdown } from './smsCode';
 
-/** Sign-in by password or SMS code. */
+/** The texts "token", "account" and "salt" of a login reply, or undefined when one is missing. */
+export function sessionOf(data: unknown): { token: string; account: string; salt: string } | undefined {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
+  const { token, account, salt } = data as Record<string, unknown>;
+  if (typeof token !== 'string' || typeof account !== 'string' || typeof salt !== 'string') return undefined;
+  return { token, account, salt };
+}
+
+/** Sign-in by password or by SMS code. */
 export function LoginPage() {
+  const context = useScreenContext();
+  const { navigation } = context;
+  const overlay = useMyOverlayState();
+  const countdown = useCountdown();
+  const [passwordMode, setPasswordMode] = useState(true);
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [captcha, setCaptcha] = useState('');
+  const [smsCode, setSmsCode] = useState('');
+  const [captchaUrl, setCaptchaUrl] = useState('');
+  const smsField = useRef<RNTextInput>(null);
+
+  const client = () => HttpUtils.createInstance().add(new LoadingInterceptors(context)).add(new CustomInterceptors(context));
+
+  const _loadUsername = async () => {
+    const username = await Preferences.getString('username');
+    setPhone((typed) => typed || (username ?? ''));
+  };
+
+  const _saveUsername = () => Preferences.setString('username', phone);
+
+  const _reCodeClickListen = () => setCaptchaUrl(captchaAddress());
+
+  useEffect(() => {
+    void _loadUsername();
+    _reCodeClickListen();
+    // Right after the first frame: the agreement prompt until it has been accepted on this device.
+    const timer = setTimeout(() => {
+      void Preferences.getString('wxtsTips').then((given) => {
+        if (given === '1') return;
+        wxtsTips(
+          context,
+          () => void Preferences.setString('wxtsTips', '1'),
+          () => navigation.goBack(),
+        );
+      });
+    }, 0);
+    return () => clearTimeout(timer);
+    // Once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _switchMode = () => {
+    const next = !passwordMode;
+    setPasswordMode(next);
+    // Back in password mode the captcha row hides; the next switch shows a fresh image.
+    if (next) _reCodeClickListen();
+  };
+
+  const _sendCodeClickListen = async () => {
+    if (!countdown.enabled) return;
+    try {
+      const reply = await client().post('/auth/sendcode', { account: phone, tempId: '13', code: captcha });
+      if (!reply.hasBody) return;
+      countdown.start();
+      smsField.current?.focus();
+    } catch {
+      // Alerted by the interceptors; nothing changes.
+    }
+  };
+
+  const _loginClickListen = async () => {
+    void _saveUsername();
+    const body: Record<string, string> = { account: phone };
+    let path: string;
+    if (passwordMode) {
+      const encrypted = encryptLoginPassword(phone, password);
+      if (encrypted === undefined) {
+        AlertHelp.alert(context, '请输入正确的手机号');
+        return;
+      }
+      path = '/auth/loginbypassd';
+      body.password = encrypted;
+    } else {
+      path = '/auth/loginbycode';
+      body.code = smsCode;
+    }
+    const socketId = await Preferences.getString('socketId');
+    if (socketId) body.socketId = socketId;
+    let data: unknown;
+    try {
+      data = (await client().post(path, body)).data;
+    } catch {
+      return; // alerted; the inputs stay
+    }
+    const session = sessionOf(data);
+    if (!session) return;
+    void AuthHelp.login(session.token, session.account, session.salt);
+    await initUser(context);
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/' }] }));
+  };
+
+  const openRegistered = (title: string, tempId: string, isRegister: boolean) =>
+    navigation.push('/registered', { args: new ScreenArguments({ title, tempId, isRegister }) });
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+    <View style={styles.screen}>
       <AppBar title="" back />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <View style={{ height: 109 }} />
+        <Text style={styles.greeting}>您好,</Text>
+        <View style={{ height: 20 }} />
+        <Text style={styles.greeting}>欢迎来到Tenvik!</Text>
+        <View style={{ height: 38 }} />
+        <FormField
+          label="请输入手机号"
+          keyboardType="phone-pad"
+          textContentType="telephoneNumber"
+          value={phone}
+          onChangeText={setPhone}
+          {...overlay.fieldProps}
+        />
+        <View style={{ height: 20 }} />
+        {passwordMode ? (
+          <FormField
+            label="请输入密码"
+            secureTextEntry
+            textContentType="password"
+            value={password}
+            onChangeText={setPassword}
+            {...overlay.fieldProps}
+          />
+        ) : (
+          <>
+            <FormField
+              label="请输入图形验证码"
+              secureTextEntry
+              value={captcha}
+              onChangeText={setCaptcha}
+              trailing={<CaptchaButton uri={captchaUrl} onPress={_reCodeClickListen} />}
+              {...overlay.fieldProps}
+            />
+            <FormField
+              ref={smsField}
+              label="请输入验证码"
+              secureTextEntry
+              keyboardType="number-pad"
+              textContentType="oneTimeCode"
+              value={smsCode}
+              onChangeText={setSmsCode}
+              trailing={
+                <SendCodeButton caption={countdown.caption} enabled={countdown.enabled} onPress={_sendCodeClickListen} />
+              }
+              {...overlay.fieldProps}
+            />
+          </>
+        )}
+        <View style={styles.links}>
+          <Pressable accessibilityRole="link" onPress={_switchMode} hitSlop={8}>
+            <Text style={styles.link}>{passwordMode ? '手机登录' : '密码登录'}</Text>
+          </Pressable>
+          <Pressable accessibilityRole="link" onPress={() => openRegistered('忘记密码?', '14', false)} hitSlop={8}>
+            <Text style={styles.link}>忘记密码?</Text>
+          </Pressable>
+        </View>
+        <View style={{ height: 20 }} />
+        <PrimaryButton label="登录" onPress={_loginClickListen} />
+        <View style={{ height: 12 }} />
+        <OutlinedButton label="注册" onPress={() => openRegistered('账号注册', '12', true)} />
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { paddingHorizontal: 24, paddingBottom: 40 },
+  greeting: { fontSize: 24, fontWeight: '500', color: colors.text },
+  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  link: { fontSize: 14, color: colors.text },
+});

@@ -1,21 +1,170 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 
 import type { RootStackParamList } from '../app/routes';
-import type { ScreenArguments } from '../records/ScreenArguments';
+import { useScreenContext } from '../app/ScreenContext';
+import { colors } from '../app/theme';
+import { AseInterceptors } from '../net/AseInterceptors';
+import { CustomInterceptors } from '../net/CustomInterceptors';
+import { HttpUtils } from '../net/HttpUtils';
+import { LoadingInterceptors } from '../net/LoadingInterceptors';
+import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
+import { PrimaryButton, SendCodeButton } from '../ui/Buttons';
+import { CaptchaButton } from '../ui/CaptchaButton';
+import { FormField } from '../ui/FormField';
+import { useMyOverlayState } from '../ui/MyOverlayState';
+import { Text } from '../ui/Text';
+import { isLoginPassword } from '../utils/regexp';
+import { AuthHelp } from './AuthHelp';
+import { sessionOf } from './LoginPage';
+import { captchaAddress, useCountdown } from './smsCode';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/registered'>;
 
-/** Registration, password reset and password change. */
+export const PASSWORD_MISMATCH = '两次密码必须相同';
+export const PASSWORD_RULE = '密码必须 8位-16位，包括数字、大小写字母和特殊字符';
+
+/** Registration, password reset and password change: prove the phone number, then set a password. */
 export function RegisteredPage({ route }: Props) {
+  const context = useScreenContext();
+  const { navigation } = context;
+  // Read anew at every redraw; a reload on the web arrives without them.
+  const args = route.params?.args;
+  const overlay = useMyOverlayState();
+  const countdown = useCountdown();
+  const [step, setStep] = useState<1 | 2>(1);
+  const registerFlag = useRef(false);
+  const [captchaUrl, setCaptchaUrl] = useState('');
+  const [phone, setPhone] = useState('');
+  const [captcha, setCaptcha] = useState('');
+  const [smsCode, setSmsCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [rePassword, setRePassword] = useState('');
+  const smsField = useRef<RNTextInput>(null);
+
+  const withSpinner = () => HttpUtils.createInstance().add(new LoadingInterceptors(context));
+
+  useEffect(() => {
+    setCaptchaUrl(captchaAddress());
+  }, []);
+
+  const _sendCodeClickListen = async () => {
+    if (!countdown.enabled) return;
+    try {
+      const reply = await withSpinner()
+        .add(new CustomInterceptors(context))
+        .post('/auth/sendcode', { account: phone, tempId: args?.tempId ?? '13', code: captcha });
+      if (!reply.hasBody) return;
+      countdown.start();
+      smsField.current?.focus();
+    } catch {
+      // Alerted by the interceptors.
+    }
+  };
+
+  const _nextClickListen = async () => {
+    if (args?.isRegister !== undefined) registerFlag.current = args.isRegister;
+    let data: unknown;
+    try {
+      data = (
+        await withSpinner()
+          .add(new CustomInterceptors(context))
+          .post('/auth/registeredbycode', { account: phone, isRegister: registerFlag.current, code: smsCode })
+      ).data;
+    } catch {
+      return;
+    }
+    const session = sessionOf(data);
+    if (!session) return;
+    void AuthHelp.login(session.token, session.account, session.salt);
+    setStep(2);
+  };
+
+  const _submitClickListen = async () => {
+    if (password !== rePassword) {
+      AlertHelp.alert(context, PASSWORD_MISMATCH);
+      return;
+    }
+    if (!isLoginPassword(password)) {
+      AlertHelp.alert(context, PASSWORD_RULE);
+      return;
+    }
+    try {
+      await withSpinner()
+        .add(new AseInterceptors())
+        .add(new CustomInterceptors(context))
+        .post('/user/changepassword', { password, rePassword });
+    } catch {
+      return;
+    }
+    AlertHelp.alert(context, '操作成功', {
+      callback: () => {
+        void AuthHelp.out().then(() => navigation.goBack());
+      },
+    });
+  };
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <AppBar title={titleOf(route.params?.args)} back />
+    <View style={styles.screen}>
+      <AppBar title="" back />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        {step === 1 ? (
+          <>
+            <View style={{ height: 20 }} />
+            <Text accessibilityRole="header" style={[styles.title, { fontWeight: '500' }]}>
+              {args?.title ?? '账号注册'}
+            </Text>
+            <View style={{ height: 42 }} />
+            <FormField label="请输入手机号" keyboardType="phone-pad" value={phone} onChangeText={setPhone} {...overlay.fieldProps} />
+            <View style={{ height: 12 }} />
+            <FormField
+              label="请输入图形验证码"
+              secureTextEntry
+              value={captcha}
+              onChangeText={setCaptcha}
+              trailing={<CaptchaButton uri={captchaUrl} onPress={() => setCaptchaUrl(captchaAddress())} />}
+              {...overlay.fieldProps}
+            />
+            <View style={{ height: 12 }} />
+            <FormField
+              ref={smsField}
+              label="请输入验证码"
+              secureTextEntry
+              keyboardType="number-pad"
+              textContentType="oneTimeCode"
+              value={smsCode}
+              onChangeText={setSmsCode}
+              trailing={
+                <SendCodeButton caption={countdown.caption} enabled={countdown.enabled} onPress={_sendCodeClickListen} />
+              }
+              {...overlay.fieldProps}
+            />
+            <View style={{ height: 47 }} />
+            <PrimaryButton label="下一步" onPress={_nextClickListen} />
+          </>
+        ) : (
+          <>
+            <View style={{ height: 20 }} />
+            <Text accessibilityRole="header" style={[styles.title, { fontWeight: '700' }]}>
+              密码设置
+            </Text>
+            <View style={{ height: 42 }} />
+            <FormField label="请输入密码" secureTextEntry textContentType="newPassword" value={password} onChangeText={setPassword} {...overlay.fieldProps} />
+            <View style={{ height: 20 }} />
+            <FormField label="请再次输入密码" secureTextEntry textContentType="newPassword" value={rePassword} onChangeText={setRePassword} {...overlay.fieldProps} />
+            <View style={{ height: 47 }} />
+            <PrimaryButton label="确定" onPress={_submitClickListen} />
+          </>
+        )}
+      </ScrollView>
     </View>
   );
 }
 
-function titleOf(args: ScreenArguments | undefined): string {
-  return args?.title ?? '';
-}
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { paddingHorizontal: 24, paddingBottom: 40 },
+  title: { fontSize: 22, color: colors.text },
+});

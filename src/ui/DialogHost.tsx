@@ -5,7 +5,7 @@ import { dialogs } from './dialogs';
 
 /** Draws the open dialogs above every screen, topmost last. Mounted once, beside the navigator. */
 export function DialogHost() {
-  const entries = useSyncExternalStore(dialogs.subscribe, dialogs.list);
+  const entries = useSyncExternalStore(dialogs.subscribe, dialogs.visible);
 
   useEffect(() => {
     if (entries.length === 0) return undefined;

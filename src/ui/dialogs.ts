@@ -12,6 +12,11 @@ export interface DialogEntry {
   onDismiss?: () => void;
   /** Dims the screen behind; the spinner uses a lighter barrier. */
   barrierColor: string;
+  /**
+   * The route the dialog belongs to. Such a dialog shows only while its route is on top, so a
+   * screen pushed from it (a link in a consent prompt) covers it, and coming back shows it again.
+   */
+  owner?: string;
 }
 
 type Listener = () => void;
@@ -19,10 +24,17 @@ type Listener = () => void;
 // The dialogs on screen, bottom first. Each is closed by its own id, so the end of one call can
 // never close another call's spinner, a dialog or a screen under it.
 let entries: readonly DialogEntry[] = [];
+let visible: readonly DialogEntry[] = [];
+let focusedRoute: string | undefined;
 let nextId = 1;
 const listeners = new Set<Listener>();
 
+function refresh(): void {
+  visible = entries.filter((e) => e.owner === undefined || e.owner === focusedRoute);
+}
+
 function emit(): void {
+  refresh();
   for (const l of [...listeners]) l();
 }
 
@@ -46,12 +58,30 @@ export const dialogs = {
     return entries.some((e) => e.id === id);
   },
 
+  /** The topmost dialog on screen. */
   top(): DialogEntry | undefined {
-    return entries[entries.length - 1];
+    return visible[visible.length - 1];
   },
 
+  /** Every open dialog, shown or covered. */
   list(): readonly DialogEntry[] {
     return entries;
+  },
+
+  /** The dialogs on screen now, bottom first. */
+  visible(): readonly DialogEntry[] {
+    return visible;
+  },
+
+  /** The key of the route on top of the navigator; set by the app root on every change. */
+  setFocusedRoute(key: string | undefined): void {
+    if (key === focusedRoute) return;
+    focusedRoute = key;
+    emit();
+  },
+
+  focusedRoute(): string | undefined {
+    return focusedRoute;
   },
 
   subscribe(listener: Listener): () => void {

@@ -1,0 +1,77 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { colors } from '../app/theme';
+import { Text } from './Text';
+
+interface Props {
+  label: string;
+  onPress: () => void;
+  height?: number;
+  disabled?: boolean;
+}
+
+/** The filled purple button of the forms. */
+export function PrimaryButton({ label, onPress, height = 44, disabled }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.base, styles.filled, { height, borderRadius: height / 2 }]}
+    >
+      <Text style={[styles.caption, { color: '#FFFFFF' }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The outlined purple button of the forms. */
+export function OutlinedButton({ label, onPress, height = 42 }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.base, styles.outlined, { height, borderRadius: height / 2 }]}
+    >
+      <Text style={[styles.caption, { color: colors.primary }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+interface SendProps {
+  caption: string;
+  enabled: boolean;
+  onPress: () => void;
+}
+
+/** The send-code button at the end of the SMS-code field: purple while enabled, grey while not. */
+export function SendCodeButton({ caption, enabled, onPress }: SendProps) {
+  const tint = enabled ? colors.primary : '#C4C4C4';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={caption}
+      accessibilityState={{ disabled: !enabled }}
+      onPress={onPress}
+      style={[styles.send, { borderColor: tint }]}
+    >
+      <Text style={{ fontSize: 13, color: tint }}>{caption}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  filled: { backgroundColor: colors.primary },
+  outlined: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: colors.primary },
+  caption: { fontSize: 16 },
+  send: {
+    width: 120,
+    height: 32,
+    borderWidth: 1,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,21 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet } from 'react-native';
+
+interface Props {
+  uri: string;
+  onPress: () => void;
+}
+
+/** The captcha picture; a tap asks for a new one. Never cached: each address is new anyway. */
+export function CaptchaButton({ uri, onPress }: Props) {
+  return (
+    <Pressable accessibilityRole="imagebutton" accessibilityLabel="图形验证码，点击刷新" onPress={onPress} style={styles.button}>
+      {uri ? <Image source={{ uri }} cachePolicy="none" contentFit="cover" style={styles.image} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 120, height: 32, overflow: 'hidden', justifyContent: 'center' },
+  image: { width: 120, height: 35 },
+});

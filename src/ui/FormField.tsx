@@ -1,0 +1,42 @@
+import { forwardRef } from 'react';
+import { StyleSheet, View, type TextInput as RNTextInput, type TextInputProps } from 'react-native';
+
+import { colors } from '../app/theme';
+import { TextInput } from './Text';
+
+interface Props extends Omit<TextInputProps, 'placeholder'> {
+  label: string;
+  /** Drawn at the right end of the field, e.g. the captcha image or the send button. */
+  trailing?: React.ReactNode;
+}
+
+/** An underlined form field with its label as the hint; 50 characters at most. */
+export const FormField = forwardRef<RNTextInput, Props>(function FormField({ label, trailing, style, ...rest }, ref) {
+  return (
+    <View style={styles.row}>
+      <TextInput
+        ref={ref}
+        accessibilityLabel={label}
+        placeholder={label}
+        placeholderTextColor="#B8B3BC"
+        maxLength={50}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={[styles.input, style]}
+        {...rest}
+      />
+      {trailing}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DDDDDD',
+    minHeight: 48,
+  },
+  input: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 10 },
+});
