@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { WebPage } from '../enrolment/WebPage';
 import { LoginPage } from '../session/LoginPage';
 import { RegisteredPage } from '../session/RegisteredPage';
 import { DialogHost } from '../ui/DialogHost';
@@ -48,6 +49,7 @@ export function MyApp() {
             <Stack.Screen name="/" component={HomePage} />
             <Stack.Screen name="/login" component={LoginPage} />
             <Stack.Screen name="/registered" component={RegisteredPage} />
+            <Stack.Screen name="WebPage" component={WebPage} />
           </Stack.Navigator>
         </NavigationContainer>
         <OverlayHost />

@@ -28,6 +28,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       '/': '',
       '/login': 'login',
       '/registered': 'registered',
+      // The address is checked again by the page itself: a deep link to another site shows nothing.
+      WebPage: 'web',
     },
   },
   getPathFromState: (state, options) => getPathFromState(withoutObjectParams(state), options),

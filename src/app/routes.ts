@@ -5,6 +5,7 @@ export type RootStackParamList = {
   '/': undefined;
   '/login': undefined;
   '/registered': { args?: ScreenArguments } | undefined;
+  WebPage: { url: string; title: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../app/theme';
@@ -10,10 +10,12 @@ interface Props {
   /** Pushed screens show a back arrow that pops them; tab pages do not. */
   back?: boolean;
   onBack?: () => void;
+  /** For screens whose title differs from the common one (size, colour). */
+  titleStyle?: StyleProp<TextStyle>;
 }
 
 /** The bar of every screen: a centred title and, on pushed screens, the back arrow. */
-export function AppBar({ title, back = false, onBack }: Props) {
+export function AppBar({ title, back = false, onBack, titleStyle }: Props) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   return (
@@ -30,7 +32,7 @@ export function AppBar({ title, back = false, onBack }: Props) {
             <View style={styles.arrow} />
           </Pressable>
         ) : null}
-        <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+        <Text accessibilityRole="header" style={[styles.title, titleStyle]} numberOfLines={1}>
           {title}
         </Text>
       </View>

@@ -1,0 +1,28 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../app/routes';
+import { ServiceWebView } from '../platform/webview/ServiceWebView';
+import { AppBar } from '../ui/AppBar';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'WebPage'>;
+
+/** A page of the service under a title bar: agreements, teacher and institution introductions. */
+export function WebPage({ route }: Props) {
+  // A reload or a deep link may bring no params, or odd ones; the web view checks the address
+  // itself, so an address of another site shows an empty page.
+  const url = typeof route.params?.url === 'string' ? route.params.url : '';
+  const title = typeof route.params?.title === 'string' ? route.params.title : '';
+  return (
+    <View style={styles.page}>
+      <AppBar title={title} back titleStyle={styles.title} />
+      <ServiceWebView uri={url} scriptsEnabled style={styles.web} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { fontSize: 15, color: '#000000' },
+  web: { flex: 1 },
+});
