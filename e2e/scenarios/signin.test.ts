@@ -8,6 +8,7 @@ import { launch, phonePage, serviceUrl, webUrl } from '../browser';
 // A new account each run: the demo service keeps its database for the whole scenario file.
 const ACCOUNT = `137${String(Date.now()).slice(-8)}`;
 const PASSWORD = 'Family#2026';
+const SMS_ACCOUNT = '13900139000';
 
 let browser: Browser;
 before(async () => {
@@ -82,13 +83,14 @@ test('register by SMS code, set a password, then sign in by password and by SMS 
   assert.doesNotMatch(page.url(), /login/, 'back does not return to the login screen');
   await context.close();
 
-  // A new browser session is signed out: by SMS code now; a wrong code first.
+  // A new browser session is signed out: by SMS code now, as the seeded parent who has no
+  // password (one code per number a minute, so not the number just registered); a wrong code first.
   const second = await phonePage(browser);
   await openLogin(second.page);
   await second.page.getByText('手机登录').click();
-  await second.page.getByLabel('请输入手机号').fill(ACCOUNT);
+  await second.page.getByLabel('请输入手机号').fill(SMS_ACCOUNT);
   await typeCaptchaAndSend(second.page);
-  const code = await hook(`/__test/sms?account=${ACCOUNT}`);
+  const code = await hook(`/__test/sms?account=${SMS_ACCOUNT}`);
   const wrong = code === '000000' ? '111111' : '000000';
   await second.page.getByLabel('请输入验证码').fill(wrong);
   await second.page.getByRole('button', { name: '登录' }).click();

@@ -28,6 +28,8 @@ export interface ServiceConfig {
   versions: AppVersionSettings;
   /** Enables the /__test/ routes. Never on in a shared deployment. */
   testHooks: boolean;
+  /** Serves the operator console at /console, to loopback callers only. */
+  console: boolean;
   publicDir: string;
 }
 
@@ -35,6 +37,12 @@ type Env = Record<string, string | undefined>;
 
 function flag(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+/** Like `flag`, but unset or empty keeps the default. */
+function flagOr(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  return flag(value);
 }
 
 function portOf(value: string | undefined, fallback: number): number {
@@ -67,6 +75,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
       iosUrl: env.DEMO_IOS_STORE_URL?.trim() || 'https://apps.apple.com/cn/app/id6450000000',
     },
     testHooks: flag(env.DEMO_TEST_HOOKS),
+    console: flagOr(env.DEMO_CONSOLE, true),
     publicDir: path.join(SERVER_DIR, 'public'),
   };
 }

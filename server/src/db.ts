@@ -61,6 +61,41 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 2,
+    up(db) {
+      db.exec(`
+        -- One live captcha per client address; a new one replaces it. Only a keyed hash
+        -- of the answer is kept.
+        CREATE TABLE captchas (
+          client      TEXT PRIMARY KEY,
+          answer_hash TEXT NOT NULL,
+          expires_at  INTEGER NOT NULL
+        );
+        -- SMS codes, hashed like the captcha answers. A code counts only while it is the
+        -- latest of its account and template, unexpired, unused and under the try limit.
+        CREATE TABLE sms_codes (
+          id         INTEGER PRIMARY KEY,
+          account    TEXT NOT NULL,
+          temp_id    TEXT NOT NULL,
+          code_hash  TEXT NOT NULL,
+          sent_at    INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          tries      INTEGER NOT NULL DEFAULT 0,
+          used_at    INTEGER
+        );
+        CREATE INDEX sms_codes_account ON sms_codes(account, temp_id, id);
+        CREATE INDEX sms_codes_sent ON sms_codes(account, sent_at);
+        -- Sliding-window counters: captchas issued per address, failed logins per account.
+        CREATE TABLE rate_events (
+          bucket TEXT NOT NULL,
+          key    TEXT NOT NULL,
+          at     INTEGER NOT NULL
+        );
+        CREATE INDEX rate_events_key ON rate_events(bucket, key, at);
+      `);
+    },
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -17,6 +17,7 @@ export const refuse = {
   rule: (message: string) => new Refusal(500, message),
   malformed: (message = '请求数据格式错误') => new Refusal(400, message),
   unauthorized: () => new Refusal(401, '登录状态失效，请重新登录'),
+  forbidden: (message: string) => new Refusal(403, message),
   notFound: (message = '请求的资源不存在') => new Refusal(404, message),
 };
 

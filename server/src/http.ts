@@ -1,25 +1,32 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { loadConfig, type ServiceConfig } from './config';
 import { openDb, type Db } from './db';
+import { newCodeKey } from './codes';
+import { registerConsole } from './console';
 import { Refusal, refusalBody } from './errors';
 import { registerApkRoutes } from './routes/apk';
+import { registerAuthRoutes } from './routes/auth';
 import { registerFileRoutes } from './routes/files';
 import { registerTestHooks } from './routes/testHooks';
 import { registerUserRoutes } from './routes/user';
 import type { ServiceContext } from './routing';
 import { seed } from './seed';
+import { SmsOutbox } from './sms';
 
 export interface AppOptions {
   /** Settings over those of the environment. */
   config?: Partial<ServiceConfig>;
   /** Where request lines go; false for none. Default: stderr. */
   log?: ((line: string) => void) | false;
+  /** The service clock; tests pass one they can move. Default: Date.now. */
+  now?: () => number;
 }
 
 export interface DemoApp {
   app: FastifyInstance;
   db: Db;
   config: ServiceConfig;
+  ctx: ServiceContext;
 }
 
 const defaultLog = (line: string) => process.stderr.write(line + '\n');
@@ -69,7 +76,15 @@ export async function createApp(options: AppOptions = {}): Promise<DemoApp> {
   }
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
-  const ctx: ServiceContext = { db, config };
+  const ctx: ServiceContext = {
+    db,
+    config,
+    now: options.now ?? Date.now,
+    log: log || (() => {}),
+    codeKey: newCodeKey(),
+    outbox: new SmsOutbox(),
+    testCaptchas: config.testHooks ? new Map() : undefined,
+  };
 
   // Bodies stay text: plain routes parse JSON themselves, encrypted ones decrypt first, and
   // an empty body is fine (the app sends a JSON content type on every call).
@@ -102,10 +117,12 @@ export async function createApp(options: AppOptions = {}): Promise<DemoApp> {
     db.close();
   });
 
+  registerAuthRoutes(app, ctx);
   registerUserRoutes(app, ctx);
   registerApkRoutes(app, ctx);
   registerFileRoutes(app, ctx);
+  registerConsole(app, ctx);
   if (config.testHooks) registerTestHooks(app, ctx);
 
-  return { app, db, config };
+  return { app, db, config, ctx };
 }

@@ -48,10 +48,12 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
-  process.stdout.write(`DEMO_SERVICE_READY http://${host.includes(':') ? `[${host}]` : host}:${port}\n`);
+  const base = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  process.stdout.write(`DEMO_SERVICE_READY ${base}\n`);
   process.stdout.write(
     `Demo parent: ${config.parentAccount}; the password is the value of the DEMO_PARENT_PASSWORD setting.\n`,
   );
+  if (config.console) process.stdout.write(`Operator console (this machine only): ${base}/console\n`);
 
   let closing = false;
   const stop = () => {

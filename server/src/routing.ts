@@ -4,11 +4,21 @@ import type { Db } from './db';
 import { openBody, sealData } from './envelope';
 import { refuse } from './errors';
 import { findSession, type Session } from './sessions';
+import type { SmsOutbox } from './sms';
 
 /** What every route module gets. */
 export interface ServiceContext {
   db: Db;
   config: ServiceConfig;
+  /** The service clock in ms since 1970; tests set it by hand. */
+  now(): number;
+  /** The server log; does nothing when logging is off. */
+  log(line: string): void;
+  /** Keys the hashes of captcha answers and SMS codes (see codes.ts). */
+  codeKey: Buffer;
+  outbox: SmsOutbox;
+  /** Only with the test hooks on: each client's latest captcha answer in clear. */
+  testCaptchas?: Map<string, string>;
 }
 
 export interface Call<S> {

@@ -48,3 +48,8 @@ export function findSession(db: Db, token: string): Session | undefined {
 export function endSession(db: Db, token: string): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
 }
+
+/** Ends every session of the user except the one `keepToken` names. */
+export function endOtherSessions(db: Db, userId: string, keepToken: string): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, tokenHash(keepToken));
+}

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceConfig } from './config';
 import type { Db } from './db';
 import { createApp } from './http';
+import type { ServiceContext } from './routing';
 import type { LoginReply } from './sessions';
 
 export interface TestServer {
@@ -9,16 +10,20 @@ export interface TestServer {
   app: FastifyInstance;
   db: Db;
   config: ServiceConfig;
+  ctx: ServiceContext;
   close(): Promise<void>;
   /** A session as a login would hand it out; an unknown account is created first. */
   createSession(account: string, password?: string): Promise<LoginReply>;
 }
 
 /** The service in this process: fresh in-memory database, test hooks on, a free port. */
-export async function startTestServer(opts: { config?: Partial<ServiceConfig> } = {}): Promise<TestServer> {
-  const { app, db, config } = await createApp({
+export async function startTestServer(
+  opts: { config?: Partial<ServiceConfig>; now?: () => number; log?: (line: string) => void } = {},
+): Promise<TestServer> {
+  const { app, db, config, ctx } = await createApp({
     config: { dbPath: ':memory:', testHooks: true, port: 0, host: '127.0.0.1', ...opts.config },
-    log: false,
+    log: opts.log ?? false,
+    now: opts.now,
   });
   await app.listen({ port: 0, host: config.host });
   const address = app.server.address();
@@ -29,6 +34,7 @@ export async function startTestServer(opts: { config?: Partial<ServiceConfig> } 
     app,
     db,
     config,
+    ctx,
     close: () => app.close(),
     async createSession(account, password) {
       const res = await fetch(`${url}/__test/session`, {

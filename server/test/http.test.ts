@@ -62,7 +62,7 @@ describe('bodies, routes and refusals', () => {
 
   before(async () => {
     demo = await createApp({ config: { dbPath: ':memory:', testHooks: true }, log: (l) => lines.push(l) });
-    const ctx = { db: demo.db, config: demo.config };
+    const ctx = demo.ctx;
     // Routes of the kinds later modules declare, to drive the shared layer.
     defineRoute(demo.app, ctx, {
       method: 'POST', url: '/t/sealed', auth: true, body: 'sealed', reply: 'sealed',

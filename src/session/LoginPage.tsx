@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenContext } from '../app/ScreenContext';
 import { colors } from '../app/theme';
@@ -15,7 +15,7 @@ import { CaptchaButton } from '../ui/CaptchaButton';
 import { wxtsTips } from '../ui/consentPrompts';
 import { FormField } from '../ui/FormField';
 import { useMyOverlayState } from '../ui/MyOverlayState';
-import { Text } from '../ui/Text';
+import { Text, type TextInputHandle } from '../ui/Text';
 import { initUser } from './auth';
 import { AuthHelp } from './AuthHelp';
 import { Preferences } from './Preferences';
@@ -40,15 +40,14 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [captcha, setCaptcha] = useState('');
   const [smsCode, setSmsCode] = useState('');
-  const [captchaUrl, setCaptchaUrl] = useState('');
-  const smsField = useRef<RNTextInput>(null);
+  // A new captcha address on opening, which loads the image.
+  const [captchaUrl, setCaptchaUrl] = useState(() => captchaAddress());
+  const smsField = useRef<TextInputHandle>(null);
 
   const client = () => HttpUtils.createInstance().add(new LoadingInterceptors(context)).add(new CustomInterceptors(context));
 
-  const _loadUsername = async () => {
-    const username = await Preferences.getString('username');
-    setPhone((typed) => typed || (username ?? ''));
-  };
+  const _loadUsername = () =>
+    Preferences.getString('username').then((username) => setPhone((typed) => typed || (username ?? '')));
 
   const _saveUsername = () => Preferences.setString('username', phone);
 
@@ -56,7 +55,6 @@ export function LoginPage() {
 
   useEffect(() => {
     void _loadUsername();
-    _reCodeClickListen();
     // Right after the first frame: the agreement prompt until it has been accepted on this device.
     const timer = setTimeout(() => {
       void Preferences.getString('wxtsTips').then((given) => {

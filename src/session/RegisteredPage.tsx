@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/routes';
 import { useScreenContext } from '../app/ScreenContext';
@@ -15,7 +15,7 @@ import { PrimaryButton, SendCodeButton } from '../ui/Buttons';
 import { CaptchaButton } from '../ui/CaptchaButton';
 import { FormField } from '../ui/FormField';
 import { useMyOverlayState } from '../ui/MyOverlayState';
-import { Text } from '../ui/Text';
+import { Text, type TextInputHandle } from '../ui/Text';
 import { isLoginPassword } from '../utils/regexp';
 import { AuthHelp } from './AuthHelp';
 import { sessionOf } from './LoginPage';
@@ -36,19 +36,16 @@ export function RegisteredPage({ route }: Props) {
   const countdown = useCountdown();
   const [step, setStep] = useState<1 | 2>(1);
   const registerFlag = useRef(false);
-  const [captchaUrl, setCaptchaUrl] = useState('');
+  // A new captcha address on opening, which loads the image.
+  const [captchaUrl, setCaptchaUrl] = useState(() => captchaAddress());
   const [phone, setPhone] = useState('');
   const [captcha, setCaptcha] = useState('');
   const [smsCode, setSmsCode] = useState('');
   const [password, setPassword] = useState('');
   const [rePassword, setRePassword] = useState('');
-  const smsField = useRef<RNTextInput>(null);
+  const smsField = useRef<TextInputHandle>(null);
 
   const withSpinner = () => HttpUtils.createInstance().add(new LoadingInterceptors(context));
-
-  useEffect(() => {
-    setCaptchaUrl(captchaAddress());
-  }, []);
 
   const _sendCodeClickListen = async () => {
     if (!countdown.enabled) return;

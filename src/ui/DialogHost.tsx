@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { onBackAction } from '../platform/backAction';
 import { dialogs } from './dialogs';
 
 /** Draws the open dialogs above every screen, topmost last. Mounted once, beside the navigator. */
@@ -9,8 +10,7 @@ export function DialogHost() {
 
   useEffect(() => {
     if (entries.length === 0) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => dialogs.back());
-    return () => sub.remove();
+    return onBackAction(() => dialogs.back());
   }, [entries.length]);
 
   if (entries.length === 0) return null;

@@ -1,8 +1,8 @@
 import { forwardRef } from 'react';
-import { StyleSheet, View, type TextInput as RNTextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, View, type TextInputProps } from 'react-native';
 
 import { colors } from '../app/theme';
-import { TextInput } from './Text';
+import { TextInput, type TextInputHandle } from './Text';
 
 interface Props extends Omit<TextInputProps, 'placeholder'> {
   label: string;
@@ -11,7 +11,7 @@ interface Props extends Omit<TextInputProps, 'placeholder'> {
 }
 
 /** An underlined form field with its label as the hint; 50 characters at most. */
-export const FormField = forwardRef<RNTextInput, Props>(function FormField({ label, trailing, style, ...rest }, ref) {
+export const FormField = forwardRef<TextInputHandle, Props>(function FormField({ label, trailing, style, ...rest }, ref) {
   return (
     <View style={styles.row}>
       <TextInput

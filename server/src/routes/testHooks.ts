@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { clientAddress, testCaptchaAnswer } from '../captcha/store';
 import { refuse } from '../errors';
 import { hashPassword } from '../password';
 import { defineRoute, type ServiceContext } from '../routing';
@@ -51,12 +52,40 @@ export function registerTestHooks(app: FastifyInstance, ctx: ServiceContext): vo
     },
   });
 
+  // The latest SMS code sent to an account, read the way an operator reads the console.
+  defineRoute(app, ctx, {
+    method: 'GET',
+    url: '/__test/sms',
+    auth: false,
+    handler: ({ req }) => {
+      const { account } = req.query as { account?: unknown };
+      if (typeof account !== 'string' || account === '') throw refuse.malformed('account 必须是文本');
+      const message = ctx.outbox.latestFor(account);
+      if (!message) throw refuse.notFound('没有发给该手机号的短信');
+      return { code: message.code };
+    },
+  });
+
+  // The answer of the caller's live captcha, as a person would read it off the picture.
+  defineRoute(app, ctx, {
+    method: 'GET',
+    url: '/__test/captcha',
+    auth: false,
+    handler: ({ req }) => {
+      const answer = testCaptchaAnswer(ctx, clientAddress(req));
+      if (!answer) throw refuse.notFound('没有有效的图形验证码');
+      return { code: answer };
+    },
+  });
+
   defineRoute(app, ctx, {
     method: 'POST',
     url: '/__test/reset',
     auth: false,
     handler: async () => {
       await reseed(ctx.db, ctx.config);
+      ctx.outbox.clear();
+      ctx.testCaptchas?.clear();
       return { reset: true };
     },
   });
