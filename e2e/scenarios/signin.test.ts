@@ -32,14 +32,14 @@ async function openLogin(page: Page, { agree = true } = {}) {
   await page.getByText('欢迎来到Tenvik!').waitFor();
   if (agree) {
     await page.getByText('温馨提示').waitFor();
-    await page.getByRole('button', { name: '同意' }).click();
+    await page.getByRole('button', { name: '同意', exact: true }).click();
   }
 }
 
 async function typeCaptchaAndSend(page: Page) {
   // The captcha image has loaded once its answer is known for this client.
   await page.waitForResponse((r) => r.url().includes('/auth/vcode'));
-  await page.getByLabel('请输入图形验证码').fill(await hook('/__test/captcha'));
+  await page.getByRole('textbox', { name: '请输入图形验证码', exact: true }).fill(await hook('/__test/captcha'));
   await page.getByRole('button', { name: '发送验证码' }).click();
   await page.getByRole('button', { name: /重新发送\(\d+\)|发送验证码/ }).waitFor();
 }
@@ -59,22 +59,22 @@ test('register by SMS code, set a password, then sign in by password and by SMS 
   await openLogin(page);
   await page.getByRole('button', { name: '注册' }).click();
   await page.getByRole('heading', { name: '账号注册' }).waitFor();
-  await page.getByLabel('请输入手机号').fill(ACCOUNT);
+  await page.getByRole('textbox', { name: '请输入手机号', exact: true }).fill(ACCOUNT);
   await typeCaptchaAndSend(page);
-  await page.getByLabel('请输入验证码').fill(await hook(`/__test/sms?account=${ACCOUNT}`));
+  await page.getByRole('textbox', { name: '请输入验证码', exact: true }).fill(await hook(`/__test/sms?account=${ACCOUNT}`));
   await page.getByRole('button', { name: '下一步' }).click();
   await page.getByRole('heading', { name: '密码设置' }).waitFor();
-  await page.getByLabel('请输入密码').fill(PASSWORD);
-  await page.getByLabel('请再次输入密码').fill(PASSWORD);
-  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('textbox', { name: '请输入密码', exact: true }).fill(PASSWORD);
+  await page.getByRole('textbox', { name: '请再次输入密码', exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: '确定', exact: true }).click();
   await page.getByText('操作成功').waitFor();
-  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('alert').getByRole('button', { name: '确定' }).click();
   await page.getByText('欢迎来到Tenvik!').waitFor();
 
   // By password: the home screen replaces the stack.
-  await page.getByLabel('请输入手机号').fill(ACCOUNT);
-  await page.getByLabel('请输入密码').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('textbox', { name: '请输入手机号', exact: true }).fill(ACCOUNT);
+  await page.getByRole('textbox', { name: '请输入密码', exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByText('无忧选课').waitFor();
   await page.getByRole('tab', { name: '个人中心' }).click();
   await page.getByText('个人设置').waitFor();
@@ -88,16 +88,16 @@ test('register by SMS code, set a password, then sign in by password and by SMS 
   const second = await phonePage(browser);
   await openLogin(second.page);
   await second.page.getByText('手机登录').click();
-  await second.page.getByLabel('请输入手机号').fill(SMS_ACCOUNT);
+  await second.page.getByRole('textbox', { name: '请输入手机号', exact: true }).fill(SMS_ACCOUNT);
   await typeCaptchaAndSend(second.page);
   const code = await hook(`/__test/sms?account=${SMS_ACCOUNT}`);
   const wrong = code === '000000' ? '111111' : '000000';
-  await second.page.getByLabel('请输入验证码').fill(wrong);
-  await second.page.getByRole('button', { name: '登录' }).click();
+  await second.page.getByRole('textbox', { name: '请输入验证码', exact: true }).fill(wrong);
+  await second.page.getByRole('button', { name: '登录', exact: true }).click();
   await second.page.getByText('验证码错误').waitFor();
-  await second.page.getByRole('button', { name: '确定' }).click();
-  await second.page.getByLabel('请输入验证码').fill(code);
-  await second.page.getByRole('button', { name: '登录' }).click();
+  await second.page.getByRole('alert').getByRole('button', { name: '确定' }).click();
+  await second.page.getByRole('textbox', { name: '请输入验证码', exact: true }).fill(code);
+  await second.page.getByRole('button', { name: '登录', exact: true }).click();
   await second.page.getByText('无忧选课').waitFor();
   await second.page.getByRole('tab', { name: '个人中心' }).click();
   await second.page.getByText('个人设置').waitFor();
