@@ -1,0 +1,20 @@
+/**
+ * One decoding worker of `loadBalancer` on the web. Bundled on its own: it sees nothing of the
+ * interface thread but the messages it is sent.
+ */
+import { startJob, toJobError, type JobArgument, type JobMessage, type JobName, type ReplyMessage } from './poolJobs';
+import { runToEnd } from './courseDecoder';
+
+function reply(message: ReplyMessage): void {
+  self.postMessage(message);
+}
+
+self.onmessage = (event: MessageEvent<JobMessage>) => {
+  const { id, name, argument } = event.data;
+  try {
+    const result = runToEnd(startJob(name, argument as JobArgument<JobName>));
+    reply({ id, ok: true, result });
+  } catch (error) {
+    reply({ id, ok: false, error: toJobError(error) });
+  }
+};

@@ -1,0 +1,334 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { LogUtil } from '../net/LogUtil';
+import { makeCourse, makeMerchant } from '../records/fixtures';
+import { CourseMod, MerchantModel } from '../records/models';
+import { write } from '../records/schema';
+import { dialogs } from '../ui/dialogs';
+import { createListSettings, type ListVariant } from './ListSettings';
+import { coursesOnPool, createPagedList, onInterfaceThread, type Filter, type ListDecoder } from './paging';
+import { json, pageServer, testContext, type SeenRequest } from './testPageServer';
+
+const server = pageServer();
+
+/** Service pages of records with these ids: page n holds `pages[n - 1]`, pages past the end are empty. */
+function pagesOf(pages: string[][], extra: (r: SeenRequest) => object = () => ({})) {
+  return (request: SeenRequest) =>
+    json({
+      content: (pages[request.page - 1] ?? []).map((id) => write(MerchantModel, makeMerchant({ _id: id }))),
+      totalElements: pages.flat().length,
+      totalPages: pages.length,
+      ...extra(request),
+    });
+}
+
+function coursePages(pages: string[][]) {
+  return (request: SeenRequest) =>
+    json({
+      content: (pages[request.page - 1] ?? []).map((id) => write(CourseMod, makeCourse({ _id: id }))),
+      first: request.page === 1,
+      last: request.page >= pages.length,
+    });
+}
+
+interface Snapshot {
+  loading: boolean;
+  loadMore?: boolean;
+  items: number;
+}
+
+function makeList<V extends ListVariant>(
+  variant: V,
+  options: { filters?: () => readonly Filter[]; beforeRefresh?: () => Promise<unknown>; decoder?: ListDecoder<{ _id?: string }> } = {},
+) {
+  const settings = createListSettings<{ _id?: string }, V>(variant, '_id,-1');
+  const draws: Snapshot[] = [];
+  const list = createPagedList(
+    settings,
+    () => {
+      const s: { loading: boolean; loadMore?: boolean; items: unknown[] } = settings;
+      draws.push({ loading: s.loading, loadMore: s.loadMore, items: s.items.length });
+    },
+    {
+      variant,
+      context: testContext(),
+      path: '/resources/merchant/method/list',
+      decoder: options.decoder ?? onInterfaceThread(MerchantModel),
+      filters: options.filters,
+      beforeRefresh: options.beforeRefresh,
+    },
+  );
+  const ids = () => list.settings.items.map((r) => r._id);
+  return { list, settings: list.settings, draws, ids };
+}
+
+/** Scrolls a list to its bottom (an arrival: from above, to the maximum extent). */
+function reachBottom(list: { onScroll(offset: number, max: number): void }) {
+  list.onScroll(100, 1000);
+  list.onScroll(1000, 1000);
+}
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  server.reset();
+  log = jest.spyOn(LogUtil, 'e').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  log.mockRestore();
+  for (const d of [...dialogs.list()]) dialogs.close(d.id);
+});
+
+describe('the page request', () => {
+  it('sends page, size and sort, then the filters in order as they stand at request time', async () => {
+    let district: string | undefined;
+    const { list } = makeList('standard', {
+      filters: () => [
+        ['visibleGroup', '~ALL,g1'],
+        ['businessDistrict.id', district],
+        ['isRedList,BOOL', true],
+        ['name', null],
+      ],
+    });
+    await list._onRefresh();
+    district = 'bd-7';
+    list.settings.sort = 'statistics.heat,-1';
+    await list._onRefresh();
+    expect(server.seen.map((r) => r.query)).toEqual([
+      [['page', '1'], ['size', '20'], ['sort', '_id,-1'], ['visibleGroup', '~ALL,g1'], ['isRedList,BOOL', 'true']],
+      [
+        ['page', '1'],
+        ['size', '20'],
+        ['sort', 'statistics.heat,-1'],
+        ['visibleGroup', '~ALL,g1'],
+        ['businessDistrict.id', 'bd-7'],
+        ['isRedList,BOOL', 'true'],
+      ],
+    ]);
+  });
+
+  it('fails without sending anything when a filter cannot be built', async () => {
+    const { list, settings } = makeList('catalogue', {
+      filters: () => {
+        throw new Error('price does not parse');
+      },
+    });
+    await list._doSel({ isRefresh: true });
+    expect(server.seen).toHaveLength(0);
+    expect(settings.loading).toBe(false);
+  });
+});
+
+describe('the loading guard', () => {
+  // A pull-down during a load-more: nothing is sent, the page number is 1 afterwards, and the
+  // running load appends its page (to the emptied list on the red and black list).
+  it.each<[ListVariant, string[]]>([
+    ['standard', ['a', 'b', 'c', 'd']],
+    ['messages', ['a', 'b', 'c', 'd']],
+    ['catalogue', ['a', 'b', 'c', 'd']],
+    ['redBlack', ['c', 'd']],
+  ])('%s: a refresh during a load-more', async (variant, after) => {
+    server.reply(variant === 'catalogue' ? coursePages([['a', 'b'], ['c', 'd'], ['e']]) : pagesOf([['a', 'b'], ['c', 'd']]));
+    const { list, settings, ids } = makeList(variant, { decoder: variant === 'catalogue' ? coursesOnPool : undefined });
+    await list._onRefresh();
+    server.hold();
+    reachBottom(list);
+    await waitFor(() => expect(server.seen).toHaveLength(2));
+    await list._onRefresh();
+    expect(server.seen).toHaveLength(2);
+    expect(settings.page).toBe(1);
+    server.release();
+    await waitFor(() => expect(settings.loading).toBe(false));
+    expect(ids()).toEqual(after);
+  });
+
+  it('a second load while one is under way returns at once and changes nothing', async () => {
+    server.reply(pagesOf([['a']]));
+    const { list, settings, draws } = makeList('standard');
+    server.hold();
+    const first = list._doSel({ isRefresh: true });
+    settings.page = 5;
+    const drawn = draws.length;
+    await list._doSel();
+    expect(draws).toHaveLength(drawn);
+    expect(settings.page).toBe(5);
+    server.release();
+    await first;
+    expect(server.seen.map((r) => r.page)).toEqual([1]);
+  });
+});
+
+describe('load-more', () => {
+  it('the catalogue sends nothing before its first reply, while loading, or after "last" true', async () => {
+    server.reply(coursePages([['a', 'b'], ['c']]));
+    const { list, settings, ids } = makeList('catalogue', { decoder: coursesOnPool });
+    reachBottom(list);
+    expect(server.seen).toHaveLength(0);
+    expect(settings).toMatchObject({ page: 1, loadMore: false, lastPage: true });
+
+    await list._onRefresh();
+    expect(settings.lastPage).toBe(false);
+    server.hold();
+    reachBottom(list);
+    reachBottom(list);
+    await waitFor(() => expect(server.seen).toHaveLength(2));
+    expect(settings.page).toBe(2);
+    server.release();
+    await waitFor(() => expect(settings.loading).toBe(false));
+    expect(ids()).toEqual(['a', 'b', 'c']);
+    expect(settings.lastPage).toBe(true);
+
+    reachBottom(list);
+    expect(settings.page).toBe(2);
+    expect(server.seen.map((r) => r.page)).toEqual([1, 2]);
+  });
+
+  it.each<ListVariant>(['standard', 'redBlack', 'messages'])(
+    '%s: each arrival asks for the next page, also past the end, and an empty page changes nothing',
+    async (variant) => {
+      server.reply(pagesOf([['a', 'b']]));
+      const { list, settings, ids } = makeList(variant);
+      await list._onRefresh();
+      for (const expected of [2, 3]) {
+        reachBottom(list);
+        await waitFor(() => expect(server.seen.at(-1)?.page).toBe(expected));
+        await waitFor(() => expect(settings.loading).toBe(false));
+      }
+      expect(ids()).toEqual(['a', 'b']);
+      expect((settings as { empty?: boolean }).empty ?? false).toBe(false);
+      expect('loadMore' in settings).toBe(variant !== 'messages');
+    },
+  );
+
+  it('outside the catalogue, an arrival during a load advances the page without a request', async () => {
+    server.reply(pagesOf([['a'], ['b'], ['c'], ['d']]));
+    const { list, settings, ids } = makeList('standard');
+    server.hold();
+    void list._onRefresh();
+    await waitFor(() => expect(server.seen).toHaveLength(1));
+    reachBottom(list);
+    expect(settings).toMatchObject({ page: 2, loadMore: true });
+    server.release();
+    await waitFor(() => expect(settings.loading).toBe(false));
+    expect(settings.loadMore).toBe(false);
+    reachBottom(list);
+    await waitFor(() => expect(settings.loading).toBe(false));
+    expect(server.seen.map((r) => r.page)).toEqual([1, 3]);
+    expect(ids()).toEqual(['a', 'c']);
+  });
+});
+
+describe('arrival at the bottom', () => {
+  it.each<[string, [number, number][], number]>([
+    ['a fractional offset within a pixel counts once', [[0, 500], [499.5, 500], [499.8, 500], [500, 500]], 1],
+    ['more than a pixel short is not the bottom', [[0, 500], [498.5, 500]], 0],
+    ['leaving and coming back is a second arrival', [[500, 500], [480, 500], [500, 500]], 2],
+    ['a bounce past the end and back arrives again', [[500, 500], [520, 500], [505, 500], [500, 500]], 2],
+    ['a short list: the bounce back to 0 after a pull', [[-40, 0], [-12, 0], [0, 0]], 1],
+  ])('%s', (_name, offsets, arrivals) => {
+    const { list, settings } = makeList('messages');
+    settings.loading = true; // the arrivals only count pages here
+    for (const [offset, max] of offsets) list.onScroll(offset, max);
+    expect(settings.page - 1).toBe(arrivals);
+  });
+});
+
+describe('a failed load', () => {
+  it.each<[string, ListVariant, () => ReturnType<typeof json>, boolean]>([
+    ['a refused request', 'standard', () => ({ status: 500, body: '{"error":"BusinessException","message":"维护中"}' }), true],
+    ['a record of the wrong type', 'standard', () => json({ content: [{ _id: 7 }] }), false],
+    ['a record of the wrong type, in a message list', 'messages', () => json({ content: [{ name: ['x'] }] }), false],
+    ['the catalogue, "last" missing', 'catalogue', () => json({ content: [], first: false }), false],
+    ['the catalogue, a refused request', 'catalogue', () => ({ status: 503, body: '' }), true],
+  ])('%s keeps items, empty flag and page, and clears both flags in one redraw', async (_name, variant, failure, alerted) => {
+    server.reply(variant === 'catalogue' ? coursePages([['a'], ['b'], ['c']]) : pagesOf([['a'], ['b'], ['c']]));
+    const { list, settings, draws, ids } = makeList(variant, { decoder: variant === 'catalogue' ? coursesOnPool : undefined });
+    await list._onRefresh();
+    server.reply(failure);
+    // A failed refresh, then a failed load-more.
+    const loads = [() => list._onRefresh(), () => (reachBottom(list), waitFor(() => expect(settings.loading).toBe(false)))];
+    for (const load of loads) {
+      draws.length = 0;
+      await load();
+      expect(ids()).toEqual(['a']);
+      expect(settings.loading).toBe(false);
+      expect((settings as { loadMore?: boolean }).loadMore ?? false).toBe(false);
+      expect((settings as { empty?: boolean }).empty).toBe(false);
+      // One redraw ends the load: right before it the load was still under way.
+      expect(draws.at(-1)).toEqual({ loading: false, loadMore: draws.at(-1)?.loadMore === undefined ? undefined : false, items: 1 });
+      expect(draws.at(-2)?.loading).toBe(true);
+    }
+    expect(settings.page).toBe(2);
+    expect(dialogs.list().length > 0).toBe(alerted);
+    // The catalogue alone writes nothing to the log.
+    expect(log).toHaveBeenCalledTimes(variant === 'catalogue' ? 0 : 2);
+
+    // The page number was not stepped back: the next arrival asks for the page after it.
+    server.reply(pagesOf([['a'], ['b'], ['c']]));
+    if (variant !== 'catalogue') {
+      reachBottom(list);
+      await waitFor(() => expect(server.seen.at(-1)?.page).toBe(3));
+    }
+  });
+});
+
+describe('refresh', () => {
+  it('replaces the items with page 1 and sets the empty flag by what is there now', async () => {
+    const { list, settings, ids } = makeList('standard');
+    expect(settings.empty).toBe(false);
+    server.reply(pagesOf([['a'], ['b']]));
+    await list._onRefresh();
+    reachBottom(list);
+    await waitFor(() => expect(ids()).toEqual(['a', 'b']));
+    server.reply(pagesOf([['n']]));
+    await list._onRefresh();
+    expect(ids()).toEqual(['n']);
+    expect(settings.empty).toBe(false);
+    server.reply(pagesOf([]));
+    await list._onRefresh();
+    expect(ids()).toEqual([]);
+    expect(settings.empty).toBe(true);
+  });
+
+  it('the red and black list empties its items first, and a failed refresh leaves it empty', async () => {
+    server.reply(pagesOf([['a']]));
+    const { list, settings, ids } = makeList('redBlack');
+    await list._onRefresh();
+    server.hold();
+    const refresh = list._onRefresh();
+    expect(ids()).toEqual([]);
+    expect(list.showEmpty).toBe(true);
+    server.reply(() => ({ status: 500, body: '' }));
+    server.release();
+    await refresh;
+    expect(ids()).toEqual([]);
+    expect(settings.page).toBe(1);
+    expect(list.showEmpty).toBe(true);
+  });
+
+  it('waits for beforeRefresh, then loads', async () => {
+    let ready: () => void = () => undefined;
+    const before = jest.fn(() => new Promise<void>((resolve) => (ready = resolve)));
+    server.reply(coursePages([['a']]));
+    const { list, ids } = makeList('catalogue', { beforeRefresh: before, decoder: coursesOnPool });
+    const refresh = list._onRefresh();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(before).toHaveBeenCalledTimes(1);
+    expect(server.seen).toHaveLength(0);
+    ready();
+    await refresh;
+    expect(ids()).toEqual(['a']);
+  });
+});
+
+describe('course pages on the pool', () => {
+  it('a page holding a non-object element fails whole: no course of it is shown', async () => {
+    server.reply(() => json({ content: [write(CourseMod, makeCourse({ _id: 'x' })), 'oops'], first: true, last: true }));
+    const { list, settings, ids } = makeList('standard', { decoder: coursesOnPool });
+    await list._onRefresh();
+    expect(ids()).toEqual([]);
+    expect(settings.empty).toBe(false);
+    expect(log).toHaveBeenCalledWith(expect.objectContaining({ path: 'content[1]' }));
+  });
+});

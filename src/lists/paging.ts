@@ -1,0 +1,194 @@
+/**
+ * The paging of every list screen: one page request at a time per list, refresh and load-more,
+ * the flags the list view shows. Plain functions over the screen's `ListSettings`; the hook in
+ * usePagedList.ts gives them to a screen.
+ */
+import type { ScreenContext } from '../app/ScreenContext';
+import { CustomInterceptors } from '../net/CustomInterceptors';
+import { HttpUtils, type HttpResponse, type Query } from '../net/HttpUtils';
+import { LogUtil } from '../net/LogUtil';
+import type { CourseMod } from '../records/models';
+import type { Fields, RecordSchema, Shape } from '../records/schema';
+import { loadBalancer } from './loadBalancer';
+import type { AnyListSettings, ListSettings, ListVariant } from './ListSettings';
+import { pageIntKeys, readRecordPage, replyText, replyValue, type Page, type PageOptions } from './pageReply';
+
+export const PAGE_SIZE = 20;
+
+/**
+ * Load-more runs when the offset reaches the maximum extent. Offsets are fractional where device
+ * pixels are (the web at a device pixel ratio of 2 or 3 stops short of the integral maximum by a
+ * fraction of a pixel), so "reaches" means within one pixel.
+ */
+export const BOTTOM_TOLERANCE = 1;
+
+/** One filter: key and value. A value of undefined or null is a choice not made: not sent. */
+export type Filter = readonly [key: string, value: string | number | boolean | undefined | null];
+
+/** How a list turns a reply into its records. */
+export interface ListDecoder<T> {
+  decode(response: HttpResponse, options: PageOptions): Promise<Page<T>>;
+}
+
+/** Records decoded on the interface thread. */
+export function onInterfaceThread<F extends Fields>(type: RecordSchema<F>): ListDecoder<Shape<F>> {
+  const intKeys = pageIntKeys(type.intKeys);
+  return {
+    async decode(response, options) {
+      return readRecordPage(type, replyValue(response, intKeys), options);
+    },
+  };
+}
+
+/** Course pages, decoded by `_resolveCourseMod` on `loadBalancer` from a copy of the reply text. */
+export const coursesOnPool: ListDecoder<CourseMod> = {
+  decode(response, { page, readsEnd }) {
+    const reply = replyText(response);
+    return loadBalancer().run('_resolveCourseMod', { reply, page, readsEnd });
+  },
+};
+
+export interface PagedListConfig<T, V extends ListVariant, Extra extends object> {
+  variant: V;
+  context: ScreenContext;
+  path: string;
+  decoder: ListDecoder<T>;
+  /** The list's filters in the order they are sent, read from the screen at request time. */
+  filters?: (settings: ListSettings<T, V, Extra>) => readonly Filter[];
+  /** Awaited by every refresh before its load (the course lists reload the user's groups). */
+  beforeRefresh?: () => Promise<unknown>;
+}
+
+export interface PagedList<T, V extends ListVariant, Extra extends object> {
+  readonly settings: ListSettings<T, V, Extra>;
+  /** Redraws the screen; screens call it after changing their own members. */
+  redraw(): void;
+  /** Counts the redraws, so that the list view redraws its rows with them. */
+  readonly version: number;
+  /** Loads the page in the page number; `isRefresh` replaces the items, otherwise they are appended. */
+  _doSel(options?: { isRefresh?: boolean }): Promise<void>;
+  /** Reloads from page 1; completes when the load has completed. */
+  _onRefresh(): Promise<void>;
+  /** The bottom of the list was reached. */
+  loadMore(): void;
+  /** The scroll listener: a new offset of the list view and its maximum extent. */
+  onScroll(offset: number, maxExtent: number): void;
+  /** The empty view is shown. */
+  readonly showEmpty: boolean;
+  /** The footer "加载中..." is shown. */
+  readonly showFooter: boolean;
+}
+
+/**
+ * The paging of one list over its settings. `configure` replaces the config (a screen's latest
+ * filters and context); each request reads the config of that moment. The variant stays the first.
+ */
+export function createPagedList<T, V extends ListVariant, Extra extends object>(
+  settings: ListSettings<T, V, Extra>,
+  redrawScreen: () => void,
+  initial: PagedListConfig<T, V, Extra>,
+): PagedList<T, V, Extra> & { configure(config: PagedListConfig<T, V, Extra>): void } {
+  let current = initial;
+  let version = 0;
+  const redraw = () => {
+    version += 1;
+    redrawScreen();
+  };
+  // The flags that exist depend on the variant; the paging code treats them as optional.
+  const s: AnyListSettings<T> = settings;
+  const variant = initial.variant;
+
+  function buildQuery(filters: readonly Filter[]): Query {
+    const query: Query = { page: s.page, size: PAGE_SIZE, sort: s.sort };
+    for (const [key, value] of filters) {
+      if (value !== undefined && value !== null) query[key] = value;
+    }
+    return query;
+  }
+
+  async function _doSel({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    if (s.loading) return;
+    s.loading = true;
+    redraw();
+    const { context, path, decoder, filters } = current;
+    try {
+      // Inside the try: a filter that cannot be built (a price that does not parse) fails the load
+      // before anything is sent.
+      const query = buildQuery(filters?.(settings) ?? []);
+      const response = await HttpUtils.createInstance().add(new CustomInterceptors(context)).get(path, query);
+      const page = await decoder.decode(response, { page: s.page, readsEnd: variant === 'catalogue' });
+      s.items = isRefresh ? page.items : [...s.items, ...page.items];
+      if (variant === 'catalogue') s.lastPage = page.last;
+      s.loading = false;
+      if (s.loadMore !== undefined) s.loadMore = false;
+      if (s.empty !== undefined) s.empty = s.items.length === 0;
+      redraw();
+    } catch (error) {
+      // The interceptor has alerted where the request itself failed. Items, empty flag and page
+      // number stay: a failed load-more is followed by a request for the page after it.
+      s.loading = false;
+      if (s.loadMore !== undefined) s.loadMore = false;
+      redraw();
+      if (variant !== 'catalogue') LogUtil.e(error);
+    }
+  }
+
+  async function _onRefresh(): Promise<void> {
+    s.page = 1;
+    // Not redrawn: the list shows its empty view from the next redraw, the loading one.
+    if (variant === 'redBlack') s.items = [];
+    const { beforeRefresh } = current;
+    if (beforeRefresh) {
+      try {
+        await beforeRefresh();
+      } catch (error) {
+        // The load does not depend on it: the groups it sends were read when the screen started.
+        LogUtil.e(error);
+      }
+    }
+    await _doSel({ isRefresh: variant !== 'redBlack' });
+  }
+
+  function loadMore(): void {
+    if (variant === 'catalogue' && (s.loading || s.lastPage)) return;
+    if (s.loadMore !== undefined) s.loadMore = true;
+    redraw();
+    // Before the loading test of _doSel: reaching the bottom during a load advances the page
+    // without a request. Only the catalogue knows its last page.
+    s.page += 1;
+    void _doSel({ isRefresh: false });
+  }
+
+  function onScroll(offset: number, maxExtent: number): void {
+    const atBottom = Math.abs(offset - maxExtent) <= BOTTOM_TOLERANCE;
+    // An arrival, not a stay: within the tolerance several offsets in a row can count as the
+    // bottom, and each would otherwise advance the page.
+    const arrived = atBottom && !s.scroll.atBottom;
+    s.scroll.offset = offset;
+    s.scroll.atBottom = atBottom;
+    if (arrived) loadMore();
+  }
+
+  return {
+    configure(next) {
+      current = next;
+    },
+    settings,
+    redraw,
+    get version() {
+      return version;
+    },
+    _doSel,
+    _onRefresh,
+    loadMore,
+    onScroll,
+    get showEmpty() {
+      // The red and black list have no empty flag: their empty view follows the items.
+      return variant === 'redBlack' ? s.items.length === 0 : s.empty === true;
+    },
+    get showFooter() {
+      if (variant === 'messages') return false;
+      return s.loading || s.loadMore === true;
+    },
+  };
+}

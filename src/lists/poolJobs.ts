@@ -1,0 +1,69 @@
+/**
+ * The jobs `loadBalancer` runs, and the messages that carry them to a worker and back. A job is a
+ * function name and one argument; both sides look the function up in the same table.
+ */
+import { DecodeError } from '../records/DecodeError';
+import { coursePageSteps, type Steps } from './courseDecoder';
+
+export const poolJobs = {
+  _resolveCourseMod: coursePageSteps,
+};
+
+export type JobName = keyof typeof poolJobs;
+export type JobArgument<N extends JobName> = Parameters<(typeof poolJobs)[N]>[0];
+export type JobResult<N extends JobName> = ReturnType<(typeof poolJobs)[N]> extends Steps<infer R> ? R : never;
+
+/** Something that runs jobs and answers each caller with its own result or error. */
+export interface JobRunner {
+  run<N extends JobName>(name: N, argument: JobArgument<N>): Promise<JobResult<N>>;
+}
+
+export function startJob<N extends JobName>(name: N, argument: JobArgument<N>): Steps<JobResult<N>> {
+  // The table's own types, looked up by name (TypeScript cannot follow a lookup by a generic key).
+  const job = poolJobs[name] as unknown as ((argument: JobArgument<N>) => Steps<JobResult<N>>) | undefined;
+  if (typeof job !== 'function') throw new Error(`no such job: ${String(name)}`);
+  return job(argument);
+}
+
+export interface JobMessage {
+  id: number;
+  name: JobName;
+  argument: unknown;
+}
+
+/** An error as plain fields: class instances do not survive the copy between threads. */
+export interface JobError {
+  name: string;
+  message: string;
+  path?: string;
+  reason?: string;
+}
+
+export type ReplyMessage = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: JobError };
+
+export function toJobError(error: unknown): JobError {
+  if (error instanceof DecodeError) {
+    return { name: error.name, message: error.message, path: error.path, reason: error.reason };
+  }
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+export function fromJobError(error: JobError): Error {
+  if (error.name === 'DecodeError' && error.path !== undefined && error.reason !== undefined) {
+    return new DecodeError(error.path, error.reason);
+  }
+  const rebuilt = new Error(error.message);
+  rebuilt.name = error.name;
+  return rebuilt;
+}
+
+/** What a worker sends back is ours, but it crossed a thread boundary: check its frame. */
+export function isReplyMessage(value: unknown): value is ReplyMessage {
+  if (typeof value !== 'object' || value === null) return false;
+  const m = value as { id?: unknown; ok?: unknown; error?: unknown };
+  if (typeof m.id !== 'number' || typeof m.ok !== 'boolean') return false;
+  if (m.ok) return true;
+  const e = m.error as { name?: unknown; message?: unknown } | null | undefined;
+  return typeof e === 'object' && e !== null && typeof e.name === 'string' && typeof e.message === 'string';
+}
