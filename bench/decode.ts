@@ -45,14 +45,13 @@ function course(i: number, score: string): string {
   return JSON.stringify(c).replace('"@SCORE@"', score);
 }
 
-function page(score: string): string {
-  const content = Array.from({ length: 20 }, (_, i) => course(i, score));
+function page(score: string, count = 20): string {
+  const content = Array.from({ length: count }, (_, i) => course(i, score));
   return `{"content":[${content.join(',')}],"totalElements":137,"totalPages":7,"first":true,"last":false}`;
 }
 
-function usPer(run: () => unknown): number {
-  for (let i = 0; i < 300; i++) run();
-  const rounds = 2000;
+function usPer(run: () => unknown, rounds = 2000): number {
+  for (let i = 0; i < Math.max(3, rounds / 7); i++) run();
   const start = process.hrtime.bigint();
   for (let i = 0; i < rounds; i++) run();
   return Number(process.hrtime.bigint() - start) / 1000 / rounds;
@@ -67,18 +66,19 @@ const CoursePage = record('CoursePage', {
   last: bool,
 });
 
-function report(label: string, text: string): void {
+function report(label: string, text: string, rounds = 2000): void {
   const kb = (new TextEncoder().encode(text).length / 1024).toFixed(1);
-  const parse = usPer(() => JSON.parse(text));
-  const exact = usPer(() => parseExact(text));
-  const decoded = usPer(() => decodeReply(CoursePage, text));
+  const parse = usPer(() => JSON.parse(text), rounds);
+  const exact = usPer(() => parseExact(text), rounds);
+  const decoded = usPer(() => decodeReply(CoursePage, text), rounds);
   console.log(
-    `${label}, ${kb} KB: JSON.parse ${parse.toFixed(0)} µs, parseExact ${exact.toFixed(0)} µs, ` +
-      `parseExact+read ${decoded.toFixed(0)} µs`,
+    `${label}, ${kb} KB: JSON.parse ${parse.toFixed(0)} µs, parseExact ${exact.toFixed(0)} µs ` +
+      `(${(exact / parse).toFixed(2)}×), parseExact+read ${decoded.toFixed(0)} µs (${(decoded / parse).toFixed(2)}×)`,
   );
 }
 
-report('scores like 4.8', page('4.8'));
+report('20 courses, scores like 4.8', page('4.8'));
 // Integral doubles written as 5.0 force parseExact to its exact parser; the reader needs that
 // only under int keys, and "score" of a course is a number.
-report('scores like 5.0', page('5.0'));
+report('20 courses, scores like 5.0', page('5.0'));
+report('1,000 courses, scores like 4.8', page('4.8', 1000), 60);
