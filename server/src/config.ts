@@ -16,6 +16,12 @@ export interface AppVersionSettings {
 export interface ServiceConfig {
   port: number;
   host: string;
+  /**
+   * Base of the absolute addresses this service hands out (pictures, packages), e.g.
+   * "https://demo.example.cn". Empty: http://127.0.0.1:<port> of the running service
+   * (or its listen address, when that is a single one).
+   */
+  publicUrl: string;
   /** SQLite file, or ":memory:". */
   dbPath: string;
   /** Exact origins (scheme://host[:port]) allowed to call from a browser. */
@@ -52,6 +58,28 @@ function portOf(value: string | undefined, fallback: number): number {
   return port;
 }
 
+/** A base URL: http or https, no query or fragment, no trailing slash. */
+function baseUrl(value: string | undefined): string {
+  const text = value?.trim() ?? '';
+  if (text === '') return '';
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`DEMO_PUBLIC_URL is no URL: ${text}`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username || url.password) {
+    throw new Error('DEMO_PUBLIC_URL must be a plain http(s) address without query, fragment or credentials');
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+/** The address of a service listening on `host` and `port`, as a client on this machine reaches it. */
+export function localBase(host: string, port: number): string {
+  const h = host === '0.0.0.0' || host === '::' || host === '' ? '127.0.0.1' : host;
+  return `http://${h.includes(':') ? `[${h}]` : h}:${port}`;
+}
+
 export function loadConfig(env: Env = process.env): ServiceConfig {
   const filler = env.DEMO_LOGIN_KEY_FILLER ?? '0';
   if (!/^[\x20-\x7e]$/.test(filler)) throw new Error('DEMO_LOGIN_KEY_FILLER must be one printable ASCII character');
@@ -59,6 +87,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
   return {
     port: portOf(env.DEMO_PORT, 8090),
     host: env.DEMO_HOST?.trim() || '127.0.0.1',
+    publicUrl: baseUrl(env.DEMO_PUBLIC_URL),
     dbPath: db === ':memory:' ? db : path.resolve(db),
     webOrigins: (env.DEMO_WEB_ORIGIN ?? 'http://localhost:8081')
       .split(',')

@@ -96,6 +96,40 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 3,
+    up(db) {
+      db.exec(`
+        -- The catalogue. Records are kept as the JSON documents the app reads (with relative
+        -- picture paths), "id" repeating their "_id"; lists filter them through json_extract.
+        -- Ids are time-ordered, so ordering by id is ordering by creation.
+        CREATE TABLE courses (
+          id  TEXT PRIMARY KEY,
+          doc TEXT NOT NULL CHECK (json_valid(doc))
+        );
+        CREATE TABLE merchants (
+          id  TEXT PRIMARY KEY,
+          doc TEXT NOT NULL CHECK (json_valid(doc))
+        );
+        CREATE TABLE business_districts (
+          id  TEXT PRIMARY KEY,
+          doc TEXT NOT NULL CHECK (json_valid(doc))
+        );
+        CREATE TABLE industry_classes (
+          id  TEXT PRIMARY KEY,
+          doc TEXT NOT NULL CHECK (json_valid(doc))
+        );
+        -- The area choices of each city, in display order; the city's own entry comes first.
+        CREATE TABLE areas (
+          code      TEXT PRIMARY KEY,
+          city_code TEXT NOT NULL,
+          name      TEXT NOT NULL,
+          position  INTEGER NOT NULL
+        );
+        CREATE INDEX areas_city ON areas(city_code, position);
+      `);
+    },
+  },
 ];
 
 export function schemaVersion(db: Db): number {

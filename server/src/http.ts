@@ -1,12 +1,14 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { loadConfig, type ServiceConfig } from './config';
+import { loadConfig, localBase, type ServiceConfig } from './config';
 import { openDb, type Db } from './db';
 import { newCodeKey } from './codes';
 import { registerConsole } from './console';
 import { Refusal, refusalBody } from './errors';
 import { registerApkRoutes } from './routes/apk';
 import { registerAuthRoutes } from './routes/auth';
+import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerFileRoutes } from './routes/files';
+import { registerPictureRoutes } from './routes/pictures';
 import { registerTestHooks } from './routes/testHooks';
 import { registerUserRoutes } from './routes/user';
 import type { ServiceContext } from './routing';
@@ -76,9 +78,14 @@ export async function createApp(options: AppOptions = {}): Promise<DemoApp> {
   }
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const boundPort = () => {
+    const address = app.server.address();
+    return address && typeof address === 'object' ? address.port : config.port;
+  };
   const ctx: ServiceContext = {
     db,
     config,
+    publicUrl: () => config.publicUrl || localBase(config.host, boundPort()),
     now: options.now ?? Date.now,
     log: log || (() => {}),
     codeKey: newCodeKey(),
@@ -120,6 +127,8 @@ export async function createApp(options: AppOptions = {}): Promise<DemoApp> {
   registerAuthRoutes(app, ctx);
   registerUserRoutes(app, ctx);
   registerApkRoutes(app, ctx);
+  registerCatalogueRoutes(app, ctx);
+  registerPictureRoutes(app);
   registerFileRoutes(app, ctx);
   registerConsole(app, ctx);
   if (config.testHooks) registerTestHooks(app, ctx);

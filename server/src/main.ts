@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 
-import { loadConfig, type ServiceConfig } from './config';
+import { loadConfig, localBase, type ServiceConfig } from './config';
 import { createApp } from './http';
 
 interface Args {
@@ -47,8 +47,7 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
-  const base = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const base = localBase(config.host, port);
   process.stdout.write(`DEMO_SERVICE_READY ${base}\n`);
   process.stdout.write(
     `Demo parent: ${config.parentAccount}; the password is the value of the DEMO_PARENT_PASSWORD setting.\n`,

@@ -12,6 +12,8 @@ export interface ServiceContext {
   config: ServiceConfig;
   /** The service clock in ms since 1970; tests set it by hand. */
   now(): number;
+  /** Base of the absolute addresses in replies (DEMO_PUBLIC_URL); never taken from a request. */
+  publicUrl(): string;
   /** The server log; does nothing when logging is off. */
   log(line: string): void;
   /** Keys the hashes of captcha answers and SMS codes (see codes.ts). */
@@ -24,7 +26,7 @@ export interface ServiceContext {
 export interface Call<S> {
   req: FastifyRequest;
   reply: FastifyReply;
-  /** The caller's session; null on routes open to everyone. */
+  /** The caller's session; null on routes open to everyone (or optional, and none was sent). */
   session: S;
   /** The bearer token as sent (only to end the session it names). */
   token: S extends Session ? string : null;
@@ -52,6 +54,16 @@ export interface OpenRoute extends RouteBase {
   handler(call: Call<null>): unknown;
 }
 
+/**
+ * A route open to everyone that still wants to know a signed-in caller: a live session comes
+ * along, while a missing, stale or unknown token just means signed out.
+ */
+export interface OptionalSessionRoute extends RouteBase {
+  auth: 'optional';
+  body?: 'none' | 'json';
+  handler(call: Call<Session | null>): unknown;
+}
+
 /** The token of "authorization: Basic <token>", or "" when there is none. */
 export function bearerToken(req: FastifyRequest): string {
   const header = req.headers.authorization;
@@ -75,17 +87,25 @@ export function parseJsonBody(raw: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-export function defineRoute(app: FastifyInstance, ctx: ServiceContext, route: SessionRoute | OpenRoute): void {
+export function defineRoute(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  route: SessionRoute | OpenRoute | OptionalSessionRoute,
+): void {
   app.route({
     method: route.method,
     url: route.url,
     handler: async (req, reply) => {
       let session: Session | null = null;
       let token: string | null = null;
-      if (route.auth) {
+      if (route.auth === true) {
         token = bearerToken(req);
         session = findSession(ctx.db, token) ?? null;
         if (!session) throw refuse.unauthorized();
+      } else if (route.auth === 'optional') {
+        token = bearerToken(req);
+        session = findSession(ctx.db, token) ?? null;
+        if (!session) token = null;
       }
       const kind = route.body ?? 'none';
       let body: Record<string, unknown> = {};
@@ -100,7 +120,7 @@ export function defineRoute(app: FastifyInstance, ctx: ServiceContext, route: Se
         body,
       } as Call<Session | null>);
       if (reply.sent) return reply;
-      if (route.auth && route.reply === 'sealed') return sealData(result, session!.salt);
+      if (route.auth === true && route.reply === 'sealed') return sealData(result, session!.salt);
       return result ?? {};
     },
   });

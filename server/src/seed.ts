@@ -3,6 +3,8 @@ import { wipe, type Db } from './db';
 import { makeIdNumber, parseIdNumber } from './idcard';
 import { seedId } from './ids';
 import { hashPassword } from './password';
+import { catalogueIsEmpty, seedCatalogue } from './seedCatalogue';
+import { CERTIFIED_GROUP } from './seedCatalogueData';
 import { bindPerson, insertUser, setGroups, type PersonInput } from './users';
 
 /** "aType": how a student is related to the parent. */
@@ -13,7 +15,7 @@ export const ID_TYPE_RESIDENT_CARD = 0;
 export const PERSON_CERTIFIED = 1;
 
 /** Groups decide which courses a user sees ("visibleGroup"). */
-export const DEMO_PARENT_GROUPS = ['家长', '认证用户'];
+export const DEMO_PARENT_GROUPS = ['家长', CERTIFIED_GROUP];
 
 function person(key: string, name: string, idNum: string, aType: number | null): PersonInput {
   const info = parseIdNumber(idNum);
@@ -51,12 +53,16 @@ async function seedPlan(config: ServiceConfig): Promise<(db: Db) => void> {
   };
 }
 
-/** Fills an empty database with the demo accounts; a database with users is left alone. */
+/**
+ * Fills an empty database with the demo accounts and the catalogue. Each part is written only
+ * where its tables are empty, so a file from before the catalogue gets one and nothing is
+ * written twice. True when the accounts were written.
+ */
 export async function seed(db: Db, config: ServiceConfig): Promise<boolean> {
-  if (!isEmpty(db)) return false;
-  const plan = await seedPlan(config);
+  const plan = isEmpty(db) ? await seedPlan(config) : undefined;
   return db.transaction(() => {
-    if (!isEmpty(db)) return false;
+    if (catalogueIsEmpty(db)) seedCatalogue(db);
+    if (!plan || !isEmpty(db)) return false;
     plan(db);
     return true;
   })();
@@ -68,5 +74,6 @@ export async function reseed(db: Db, config: ServiceConfig): Promise<void> {
   db.transaction(() => {
     wipe(db);
     plan(db);
+    seedCatalogue(db);
   })();
 }

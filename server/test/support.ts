@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import http from 'node:http';
 
 export const JSON_TYPE = 'application/json; charset=UTF-8';
@@ -47,4 +48,34 @@ export function isRefusal(body: unknown): boolean {
   if (!body || typeof body !== 'object') return false;
   const b = body as Record<string, unknown>;
   return b.error === 'BusinessException' && typeof b.message === 'string' && b.message !== '';
+}
+
+// The app's reading rules for these records: type of each key, required ones marked.
+export type Kind = 'text' | 'int' | 'number' | 'bool' | 'texts' | Shape | [Shape];
+export interface Shape {
+  [key: string]: Kind | { required: Kind };
+}
+
+/** Checks a reply against the app's record reader: key types, required keys, nested records. */
+export function checkShape(value: unknown, shape: Shape, at = '$'): void {
+  assert.ok(value && typeof value === 'object' && !Array.isArray(value), `${at} is an object`);
+  const obj = value as Record<string, unknown>;
+  for (const [key, rule] of Object.entries(shape)) {
+    const required = typeof rule === 'object' && !Array.isArray(rule) && 'required' in rule;
+    const kind = (required ? (rule as { required: Kind }).required : rule) as Kind;
+    const v = obj[key];
+    if (v === undefined || v === null) {
+      assert.ok(!required, `${at}.${key} is required`);
+      continue;
+    }
+    if (kind === 'text') assert.equal(typeof v, 'string', `${at}.${key}`);
+    else if (kind === 'int') assert.ok(Number.isInteger(v), `${at}.${key} is an int`);
+    else if (kind === 'number') assert.equal(typeof v, 'number', `${at}.${key}`);
+    else if (kind === 'bool') assert.equal(typeof v, 'boolean', `${at}.${key}`);
+    else if (kind === 'texts') assert.ok(Array.isArray(v) && v.every((s) => typeof s === 'string'), `${at}.${key}`);
+    else if (Array.isArray(kind)) {
+      assert.ok(Array.isArray(v), `${at}.${key} is a list`);
+      v.forEach((item, i) => checkShape(item, kind[0], `${at}.${key}[${i}]`));
+    } else checkShape(v, kind, `${at}.${key}`);
+  }
 }

@@ -3,42 +3,14 @@ import { after, before, describe, it } from 'node:test';
 import { parseIdNumber } from '../src/idcard';
 import { verifyPassword } from '../src/password';
 import { startTestServer, type TestServer } from '../src/testing';
-import { call, isRefusal } from './support';
+import { call, checkShape as check, isRefusal, type Shape } from './support';
 
-// The app's reading rules for these records: type of each key, required ones marked.
-type Kind = 'text' | 'int' | 'number' | 'bool' | 'texts' | Shape | [Shape];
-interface Shape {
-  [key: string]: Kind | { required: Kind };
-}
 const NaturalMod: Shape = {
   id: 'text', name: 'text', birthday: 'number', gender: 'int', idNum: 'text', state: 'int', aType: 'int', idType: 'int',
 };
 const GlobalUserMod: Shape = {
   _id: 'text', account: { required: 'text' }, mainRelated: NaturalMod, otherRelated: [NaturalMod], group: 'texts', isCertified: 'bool',
 };
-
-function check(value: unknown, shape: Shape, at = '$'): void {
-  assert.ok(value && typeof value === 'object' && !Array.isArray(value), `${at} is an object`);
-  const obj = value as Record<string, unknown>;
-  for (const [key, rule] of Object.entries(shape)) {
-    const required = typeof rule === 'object' && !Array.isArray(rule) && 'required' in rule;
-    const kind = (required ? (rule as { required: Kind }).required : rule) as Kind;
-    const v = obj[key];
-    if (v === undefined || v === null) {
-      assert.ok(!required, `${at}.${key} is required`);
-      continue;
-    }
-    if (kind === 'text') assert.equal(typeof v, 'string', `${at}.${key}`);
-    else if (kind === 'int') assert.ok(Number.isInteger(v), `${at}.${key} is an int`);
-    else if (kind === 'number') assert.equal(typeof v, 'number', `${at}.${key}`);
-    else if (kind === 'bool') assert.equal(typeof v, 'boolean', `${at}.${key}`);
-    else if (kind === 'texts') assert.ok(Array.isArray(v) && v.every((s) => typeof s === 'string'), `${at}.${key}`);
-    else if (Array.isArray(kind)) {
-      assert.ok(Array.isArray(v), `${at}.${key} is a list`);
-      v.forEach((item, i) => check(item, kind[0], `${at}.${key}[${i}]`));
-    } else check(v, kind, `${at}.${key}`);
-  }
-}
 
 let server: TestServer;
 before(async () => {

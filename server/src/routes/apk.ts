@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { refuse } from '../errors';
 import { defineRoute, type ServiceContext } from '../routing';
 
@@ -10,17 +10,13 @@ export function apkFileName(versionNo: string): string {
   return `tenvik-${versionNo.replace(/[^0-9A-Za-z._-]/g, '_') || 'latest'}.apk`;
 }
 
-function ownOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
-
 /** The AppVersionMod of the version check: all seven keys, always present. */
-export function appVersionRecord(ctx: ServiceContext, platform: Platform, origin: string) {
+export function appVersionRecord(ctx: ServiceContext, platform: Platform) {
   const v = ctx.config.versions;
   const fileUrl =
     platform === 'ios'
       ? v.iosUrl
-      : v.androidUrl || `${origin}/public/apk/${encodeURIComponent(apkFileName(v.versionNo))}`;
+      : v.androidUrl || `${ctx.publicUrl()}/public/apk/${encodeURIComponent(apkFileName(v.versionNo))}`;
   return {
     fileUrl,
     fileName: '发现新版本',
@@ -40,7 +36,7 @@ export function registerApkRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     handler: ({ req }) => {
       const { platform } = req.params as { platform: string };
       if (!(PLATFORMS as readonly string[]).includes(platform)) throw refuse.notFound('不支持的平台');
-      return appVersionRecord(ctx, platform as Platform, ownOrigin(req));
+      return appVersionRecord(ctx, platform as Platform);
     },
   });
 }
