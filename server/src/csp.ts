@@ -6,16 +6,18 @@ export function styleHash(css: string): string {
 }
 
 /**
- * A policy for our own static HTML: no scripts, no fetches, no forms, nothing from
- * elsewhere; only the listed inline styles and same-origin pictures.
+ * A policy for our own HTML: no scripts, no fetches, nothing from elsewhere; only the listed
+ * inline styles and same-origin pictures. Forms may post only where `formAction` says (none by
+ * default).
  */
-export function strictCsp(opts: { styles: string[]; frameAncestors: string[] }): string {
+export function strictCsp(opts: { styles: string[]; frameAncestors: string[]; formAction?: string[] }): string {
+  const list = (sources: string[] | undefined) => (sources?.length ? sources.join(' ') : "'none'");
   return [
     "default-src 'none'",
     `style-src ${opts.styles.length ? opts.styles.map(styleHash).join(' ') : "'none'"}`,
     "img-src 'self'",
     "base-uri 'none'",
-    "form-action 'none'",
-    `frame-ancestors ${opts.frameAncestors.length ? opts.frameAncestors.join(' ') : "'none'"}`,
+    `form-action ${list(opts.formAction)}`,
+    `frame-ancestors ${list(opts.frameAncestors)}`,
   ].join('; ');
 }

@@ -130,6 +130,59 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 4,
+    up(db) {
+      db.exec(`
+        -- Orders as the app reads them (CourseOrderMod, the course as it was when ordered).
+        -- Owner, course and student never change and are columns for the checks; the status
+        -- lives in the document only and is read from there.
+        CREATE TABLE orders (
+          id        TEXT PRIMARY KEY,
+          user_id   TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          course_id TEXT NOT NULL,
+          person_id TEXT NOT NULL,
+          doc       TEXT NOT NULL CHECK (json_valid(doc)),
+          status    INTEGER GENERATED ALWAYS AS (json_extract(doc, '$.status')) VIRTUAL
+        );
+        CREATE INDEX orders_user ON orders(user_id, id);
+        CREATE INDEX orders_course ON orders(course_id, status);
+        CREATE INDEX orders_status ON orders(status);
+        CREATE TABLE order_items (
+          id       TEXT PRIMARY KEY,
+          order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+          doc      TEXT NOT NULL CHECK (json_valid(doc))
+        );
+        CREATE INDEX order_items_order ON order_items(order_id, id);
+        CREATE TABLE order_logs (
+          id       TEXT PRIMARY KEY,
+          order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+          doc      TEXT NOT NULL CHECK (json_valid(doc))
+        );
+        CREATE INDEX order_logs_order ON order_logs(order_id, id);
+        -- One card per paid order.
+        CREATE TABLE course_cards (
+          id       TEXT PRIMARY KEY,
+          order_id TEXT NOT NULL UNIQUE REFERENCES orders(id) ON DELETE CASCADE,
+          user_id  TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          doc      TEXT NOT NULL CHECK (json_valid(doc))
+        );
+        CREATE INDEX course_cards_user ON course_cards(user_id, id);
+        -- The one live payment token of an order, hashed like session tokens; used up by the payment.
+        CREATE TABLE pay_tokens (
+          order_id   TEXT PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+          token_hash TEXT NOT NULL UNIQUE,
+          issued_at  INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+        -- Running numbers (order numbers).
+        CREATE TABLE counters (
+          name  TEXT PRIMARY KEY,
+          value INTEGER NOT NULL
+        );
+      `);
+    },
+  },
 ];
 
 export function schemaVersion(db: Db): number {

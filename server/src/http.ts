@@ -8,6 +8,8 @@ import { registerApkRoutes } from './routes/apk';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerFileRoutes } from './routes/files';
+import { registerOrderRoutes } from './routes/orders';
+import { registerPageRoutes } from './routes/pages';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerTestHooks } from './routes/testHooks';
 import { registerUserRoutes } from './routes/user';
@@ -130,6 +132,8 @@ export async function createApp(options: AppOptions = {}): Promise<DemoApp> {
   registerCatalogueRoutes(app, ctx);
   registerPictureRoutes(app);
   registerFileRoutes(app, ctx);
+  registerOrderRoutes(app, ctx);
+  registerPageRoutes(app, ctx);
   registerConsole(app, ctx);
   if (config.testHooks) registerTestHooks(app, ctx);
 

@@ -108,3 +108,15 @@ export function setGroups(db: Db, userId: string, groups: string[]): void {
   const insert = db.prepare('INSERT INTO user_groups (user_id, group_name, position) VALUES (?, ?, ?)');
   groups.forEach((name, i) => insert.run(userId, name, i));
 }
+
+/** One of the user's own persons (the parent's record or a bound student), as NaturalMod. */
+export function ownPerson(db: Db, userId: string, personId: string): Record<string, unknown> | undefined {
+  const row = db.prepare(`SELECT ${PERSON_COLUMNS} FROM natural_persons WHERE id = ? AND user_id = ?`).get(personId, userId) as
+    | PersonRow
+    | undefined;
+  return row ? naturalRecord(row) : undefined;
+}
+
+export function isCertified(db: Db, userId: string): boolean {
+  return db.prepare('SELECT is_certified FROM users WHERE id = ?').pluck().get(userId) === 1;
+}

@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { crc32, inflateSync } from 'node:zlib';
 import { Aes, loginKey as appLoginKey } from '../../src/net/Aes';
 import { loadConfig } from '../src/config';
-import { escapeHtml, html } from '../src/console/html';
+import { escapeHtml, html } from '../src/html';
 import { consolePage } from '../src/console/page';
 import { smsSection } from '../src/console/sms';
 import { aesDecrypt, aesEncrypt, loginKey } from '../src/envelope';

@@ -8,30 +8,8 @@ import { loadConfig } from '../src/config';
 import { createApp } from '../src/http';
 import { startTestServer, type TestServer } from '../src/testing';
 import { CITIES, WHOLE_CITY_NAME } from '../src/seedCatalogueData';
-import { call, checkShape, isRefusal, type Shape } from './support';
-
-// The records as the app reads them.
-const AreaMod: Shape = { code: { required: 'text' }, name: { required: 'text' } };
-const StatisticsMod: Shape = { score: 'number', heat: 'int' };
-const MerchantMod: Shape = { id: 'text', name: 'text', merchantLogoUrl: 'text' };
-const CourseMod: Shape = {
-  _id: 'text', id: 'text', name: 'text', introduction: 'text', merchant: MerchantMod, statistics: StatisticsMod,
-  amount: 'int', otherCost: { name: 'text', amount: 'int' }, headPicture: 'text', area: AreaMod, maxAge: 'int',
-  minAge: 'int', stockUpper: 'int', showStartTime: 'number', showEndTime: 'number', countAttr: { count: 'int' },
-  timeAttrMod: { startTime: 'number', stopTime: 'number', interval: 'int', intervalUnit: 'text' }, classTime: 'text',
-  classAddress: 'text', teacher: [{ id: 'text', name: 'text' }], classHour: 'text', isReservation: 'bool',
-  reservationUpper: 'int', type: 'int', deductionRules: 'text', refundRules: 'text',
-};
-const MerchantModel: Shape = {
-  _id: 'text', name: 'text', statistics: StatisticsMod, displaySettings: { trademark: 'text', backgroundImage: 'text' },
-  merchantLogoUrl: 'text', isRedList: 'bool', redListInfo: 'text', isBlackList: 'bool', blackListInfo: 'text',
-  contactInfo: { name: 'text', phoneNum: 'text' }, consumerHotline: 'text',
-};
-const BusinessDistrictMod: Shape = { _id: 'text', code: 'text', name: 'text' };
-const IndustryClassMod: Shape = {
-  _id: { required: 'text' }, typeCode: { required: 'text' }, name: { required: 'text' }, havSuperior: { required: 'bool' },
-  superior: { id: 'text', name: 'text' },
-};
+import { AreaMod, BusinessDistrictMod, CourseMod, IndustryClassMod, MerchantModel } from './records';
+import { call, checkShape, isRefusal } from './support';
 
 type Doc = Record<string, any>;
 interface Page {

@@ -1,5 +1,5 @@
 import { strictCsp } from '../csp';
-import { html, SafeHtml } from './html';
+import { html, SafeHtml } from '../html';
 
 const STYLE = `
 body { margin: 0; font: 15px/1.5 system-ui, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #5a5061; background: #f6f4fa; }
@@ -17,10 +17,17 @@ th { font-weight: 500; font-size: 13px; color: #8a8291; }
 .state-有效 { color: #2e7d32; }
 .state-已使用, .state-已过期, .state-已作废 { color: #aaa; }
 .empty { color: #aaa; }
+form { display: inline; margin: 0 4px 0 0; }
+button { font: inherit; font-size: 13px; padding: 2px 10px; border: 1px solid #9967fb; border-radius: 12px; background: #9967fb; color: #fff; cursor: pointer; }
+button.secondary { background: #fff; color: #9967fb; }
+.message { background: #fff4e5; color: #8a5300; }
+.status-0, .status-100, .status-200 { color: #e6a23c; }
+.status-300 { color: #2e7d32; }
+.status--1, .status-501 { color: #aaa; }
 `;
 
-/** The console's pages: no scripts, no frames, nothing from elsewhere. */
-export const CONSOLE_CSP = strictCsp({ styles: [STYLE], frameAncestors: [] });
+/** The console's pages: no scripts, no frames, nothing from elsewhere; forms post to the console only. */
+export const CONSOLE_CSP = strictCsp({ styles: [STYLE], frameAncestors: [], formAction: ["'self'"] });
 
 const CST_OFFSET_MS = 8 * 3600_000;
 

@@ -7,6 +7,7 @@ import {
   drawMerchantLogo,
   MERCHANT_PICTURES,
 } from '../pictures/catalogue';
+import { CARD_TEMPLATES, drawCardPicture } from '../pictures/cards';
 
 // Drawn on first request and kept: the set of names is fixed and small (a few MB in all).
 const drawn = new Map<string, Buffer>();
@@ -42,5 +43,12 @@ export function registerPictureRoutes(app: FastifyInstance): void {
     if (n < 1 || n > MERCHANT_PICTURES) throw refuse.notFound('文件不存在');
     const banner = m![2] !== undefined;
     return send(reply, picture(`merchant:${n}${banner ? ':bg' : ''}`, () => (banner ? drawMerchantBanner(n) : drawMerchantLogo(n))));
+  });
+
+  app.get('/public/images/cards/:file', async (req, reply) => {
+    const m = /^([1-9]\d{0,3})\.png$/.exec((req.params as { file: string }).file);
+    const n = m ? Number(m[1]) : 0;
+    if (n < 1 || n > CARD_TEMPLATES.length) throw refuse.notFound('文件不存在');
+    return send(reply, picture(`card:${n}`, () => drawCardPicture(n)));
   });
 }

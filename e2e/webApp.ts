@@ -1,0 +1,48 @@
+import { execFileSync } from 'node:child_process';
+import type http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+
+import { serveWeb } from '../scripts/serve-web';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startDemoService } = require('../test/demoService.js');
+
+const root = path.resolve(__dirname, '..');
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+export interface WebApp {
+  webUrl: string;
+  serviceUrl: string;
+}
+
+/** A fresh demo service, the web app exported against it and served; both stop after `run`. */
+export async function withWebApp<T>(run: (app: WebApp) => Promise<T>): Promise<T> {
+  const webPort = await freePort();
+  const webUrl = `http://127.0.0.1:${webPort}`;
+  const service = await startDemoService({ env: { DEMO_WEB_ORIGIN: webUrl } });
+  let web: http.Server | undefined;
+  try {
+    console.log(`exporting the web app for ${service.url}`);
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_PUBLIC_SERVICE_URL: service.url, EXPO_OFFLINE: '1', CI: '1' },
+    });
+    web = await serveWeb(path.join(root, 'dist'), webPort);
+    return await run({ webUrl, serviceUrl: service.url });
+  } finally {
+    web?.close();
+    await service.stop();
+  }
+}
