@@ -36,10 +36,18 @@ async function openLogin(page: Page, { agree = true } = {}) {
   }
 }
 
+/** The captcha answer, once the screen's image has been served to this client. */
+async function captchaAnswer(): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const res = await fetch(`${serviceUrl()}/__test/captcha`);
+    if (res.status === 200) return ((await res.json()) as { code: string }).code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('no captcha was served');
+}
+
 async function typeCaptchaAndSend(page: Page) {
-  // The captcha image has loaded once its answer is known for this client.
-  await page.waitForResponse((r) => r.url().includes('/auth/vcode'));
-  await page.getByRole('textbox', { name: '请输入图形验证码', exact: true }).fill(await hook('/__test/captcha'));
+  await page.getByRole('textbox', { name: '请输入图形验证码', exact: true }).fill(await captchaAnswer());
   await page.getByRole('button', { name: '发送验证码' }).click();
   await page.getByRole('button', { name: /重新发送\(\d+\)|发送验证码/ }).waitFor();
 }

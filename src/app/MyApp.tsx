@@ -4,7 +4,14 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MerchantPage } from '../catalogue/MerchantPage';
+import { RedBlackListPage } from '../catalogue/RedBlackListPage';
+import { DetailsPage } from '../enrolment/DetailsPage';
+import { PaySuccessPage } from '../enrolment/PaySuccessPage';
+import { SignUpSuccessPage } from '../enrolment/SignUpSuccessPage';
+import { SubscribeSuccessPage } from '../enrolment/SubscribeSuccessPage';
 import { WebPage } from '../enrolment/WebPage';
+import { XieyiWebPage } from '../enrolment/XieyiWebPage';
 import { LoginPage } from '../session/LoginPage';
 import { RegisteredPage } from '../session/RegisteredPage';
 import { DialogHost } from '../ui/DialogHost';
@@ -50,6 +57,13 @@ export function MyApp() {
             <Stack.Screen name="/login" component={LoginPage} />
             <Stack.Screen name="/registered" component={RegisteredPage} />
             <Stack.Screen name="WebPage" component={WebPage} />
+            <Stack.Screen name="MerchantPage" component={MerchantPage} />
+            <Stack.Screen name="RedBlackListPage" component={RedBlackListPage} />
+            <Stack.Screen name="DetailsPage" component={DetailsPage} />
+            <Stack.Screen name="XieyiWebPage" component={XieyiWebPage} />
+            <Stack.Screen name="SignUpSuccessPage" component={SignUpSuccessPage} />
+            <Stack.Screen name="PaySuccessPage" component={PaySuccessPage} />
+            <Stack.Screen name="SubscribeSuccessPage" component={SubscribeSuccessPage} />
           </Stack.Navigator>
         </NavigationContainer>
         <OverlayHost />

@@ -30,6 +30,14 @@ export const linking: LinkingOptions<RootStackParamList> = {
       '/registered': 'registered',
       // The address is checked again by the page itself: a deep link to another site shows nothing.
       WebPage: 'web',
+      // Ids are plain texts and stay in the address; each page copes with a missing one.
+      MerchantPage: 'merchant',
+      RedBlackListPage: 'redblack',
+      DetailsPage: 'course',
+      XieyiWebPage: 'contract',
+      SignUpSuccessPage: 'signed',
+      PaySuccessPage: 'paid',
+      SubscribeSuccessPage: 'registered-course',
     },
   },
   getPathFromState: (state, options) => getPathFromState(withoutObjectParams(state), options),

@@ -1,12 +1,142 @@
-import { View } from 'react-native';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useScreenContext } from '../app/ScreenContext';
+import { colors } from '../app/theme';
+import { coursesOnPool } from '../lists/paging';
+import { usePagedList } from '../lists/usePagedList';
+import type { CourseMod } from '../records/models';
+import { initGroup } from '../session/auth';
 import { AppBar } from '../ui/AppBar';
+import { useMyOverlayState } from '../ui/MyOverlayState';
+import { Text } from '../ui/Text';
+import { AssetsHelp, assetSource } from '../utils/assets';
+import { catalogueActions, type CatalogueExtra } from './catalogueActions';
+import { createCatalogueState } from './catalogueChoices';
+import { CatalogueFilterPanel } from './CatalogueFilterPanel';
+import { CourseCard, useCourseCellSize } from './CourseCard';
+import { CourseGrid } from './CourseGrid';
+import { chooseSort, closeSortPanel, courseListExtra, DEFAULT_SORT, toggleSortPanel } from './courseListScreen';
+import { courseFilters } from './courseQuery';
+import { SearchBox } from './SearchBox';
+import { SortMenu } from './SortMenu';
 
-/** The course catalogue tab. */
+export const COURSE_LIST_PATH = '/resources/course/method/list';
+
+/**
+ * The course catalogue tab. It lives as long as the home screen (the tabs stay mounted), so the
+ * list, the filters, the search text and the scroll position survive tab switches; all of it is
+ * state of this component.
+ */
 export function Page1Page() {
+  const context = useScreenContext();
+  const overlay = useMyOverlayState();
+  const cellSize = useCourseCellSize();
+  const [state] = useState(createCatalogueState);
+  const list = usePagedList<CourseMod, 'catalogue', CatalogueExtra>({
+    variant: 'catalogue',
+    context,
+    path: COURSE_LIST_PATH,
+    sort: DEFAULT_SORT,
+    decoder: coursesOnPool,
+    extra: { ...courseListExtra(), filterPanel: false },
+    // Read when the query is built: the choices as they are then.
+    filters: (s) => courseFilters({ groups: s.groupList, ...state }),
+    beforeRefresh: () => initGroup(context),
+  });
+  const [actions] = useState(() => catalogueActions(state, list, context));
+  const { settings } = list;
+
+  useEffect(() => {
+    actions.startUp();
+  }, [actions]);
+
+  const _listTopBuild = () => (
+    <View style={styles.top}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={settings.sortLabel}
+        style={styles.sortEntry}
+        onPress={() => toggleSortPanel(list)}
+      >
+        <Image source={assetSource(AssetsHelp.getImgPath('icon-paixu'))} style={styles.sortIcon} contentFit="contain" />
+        <Text style={styles.sortLabel}>{settings.sortLabel}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="红黑榜"
+        style={styles.redBlackEntry}
+        onPress={() => context.navigation.push('RedBlackListPage')}
+      >
+        <Image source={assetSource(AssetsHelp.getImgPath('icon-hongheibang'))} style={styles.redBlackIcon} />
+      </Pressable>
+      <View style={styles.search}>
+        <SearchBox
+          value={state.searchText}
+          onChangeText={actions.onSearchText}
+          onSearch={actions.search}
+          fieldProps={overlay.fieldProps}
+        />
+      </View>
+    </View>
+  );
+
+  const _cardBuild = (index: number) => {
+    const course = settings.items[index];
+    return (
+      <CourseCard
+        course={course}
+        size={cellSize}
+        onPress={() => context.navigation.push('DetailsPage', { courseId: course._id ?? '' })}
+      />
+    );
+  };
+
+  const _showFilterBuild = () => <CatalogueFilterPanel state={state} actions={actions} fieldProps={overlay.fieldProps} />;
+
+  const _showSortBuild = () => (
+    <SortMenu onChoose={(label, sort) => chooseSort(list, label, sort)} onDismiss={() => closeSortPanel(list)} />
+  );
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <AppBar title="无忧选课" />
+    <View style={styles.page}>
+      <View>
+        <AppBar title="无忧选课" titleStyle={styles.title} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="筛选"
+          style={styles.filterIcon}
+          onPress={actions.toggleFilter}
+        >
+          <Image
+            source={assetSource(AssetsHelp.getImgPath('icon-shaixuan'))}
+            style={styles.filterImage}
+            contentFit="contain"
+          />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        {_listTopBuild()}
+        <CourseGrid list={list} cardBuild={_cardBuild} emptyGap={5} />
+        {settings.filterPanel ? _showFilterBuild() : null}
+        {settings.sortPanel ? _showSortBuild() : null}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { fontSize: 14, color: colors.text },
+  filterIcon: { position: 'absolute', right: 17, bottom: 0, height: 44, justifyContent: 'center' },
+  filterImage: { width: 15, height: 15 },
+  body: { flex: 1, backgroundColor: '#F1F1F3' },
+  top: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingHorizontal: 17 },
+  sortEntry: { flex: 1, height: 44, flexDirection: 'row', alignItems: 'center' },
+  sortIcon: { height: 15, width: 15, marginRight: 5 },
+  sortLabel: { fontSize: 12, color: colors.primary },
+  redBlackEntry: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  redBlackIcon: { width: 53, height: 15 },
+  search: { flex: 2 },
+});

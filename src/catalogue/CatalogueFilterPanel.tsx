@@ -1,0 +1,250 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { colors } from '../app/theme';
+import type { AreaMod, BusinessDistrictMod, IndustryClassMod } from '../records/models';
+import { Text, TextInput } from '../ui/Text';
+import { formattedChangeText, lengthLimit, PrecisionLimitFormatter } from '../utils/PrecisionLimitFormatter';
+import type { FilterActions } from './catalogueActions';
+import { CITY_TABLE, type CatalogueState, type CityRow } from './catalogueChoices';
+import { PANEL_BACKDROP } from './SortMenu';
+
+// Two decimals of the digits and the point, then the field's length limit.
+const PRICE_FORMATTERS = [new PrecisionLimitFormatter(2, /[0-9.]/), lengthLimit(50)];
+
+interface Props {
+  state: CatalogueState;
+  actions: FilterActions;
+  fieldProps: { onFocus: () => void; onBlur: () => void };
+}
+
+/** One choice of a row: purple text, lilac while it is the current choice. */
+function ChoiceButton({ label, current, onPress }: { label: string; current: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      aria-checked={current}
+      onPress={onPress}
+      style={[styles.choice, current ? styles.choiceCurrent : null]}
+    >
+      <Text style={styles.choiceText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A row of choices, 32 high, scrolling sideways. */
+function ChoiceRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.rowBox}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={label}
+        contentContainerStyle={styles.rowContent}
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+interface SectionProps {
+  title: string;
+  /** Between the title and the first row. */
+  gap?: number;
+  divider: boolean;
+  children: ReactNode;
+}
+
+function Section({ title, gap = 12, divider, children }: SectionProps) {
+  return (
+    <View>
+      <Text style={[styles.sectionTitle, { marginBottom: gap }]}>{title}</Text>
+      {children}
+      {divider ? <View style={styles.divider} /> : null}
+    </View>
+  );
+}
+
+function PriceField({ hint, value, onChange, fieldProps }: {
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  fieldProps: Props['fieldProps'];
+}) {
+  return (
+    <TextInput
+      {...fieldProps}
+      accessibilityLabel={hint}
+      placeholder={hint}
+      placeholderTextColor="#B8B3BC"
+      value={value}
+      onChangeText={formattedChangeText(value, onChange, PRICE_FORMATTERS)}
+      keyboardType="decimal-pad"
+      inputMode="decimal"
+      style={styles.price}
+    />
+  );
+}
+
+/** `_showFilterBuild`: the filter panel over the catalogue's list. */
+export function CatalogueFilterPanel({ state, actions, fieldProps }: Props) {
+  // `_chooseVersionBuid`: one city.
+  const _chooseVersionBuid = (city: CityRow) => (
+    <ChoiceButton
+      key={city.area}
+      label={city.name}
+      current={city.area === state.cityCode}
+      onPress={() => actions.onCity(city)}
+    />
+  );
+  // `_chooseAreaBuid`, `_chooseDistrictBuid`: an area, a business district.
+  const _chooseAreaBuid = (area: AreaMod, i: number) => (
+    <ChoiceButton
+      key={`${i}:${area.code}`}
+      label={area.name}
+      current={area.code === state.areaCode}
+      onPress={() => actions.onArea(area)}
+    />
+  );
+  const _chooseDistrictBuid = (district: BusinessDistrictMod, i: number) => (
+    <ChoiceButton
+      key={`${i}:${district._id ?? ''}`}
+      label={district.name ?? ''}
+      current={district._id === state.businessDistrict}
+      onPress={() => actions.onDistrict(district)}
+    />
+  );
+  // `_chooseOneClassBuid`, `_chooseTwoClassBuid`: a category of either level.
+  const _chooseOneClassBuid = (category: IndustryClassMod, i: number) => (
+    <ChoiceButton
+      key={`${i}:${category._id}`}
+      label={category.name}
+      current={category._id === state.topClass}
+      onPress={() => actions.onTopClass(category)}
+    />
+  );
+  const _chooseTwoClassBuid = (category: IndustryClassMod, i: number) => (
+    <ChoiceButton
+      key={`${i}:${category._id}`}
+      label={category.name}
+      current={category._id === state.secondClass}
+      onPress={() => actions.onSecondClass(category)}
+    />
+  );
+
+  const _chooseVersion = () => (
+    <Section title="选择地区" divider>
+      <ChoiceRow label="城市">{CITY_TABLE.map(_chooseVersionBuid)}</ChoiceRow>
+    </Section>
+  );
+  const _chooseDistrict = () => (
+    <Section title="选择商圈" divider>
+      <ChoiceRow label="区域">{state.areas.map(_chooseAreaBuid)}</ChoiceRow>
+      <ChoiceRow label="商圈">{state.districts.map(_chooseDistrictBuid)}</ChoiceRow>
+    </Section>
+  );
+  const _chooseCategory = () => (
+    <Section title="选择分类" divider>
+      <ChoiceRow label="一级分类">{state.oneClasses.map(_chooseOneClassBuid)}</ChoiceRow>
+      <ChoiceRow label="二级分类">{state.twoClasses.map(_chooseTwoClassBuid)}</ChoiceRow>
+    </Section>
+  );
+  const _choosePrice = () => (
+    <Section title="价格区间" gap={17} divider={false}>
+      <View style={styles.priceRow}>
+        <PriceField
+          hint="最低价格"
+          value={state.lowestPrice}
+          onChange={actions.onLowestPrice}
+          fieldProps={fieldProps}
+        />
+        <Text style={styles.separator}>——</Text>
+        <PriceField
+          hint="最高价格"
+          value={state.highestPrice}
+          onChange={actions.onHighestPrice}
+          fieldProps={fieldProps}
+        />
+      </View>
+    </Section>
+  );
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭筛选"
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={actions.onDismiss}
+      />
+      <View style={styles.sheet} testID="filter-panel">
+        <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+          {_chooseVersion()}
+          {_chooseDistrict()}
+          {_chooseCategory()}
+          {_choosePrice()}
+        </ScrollView>
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="重置"
+            style={[styles.button, styles.reset]}
+            onPress={actions.onReset}
+          >
+            <Text style={styles.resetText}>重置</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="确定"
+            style={[styles.button, styles.confirm]}
+            onPress={actions.onConfirm}
+          >
+            <Text style={styles.confirmText}>确定</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: PANEL_BACKDROP },
+  sheet: { height: 386, backgroundColor: '#FFFFFF', paddingHorizontal: 18, paddingTop: 15, paddingBottom: 5 },
+  scroll: { height: 300, flexGrow: 0 },
+  sectionTitle: { fontSize: 14, fontWeight: 'bold', color: colors.text },
+  rowBox: { height: 32, marginBottom: 11 },
+  rowContent: { alignItems: 'center' },
+  choice: {
+    height: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    marginRight: 12,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+  },
+  choiceCurrent: { backgroundColor: '#EEE5FF' },
+  choiceText: { fontSize: 12, color: colors.primary },
+  divider: { height: 1, backgroundColor: '#F6F5F7', marginBottom: 11 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 11 },
+  price: {
+    flex: 1,
+    height: 24,
+    paddingVertical: 0,
+    backgroundColor: '#F6F5F7',
+    borderRadius: 13,
+    textAlign: 'center',
+    fontSize: 12,
+    color: colors.text,
+    outlineWidth: 0,
+  },
+  separator: { fontSize: 14, color: '#D9D7DA', marginHorizontal: 8 },
+  buttons: { height: 50, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  button: { flex: 1, height: 36, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  reset: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: colors.primary },
+  resetText: { fontSize: 12, color: colors.primary },
+  confirm: { backgroundColor: colors.primary },
+  confirmText: { fontSize: 12, color: '#FFFFFF' },
+});

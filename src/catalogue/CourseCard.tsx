@@ -1,0 +1,97 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import type { CourseMod } from '../records/models';
+import { Text } from '../ui/Text';
+import { AssetsHelp, assetSource } from '../utils/assets';
+import { amountToString } from '../utils/format';
+import { NetImage } from './NetImage';
+
+/** The course grid's sides, top, gaps and bottom. */
+export const GRID_INSETS = { paddingHorizontal: 8, paddingTop: 6, paddingBottom: 24 } as const;
+export const GRID_GAP = 2;
+
+/**
+ * The size of one grid cell. The cells keep the ratio w : (w + 60) with w = (screen width − 5) / 2,
+ * whatever width the two columns actually get.
+ */
+export function courseCellSize(screenWidth: number): { width: number; height: number } {
+  const w = (screenWidth - 5) / 2;
+  const width = (screenWidth - GRID_INSETS.paddingHorizontal * 2 - GRID_GAP) / 2;
+  return { width, height: (width * (w + 60)) / w };
+}
+
+export function useCourseCellSize() {
+  const { width } = useWindowDimensions();
+  return courseCellSize(width);
+}
+
+interface Props {
+  course: CourseMod;
+  size: { width: number; height: number };
+  onPress: () => void;
+}
+
+/** One course of the catalogue and of an institution's page; a tap opens its details. */
+export function CourseCard({ course, size, onPress }: Props) {
+  const heat = course.statistics?.heat;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={course.name ?? ''}
+      onPress={onPress}
+      style={[styles.card, size]}
+      testID="course-card"
+    >
+      <NetImage uri={course.headPicture} style={styles.picture} />
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={1}>
+          {course.name ?? ''}
+        </Text>
+        <Text style={styles.merchant} numberOfLines={1}>
+          {course.merchant?.name ?? ''}
+        </Text>
+        <View style={styles.chipRow}>
+          <View style={styles.chip}>
+            <Text style={styles.introduction} numberOfLines={1}>
+              {course.introduction ?? ''}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.heatRow}>
+          <Image source={assetSource(AssetsHelp.getImgPath('icon-huo'))} style={styles.fire} />
+          <Text style={styles.heat} testID="course-heat">
+            {heat === undefined ? '' : String(heat)}
+          </Text>
+        </View>
+        <View style={styles.priceRow} testID="course-price">
+          <Text style={styles.price}>¥</Text>
+          <Text style={[styles.price, styles.amount]}>{amountToString(course.amount)}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 6,
+    overflow: 'hidden',
+    // A faint shadow, about elevation 0.1.
+    boxShadow: '0px 0.5px 1px rgba(0, 0, 0, 0.08)',
+  },
+  picture: { width: '100%', aspectRatio: 13 / 8, borderTopLeftRadius: 6, borderTopRightRadius: 6 },
+  body: { padding: 8, alignItems: 'flex-start' },
+  name: { fontSize: 14, fontWeight: '500', color: '#5A5061', alignSelf: 'stretch' },
+  merchant: { marginTop: 1, fontSize: 10, color: '#D9D7DA', alignSelf: 'stretch' },
+  chipRow: { marginTop: 5, flexDirection: 'row', alignSelf: 'stretch' },
+  chip: { backgroundColor: '#F5F5F5', borderRadius: 2, paddingHorizontal: 3, paddingVertical: 1, flexShrink: 1 },
+  introduction: { fontSize: 10, color: '#999999' },
+  heatRow: { marginTop: 8, flexDirection: 'row', alignItems: 'center' },
+  fire: { width: 12, height: 12 },
+  heat: { marginLeft: 4, fontSize: 11, color: 'rgba(204, 204, 204, 0.988)' },
+  priceRow: { marginTop: 5, flexDirection: 'row', alignItems: 'baseline' },
+  price: { fontSize: 17, fontWeight: 'bold', color: '#FF4400' },
+  amount: { marginLeft: 1 },
+});

@@ -1,0 +1,36 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import type { StyleProp, ImageStyle } from 'react-native';
+
+import { AssetsHelp, assetSource } from '../utils/assets';
+
+const PLACEHOLDER = assetSource(AssetsHelp.getImgPath('zhanwei'));
+
+interface Props {
+  /** The picture's address; absent or empty shows the placeholder. */
+  uri?: string;
+  style?: StyleProp<ImageStyle>;
+  contentFit?: ImageContentFit;
+  /** Whether a picture that fails to load is replaced by the placeholder (true unless told). */
+  substituteOnError?: boolean;
+}
+
+/** A picture from the network with "zhanwei" while it loads and, unless told otherwise, when it fails. */
+export function NetImage({ uri, style, contentFit = 'cover', substituteOnError = true }: Props) {
+  const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
+  const failed = failedUri !== undefined && failedUri === uri;
+  const showPlaceholder = !uri || (failed && substituteOnError);
+  // Without a substitute a failed picture leaves its box empty.
+  const blank = failed && !substituteOnError;
+  return (
+    <Image
+      source={blank ? null : showPlaceholder ? PLACEHOLDER : { uri }}
+      placeholder={blank ? null : PLACEHOLDER}
+      placeholderContentFit={contentFit}
+      contentFit={contentFit}
+      style={style}
+      // expo-image has no error picture: the source switches to the placeholder instead.
+      onError={() => setFailedUri(uri)}
+    />
+  );
+}

@@ -1,0 +1,267 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { navigationRef } from '../app/navigationRef';
+import { demoServiceForTests, resetDevice } from '../testing/demoService';
+import { renderApp, topRoute } from '../testing/renderApp';
+import { COURSE_LIST_PATH } from './Page1Page';
+import { queryText, recordRequests } from './requestLog';
+
+const demo = demoServiceForTests();
+const PARENT = '13800138000';
+const HEAD = 'page=1&size=20&sort=_id,-1';
+
+let requests: ReturnType<typeof recordRequests>;
+beforeEach(async () => {
+  await resetDevice();
+  requests = recordRequests();
+});
+afterEach(() => requests.restore());
+
+const courseCalls = () => requests.to(COURSE_LIST_PATH);
+const lastCourseQuery = () => queryText(courseCalls().at(-1));
+
+/** Waits for one more course request than `before` and returns its query. */
+async function nextCourseQuery(before: number): Promise<string> {
+  await waitFor(() => expect(courseCalls().length).toBe(before + 1));
+  return lastCourseQuery();
+}
+
+/** The app on the catalogue, with its first page shown and its choice lists loaded. */
+async function openCatalogue() {
+  const app = await renderApp();
+  await waitFor(() => expect(screen.getAllByTestId('course-card').length).toBeGreaterThan(0));
+  return app;
+}
+
+async function openFilters() {
+  fireEvent.press(screen.getByRole('button', { name: '筛选' }));
+  await waitFor(() => expect(screen.getByTestId('filter-panel')).toBeTruthy());
+  // The areas, the districts and both category rows have arrived.
+  await waitFor(() => expect(within(row('区域')).getAllByRole('radio').length).toBeGreaterThan(1));
+  await waitFor(() => expect(within(row('一级分类')).getAllByRole('radio').length).toBeGreaterThan(1));
+  // The whole city has no districts of its own: "全部" alone, after both loads that ask for them.
+  await waitFor(() => expect(requests.to('/resources/businessDistrict')).toHaveLength(2));
+  await waitFor(() => expect(checked('商圈')).toEqual(['全部']));
+}
+
+const row = (name: string) => screen.getByLabelText(name);
+const choice = (rowName: string, label: string) => within(row(rowName)).getByRole('radio', { name: label });
+const checked = (rowName: string) =>
+  within(row(rowName))
+    .queryAllByRole('radio', { checked: true })
+    .map((r) => r.props.accessibilityLabel as string);
+/** The n-th choice of a row after "全部" or the whole-city entry. */
+const nth = (rowName: string, n: number) => within(row(rowName)).getAllByRole('radio')[n];
+
+describe('the catalogue tab', () => {
+  it.each([
+    ['signed out', undefined, 'visibleGroup=~ALL&cityArea.code=640100'],
+    ['signed in', PARENT, 'visibleGroup=~ALL,家长,认证用户&cityArea.code=640100'],
+  ])('%s: the first request asks for page 1 of the city, newest first', async (_name, account, filters) => {
+    if (account) await demo.signIn(account);
+    await openCatalogue();
+    expect(courseCalls()).toHaveLength(1);
+    expect(lastCourseQuery()).toBe(`${HEAD}&${filters}`);
+    // The start loads of the choice lists: the city's areas, the top-level categories.
+    expect(requests.to('/area/640100')).toHaveLength(1);
+    expect(queryText(requests.to('/resources/industryClass')[0])).toBe('typeCode=jy&havSuperior,BOOL=false');
+  });
+
+  it('reaching the bottom asks for the next page with the same query', async () => {
+    await openCatalogue();
+    const before = courseCalls().length;
+    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 2000 },
+        contentSize: { width: 390, height: 2600 },
+        layoutMeasurement: { width: 390, height: 600 },
+      },
+    });
+    expect(await nextCourseQuery(before)).toBe(lastCourseQuery().replace('page=1', 'page=2'));
+    expect(lastCourseQuery()).toMatch(/^page=2&/);
+  });
+
+  it('each choice reloads at once with the choices as the panel shows them', async () => {
+    await openCatalogue();
+    await openFilters();
+    expect(checked('区域')).toEqual(['全市']);
+    expect(checked('商圈')).toEqual(['全部']);
+    expect(checked('一级分类')).toEqual(['全部']);
+
+    const area = nth('区域', 1).props.accessibilityLabel as string;
+    let before = courseCalls().length;
+    fireEvent.press(choice('区域', area));
+    expect(await nextCourseQuery(before)).toMatch(/&cityArea\.code=640100&area\.code=\d{6}$/);
+    const areaCode = /area\.code=(\d{6})$/.exec(lastCourseQuery())![1];
+    expect(areaCode).not.toBe('640100');
+    expect(checked('区域')).toEqual([area]);
+    // The new area's districts are asked for.
+    await waitFor(() => expect(queryText(requests.to('/resources/businessDistrict').at(-1))).toBe(`area.code=${areaCode}`));
+    await waitFor(() => expect(within(row('商圈')).getAllByRole('radio').length).toBeGreaterThan(1));
+
+    const district = nth('商圈', 1).props.accessibilityLabel as string;
+    before = courseCalls().length;
+    fireEvent.press(choice('商圈', district));
+    expect(await nextCourseQuery(before)).toMatch(new RegExp(`&area\\.code=${areaCode}&businessDistrict\\.id=\\w+$`));
+    expect(checked('商圈')).toEqual([district]);
+
+    // Another area: the district of the previous one is not sent with it.
+    const otherArea = nth('区域', 2).props.accessibilityLabel as string;
+    before = courseCalls().length;
+    fireEvent.press(choice('区域', otherArea));
+    const afterArea = await nextCourseQuery(before);
+    expect(afterArea).toMatch(/&area\.code=\d{6}$/);
+    expect(afterArea).not.toContain('businessDistrict.id');
+    await waitFor(() => expect(checked('商圈')).toEqual(['全部']));
+
+    const top = nth('一级分类', 1).props.accessibilityLabel as string;
+    before = courseCalls().length;
+    const classCalls = requests.to('/resources/industryClass').length;
+    fireEvent.press(choice('一级分类', top));
+    expect(await nextCourseQuery(before)).toMatch(/&area\.code=\d{6}&superClass\.id=\w+$/);
+    const topId = /superClass\.id=(\w+)$/.exec(lastCourseQuery())![1];
+    await waitFor(() => expect(requests.to('/resources/industryClass').length).toBe(classCalls + 1));
+    expect(queryText(requests.to('/resources/industryClass').at(-1))).toBe(`typeCode=jy&havSuperior,BOOL=true&superior.id=${topId}`);
+    await waitFor(() => expect(within(row('二级分类')).getAllByRole('radio').length).toBeGreaterThan(1));
+    expect(checked('二级分类')).toEqual(['全部']);
+
+    const second = nth('二级分类', 1).props.accessibilityLabel as string;
+    before = courseCalls().length;
+    fireEvent.press(choice('二级分类', second));
+    expect(await nextCourseQuery(before)).toMatch(new RegExp(`&superClass\\.id=${topId}&class\\.id=\\w+$`));
+    // Choices reload while the panel stays open.
+    expect(screen.getByTestId('filter-panel')).toBeTruthy();
+  });
+
+  it('a city change loads its areas, then reloads with the whole city and no area', async () => {
+    await openCatalogue();
+    await openFilters();
+    const calls = requests.calls.length;
+    fireEvent.press(choice('城市', '银川'));
+    // The current city does nothing, not even a reload.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(requests.calls.length).toBe(calls);
+
+    const before = courseCalls().length;
+    fireEvent.press(choice('城市', '无锡'));
+    expect(await nextCourseQuery(before)).toBe(`${HEAD}&visibleGroup=~ALL&cityArea.code=320200`);
+    expect(requests.to('/area/320200')).toHaveLength(1);
+    expect(checked('城市')).toEqual(['无锡']);
+    // The city's own entry is listed under its own name and is the chosen area.
+    await waitFor(() => expect(checked('区域')).toEqual(['全市']));
+    await waitFor(() => expect(queryText(requests.to('/resources/businessDistrict').at(-1))).toBe('area.code=320200'));
+  });
+
+  it('prices pass the formatter; 重置 clears them without a reload, 确定 reloads and closes', async () => {
+    await openCatalogue();
+    await openFilters();
+    const lowest = screen.getByLabelText('最低价格');
+    const highest = screen.getByLabelText('最高价格');
+    fireEvent.changeText(lowest, '100');
+    fireEvent.changeText(lowest, '100.005');
+    fireEvent.changeText(highest, '00');
+    expect(screen.getByLabelText('最低价格').props.value).toBe('100');
+    expect(screen.getByLabelText('最高价格').props.value).toBe('');
+    fireEvent.changeText(highest, '200');
+
+    const before = courseCalls().length;
+    const lookups = requests.calls.length;
+    fireEvent.press(screen.getByRole('button', { name: '重置' }));
+    expect(screen.getByLabelText('最低价格').props.value).toBe('');
+    expect(screen.getByLabelText('最高价格').props.value).toBe('');
+    // The areas and the categories are loaded again; the list is not.
+    await waitFor(() => expect(requests.calls.length).toBeGreaterThanOrEqual(lookups + 5));
+    expect(courseCalls().length).toBe(before);
+    expect(screen.getByTestId('filter-panel')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('最低价格'), '100');
+    fireEvent.changeText(screen.getByLabelText('最高价格'), '200.5');
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    expect(await nextCourseQuery(before)).toBe(`${HEAD}&visibleGroup=~ALL&cityArea.code=640100&amount=~=10000,20050.0`);
+    expect(screen.queryByTestId('filter-panel')).toBeNull();
+  });
+
+  it.each([
+    ['热度排序', 'statistics.heat,-1'],
+    ['价格升序', 'amount,1'],
+    ['价格降序', 'amount,-1'],
+    ['时间排序', '_id,-1'],
+  ])('the sort row %s reloads with sort %s and closes the menu', async (label, sort) => {
+    await openCatalogue();
+    fireEvent.press(screen.getByRole('button', { name: '时间排序' }));
+    const before = courseCalls().length;
+    fireEvent.press(screen.getByRole('menuitem', { name: label }));
+    expect(await nextCourseQuery(before)).toBe(`page=1&size=20&sort=${sort}&visibleGroup=~ALL&cityArea.code=640100`);
+    expect(screen.queryByTestId('sort-menu')).toBeNull();
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+
+  it('at most one panel is open; the backdrops close them without a reload', async () => {
+    await openCatalogue();
+    const before = courseCalls().length;
+    fireEvent.press(screen.getByRole('button', { name: '时间排序' }));
+    expect(screen.getByTestId('sort-menu')).toBeTruthy();
+    // The filter icon stays reachable above the sort menu; it swaps one panel for the other.
+    fireEvent.press(screen.getByRole('button', { name: '筛选' }));
+    expect(screen.queryByTestId('sort-menu')).toBeNull();
+    expect(screen.getByTestId('filter-panel')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '筛选' }));
+    expect(screen.queryByTestId('filter-panel')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '筛选' }));
+    fireEvent.press(screen.getByRole('button', { name: '关闭筛选' }));
+    expect(screen.queryByTestId('filter-panel')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '时间排序' }));
+    fireEvent.press(screen.getByRole('button', { name: '关闭排序菜单' }));
+    expect(screen.queryByTestId('sort-menu')).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(courseCalls().length).toBe(before);
+  });
+
+  it.each([
+    ['the keyboard action', () => fireEvent(screen.getByLabelText('搜索机构或课程'), 'submitEditing')],
+    ['the search icon', () => fireEvent.press(screen.getByRole('button', { name: '搜索' }))],
+  ])('searches by name from %s, the text as typed', async (_name, submit) => {
+    await openCatalogue();
+    fireEvent.changeText(screen.getByLabelText('搜索机构或课程'), ' 美术');
+    const before = courseCalls().length;
+    submit();
+    expect(await nextCourseQuery(before)).toBe(`${HEAD}&visibleGroup=~ALL&cityArea.code=640100&name=. 美术`);
+  });
+
+  it('a card opens the course details with the course id', async () => {
+    await openCatalogue();
+    const url = `${demo.url}${COURSE_LIST_PATH}?page=1&size=20&sort=_id,-1&visibleGroup=~ALL&cityArea.code=640100`;
+    const reply = await (await fetch(url)).json();
+    const first = reply.content[0] as { _id: string; name: string };
+    expect(screen.getAllByTestId('course-card')[0].props.accessibilityLabel).toBe(first.name);
+    fireEvent.press(screen.getAllByTestId('course-card')[0]);
+    await waitFor(() => expect(topRoute()).toBe('DetailsPage'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ courseId: first._id });
+  });
+
+  it('keeps its list, sort and search text across a tab switch, and reloads nothing', async () => {
+    await demo.signIn(PARENT);
+    const { global } = await openCatalogue();
+    await waitFor(() => expect(global.myUser).toBeDefined());
+    fireEvent.press(screen.getByRole('button', { name: '时间排序' }));
+    let before = courseCalls().length;
+    fireEvent.press(screen.getByRole('menuitem', { name: '价格升序' }));
+    await nextCourseQuery(before);
+    fireEvent.changeText(screen.getByLabelText('搜索机构或课程'), '编程');
+    before = courseCalls().length;
+    fireEvent(screen.getByLabelText('搜索机构或课程'), 'submitEditing');
+    await nextCourseQuery(before);
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    const cards = screen.getAllByTestId('course-card').map((c) => c.props.accessibilityLabel as string);
+    const calls = courseCalls().length;
+
+    fireEvent.press(screen.getByRole('tab', { name: '个人中心' }));
+    await waitFor(() => expect(global.currentIndex).toBe(3));
+    fireEvent.press(screen.getByRole('tab', { name: '无忧课程' }));
+    expect(screen.getByLabelText('搜索机构或课程').props.value).toBe('编程');
+    expect(screen.getByRole('button', { name: '价格升序' })).toBeTruthy();
+    expect(screen.getAllByTestId('course-card').map((c) => c.props.accessibilityLabel)).toEqual(cards);
+    expect(courseCalls().length).toBe(calls);
+  });
+});

@@ -1,0 +1,223 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useScreenContext } from '../app/ScreenContext';
+import { colors } from '../app/theme';
+import { PagedList } from '../lists/PagedList';
+import { onInterfaceThread } from '../lists/paging';
+import { usePagedList } from '../lists/usePagedList';
+import { MerchantModel } from '../records/models';
+import { AppBar } from '../ui/AppBar';
+import { NO_INSETS, TabBarWithIndicator } from '../ui/RoundUnderlineTabIndicator';
+import { Text } from '../ui/Text';
+import { AssetsHelp, assetSource } from '../utils/assets';
+import { ChevronIcon } from './icons';
+import { pictureOrPlaceholder } from './MerchantPage';
+import { NetImage } from './NetImage';
+
+export const MERCHANT_LIST_PATH = '/resources/merchant/method/list';
+const TAB_LABELS = ['红榜推荐', '黑榜警示'] as const;
+const SORT = 'statistics.heat,-1';
+const decoder = onInterfaceThread(MerchantModel);
+
+interface CardProps {
+  merchant: MerchantModel;
+  /** The black list's card: grey logo without a substitute on failure, grey fire, its own reason. */
+  grey: boolean;
+  onOpen: (id: string) => void;
+}
+
+export function MerchantListCard({ merchant, grey, onOpen }: CardProps) {
+  const id = merchant._id;
+  const reason = grey ? merchant.blackListInfo : merchant.redListInfo;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={merchant.name ?? ''}
+      // An institution without an id has no page to open.
+      disabled={!id}
+      onPress={() => id && onOpen(id)}
+      style={styles.card}
+      testID={grey ? 'black-card' : 'red-card'}
+    >
+      <View style={styles.cardRow}>
+        <View style={styles.logoBox}>
+          <NetImage uri={pictureOrPlaceholder(merchant.merchantLogoUrl)} style={styles.logo} substituteOnError={!grey} />
+          {grey ? <View style={styles.greyFilter} testID="grey-filter" pointerEvents="none" /> : null}
+        </View>
+        <View style={styles.info}>
+          <Text style={styles.name} numberOfLines={1}>
+            {merchant.name ?? ''}
+          </Text>
+          <View style={styles.heatRow}>
+            <Image
+              source={assetSource(AssetsHelp.getImgPath(grey ? 'icon-huo-hui' : 'icon-huo'))}
+              style={styles.fire}
+              testID={grey ? 'fire-grey' : 'fire'}
+            />
+            <Text style={styles.heat}>{String(merchant.statistics?.heat ?? 0)}</Text>
+          </View>
+        </View>
+        <ChevronIcon size={12} color="#99999A" direction="right" />
+      </View>
+      {reason ? (
+        <View>
+          <View style={styles.divider} />
+          <Text style={styles.reason}>入榜原因: {reason}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The red list and the black list of institutions, in two tabs that keep their lists. */
+export function RedBlackListPage() {
+  const context = useScreenContext();
+  const red = usePagedList({
+    variant: 'redBlack',
+    context,
+    path: MERCHANT_LIST_PATH,
+    sort: SORT,
+    decoder,
+    filters: () => [['isRedList,BOOL', 'true']],
+  });
+  const black = usePagedList({
+    variant: 'redBlack',
+    context,
+    path: MERCHANT_LIST_PATH,
+    sort: SORT,
+    decoder,
+    filters: () => [['isBlackList,BOOL', 'true']],
+  });
+  const { _onRefresh: _onRedRefresh } = red;
+  const { _onRefresh: _onBlackRefresh } = black;
+
+  const { width: windowWidth } = useWindowDimensions();
+  const [pageWidth, setPageWidth] = useState(windowWidth);
+  const [index, setIndex] = useState(0);
+  // The pages' position as a fractional tab index; the indicator glides with a swipe.
+  const [position] = useState(() => new Animated.Value(0));
+  const pager = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    void _onRedRefresh();
+    void _onBlackRefresh();
+  }, [_onRedRefresh, _onBlackRefresh]);
+
+  const openMerchant = (id: string) => context.navigation.push('MerchantPage', { merchantId: id });
+
+  const _cardBuild = (i: number) => <MerchantListCard merchant={red.settings.items[i]} grey={false} onOpen={openMerchant} />;
+  const _cardGreyBuild = (i: number) => <MerchantListCard merchant={black.settings.items[i]} grey onOpen={openMerchant} />;
+
+  const selectTab = (i: number) => {
+    setIndex(i);
+    pager.current?.scrollTo({ x: i * pageWidth, y: 0, animated: true });
+  };
+
+  const onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth <= 0) return;
+    const page = event.nativeEvent.contentOffset.x / pageWidth;
+    position.setValue(page);
+    const nearest = Math.min(TAB_LABELS.length - 1, Math.max(0, Math.round(page)));
+    if (nearest !== index) setIndex(nearest);
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="红黑榜" back titleStyle={styles.title} />
+      <TabBarWithIndicator
+        tabs={TAB_LABELS}
+        index={index}
+        position={position}
+        onTabPress={selectTab}
+        borderSide={{ width: 3, color: colors.primary }}
+        insets={NO_INSETS}
+        style={styles.tabs}
+        labelStyle={styles.tabLabel}
+        selectedLabelStyle={styles.tabSelected}
+      />
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onPagerScroll}
+        scrollEventThrottle={16}
+        onLayout={(e) => {
+          const { width } = e.nativeEvent.layout;
+          if (width > 0 && width !== pageWidth) setPageWidth(width);
+        }}
+        style={styles.pager}
+        testID="red-black-pager"
+      >
+        <View style={[styles.pane, { width: pageWidth }]} accessibilityLabel={TAB_LABELS[0]} testID="red-pane">
+          <PagedList
+            list={red}
+            renderItem={({ index: i }) => _cardBuild(i)}
+            keyExtractor={(item, i) => `${i}:${item._id ?? ''}`}
+            contentContainerStyle={styles.listInsets}
+            empty={{ gap: 22 }}
+          />
+        </View>
+        <View style={[styles.pane, { width: pageWidth }]} accessibilityLabel={TAB_LABELS[1]} testID="black-pane">
+          <PagedList
+            list={black}
+            renderItem={({ index: i }) => _cardGreyBuild(i)}
+            keyExtractor={(item, i) => `${i}:${item._id ?? ''}`}
+            contentContainerStyle={styles.listInsets}
+            empty={{ gap: 22 }}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  title: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+  tabs: { height: 44, backgroundColor: '#FFFFFF' },
+  tabLabel: { fontSize: 13, color: '#999999' },
+  tabSelected: { fontSize: 15, fontWeight: '500', color: '#000000' },
+  pager: { flex: 1 },
+  pane: { flex: 1 },
+  listInsets: { paddingTop: 8, paddingHorizontal: 8 },
+  card: {
+    minHeight: 70,
+    marginBottom: 8,
+    paddingHorizontal: 18,
+    paddingVertical: 15,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+  },
+  cardRow: { flexDirection: 'row', alignItems: 'center' },
+  logoBox: { width: 35, height: 35 },
+  logo: { width: 35, height: 35 },
+  // Grey in "color" blend mode: the logo keeps its lightness and loses its colours.
+  greyFilter: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#9E9E9E',
+    mixBlendMode: 'color',
+  },
+  info: { flex: 1, marginLeft: 16 },
+  name: { fontSize: 15, fontWeight: '500', color: colors.text, textAlign: 'left' },
+  heatRow: { marginTop: 6, flexDirection: 'row', alignItems: 'center' },
+  fire: { width: 12, height: 12 },
+  heat: { marginLeft: 4, fontSize: 11, color: '#999999' },
+  divider: { marginTop: 18, height: 1, backgroundColor: '#F2F1F3' },
+  reason: { marginTop: 4, fontSize: 11, color: '#999999' },
+});

@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../app/theme';
+import { TextInput } from '../ui/Text';
+import { formattedChangeText, lengthLimit } from '../utils/PrecisionLimitFormatter';
+import { SearchIcon } from './icons';
+
+export const SEARCH_HINT = '搜索机构或课程';
+const SEARCH_FORMATTERS = [lengthLimit(50)];
+
+interface Props {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The keyboard's action key or the icon: search with the text as it stands. */
+  onSearch: () => void;
+  fieldProps: { onFocus: () => void; onBlur: () => void };
+}
+
+/** The search box of the bars above the course lists. */
+export function SearchBox({ value, onChangeText, onSearch, fieldProps }: Props) {
+  return (
+    <View style={styles.box}>
+      <TextInput
+        {...fieldProps}
+        accessibilityLabel={SEARCH_HINT}
+        placeholder={SEARCH_HINT}
+        placeholderTextColor="#B8B3BC"
+        value={value}
+        onChangeText={formattedChangeText(value, onChangeText, SEARCH_FORMATTERS)}
+        onSubmitEditing={onSearch}
+        returnKeyType="search"
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.input}
+      />
+      <Pressable accessibilityRole="button" accessibilityLabel="搜索" style={styles.icon} onPress={onSearch}>
+        <SearchIcon size={17} color={colors.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 29,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F6F5F7',
+    borderRadius: 10,
+  },
+  // No frame, on the web neither.
+  input: { flex: 5, height: 29, paddingVertical: 0, paddingLeft: 10, fontSize: 12, color: colors.text, outlineWidth: 0 },
+  icon: { flex: 1, height: 29, alignItems: 'center', justifyContent: 'center' },
+});

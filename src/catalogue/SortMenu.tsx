@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../ui/Text';
+
+/** The sort menu's rows: label and "sort" value, in display order. */
+export const SORT_ROWS: readonly (readonly [label: string, sort: string])[] = [
+  ['时间排序', '_id,-1'],
+  ['热度排序', 'statistics.heat,-1'],
+  ['价格升序', 'amount,1'],
+  ['价格降序', 'amount,-1'],
+];
+
+/** The backdrop colour of both drop-down panels: black at alpha 0x32. */
+export const PANEL_BACKDROP = 'rgba(0, 0, 0, 0.196)';
+
+interface Props {
+  /** A row was chosen. */
+  onChoose: (label: string, sort: string) => void;
+  /** The backdrop was tapped. */
+  onDismiss: () => void;
+}
+
+/** The sort menu of the catalogue and of an institution's page, over the area it sorts. */
+export function SortMenu({ onChoose, onDismiss }: Props) {
+  // `_sortBuild`: one row.
+  const _sortBuild = (label: string, sort: string) => (
+    <Pressable
+      key={sort}
+      accessibilityRole="menuitem"
+      accessibilityLabel={label}
+      style={styles.row}
+      onPress={() => onChoose(label, sort)}
+    >
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭排序菜单"
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={onDismiss}
+      />
+      <View style={styles.box} accessibilityRole="menu" testID="sort-menu">
+        {SORT_ROWS.map(([label, sort]) => _sortBuild(label, sort))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: PANEL_BACKDROP },
+  box: { height: 177, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  row: { height: 45, justifyContent: 'center', paddingHorizontal: 17 },
+  label: { fontSize: 14, color: '#5A5061' },
+});

@@ -1,0 +1,94 @@
+import { StackActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../app/routes';
+import { useScreenContext } from '../app/ScreenContext';
+import { colors } from '../app/theme';
+import { settings } from '../config';
+import { CustomInterceptors } from '../net/CustomInterceptors';
+import { HttpUtils } from '../net/HttpUtils';
+import { LoadingInterceptors } from '../net/LoadingInterceptors';
+import { LogUtil } from '../net/LogUtil';
+import { readReply } from '../net/readReply';
+import { wechat } from '../platform/wechat';
+import { CourseOrderMod } from '../records/models';
+import { nested, record } from '../records/schema';
+import { AlertHelp } from '../ui/AlertHelp';
+import { AppBar } from '../ui/AppBar';
+import { Text } from '../ui/Text';
+import { courseOrderPay, payParameter } from './business';
+import { ResultMessage } from './ResultMessage';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SignUpSuccessPage'>;
+
+/** The reply of "/order/" + id; only the order is read here. */
+const OrderReply = record('OrderReply', { order: nested(CourseOrderMod) });
+
+/** An order counts as paid from this status on. */
+const PAID = 300;
+
+/** After signing: the parent pays through WeChat, then the order is read again. */
+export function SignUpSuccessPage({ route }: Props) {
+  const context = useScreenContext();
+  const insets = useSafeAreaInsets();
+  const orderId = typeof route.params?.orderId === 'string' ? route.params.orderId : '';
+
+  useEffect(() => {
+    // Started and forgotten: a failed registration only means the launch shows nothing.
+    void wechat.registerApp({ appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink });
+  }, []);
+
+  const _paySuccess = async () => {
+    try {
+      const response = await HttpUtils.createInstance()
+        .add(new LoadingInterceptors(context))
+        .add(new CustomInterceptors(context))
+        .get(`/order/${encodeURIComponent(orderId)}`);
+      const { order } = readReply(OrderReply, response);
+      if ((order?.status ?? 0) < PAID) return;
+      context.navigation.dispatch(StackActions.replace('PaySuccessPage', { orderId }));
+    } catch (error) {
+      LogUtil.e(error);
+    }
+  };
+
+  const pay = async () => {
+    let parameter: { url?: string } | undefined;
+    try {
+      parameter = payParameter(await courseOrderPay(context, orderId));
+    } catch (error) {
+      LogUtil.e(error);
+      return;
+    }
+    if (!parameter) return;
+    void wechat.launchMiniProgram({ userName: settings.wechatMiniProgram, path: parameter.url, miniProgramType: 0 });
+    // WeChat tells the app nothing: the parent says when the payment is done, and the order decides.
+    AlertHelp.confirm(context, '确定已经支付成功!', () => void _paySuccess(), { cancelCallback: () => void _paySuccess() });
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="立即支付" back />
+      <ResultMessage title="恭喜您，签约成功!" lines={['您必须再尽快完成支付，否则合同自动作废']} />
+      {orderId ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="立即支付"
+          style={[styles.button, { marginBottom: insets.bottom }]}
+          onPress={() => void pay()}
+        >
+          <Text style={styles.buttonText}>立即支付</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  button: { height: 44, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 14, color: '#FFFFFF' },
+});

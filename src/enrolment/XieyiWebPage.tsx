@@ -1,0 +1,125 @@
+import { StackActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../app/routes';
+import { useScreenContext } from '../app/ScreenContext';
+import { colors } from '../app/theme';
+import { AseInterceptors } from '../net/AseInterceptors';
+import { CustomInterceptors } from '../net/CustomInterceptors';
+import { HttpUtils } from '../net/HttpUtils';
+import { LoadingInterceptors } from '../net/LoadingInterceptors';
+import { LogUtil } from '../net/LogUtil';
+import { ServiceWebView } from '../platform/webview/ServiceWebView';
+import { Preferences } from '../session/Preferences';
+import { AppBar } from '../ui/AppBar';
+import { Text } from '../ui/Text';
+import { CLIENT_USER_AGENT } from './clientUserAgent';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'XieyiWebPage'>;
+
+/** An order's contract, loaded with the user's session; unless only for reading, it is signed here. */
+export function XieyiWebPage({ route }: Props) {
+  const context = useScreenContext();
+  const insets = useSafeAreaInsets();
+  const params = route.params;
+  const url = typeof params?.url === 'string' ? params.url : '';
+  const orderId = typeof params?.orderId === 'string' ? params.orderId : '';
+  const title = typeof params?.title === 'string' ? params.title : '签约协议';
+  // A reload brings the flag back as text; "true" must stay a reading view.
+  const viewOnly = params?.viewOnly === true || (params?.viewOnly as unknown) === 'true';
+  const [headers, setHeaders] = useState<Record<string, string>>();
+  const [isSignUp, setIsSignUp] = useState(false);
+
+  // The contract is the user's own: it loads only once the session token has been read.
+  useEffect(() => {
+    let alive = true;
+    void Preferences.getString('token').then((token) => {
+      if (alive) setHeaders({ authorization: `Basic ${token ?? ''}` });
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const sign = async () => {
+    try {
+      await HttpUtils.createInstance()
+        .add(new LoadingInterceptors(context))
+        .add(new AseInterceptors())
+        .add(new CustomInterceptors(context))
+        .post('/order/courseSignUp', { orderId, isSignUp });
+      // The success screen takes the contract's place: its back arrow returns to the opener.
+      context.navigation.dispatch(StackActions.replace('SignUpSuccessPage', { orderId }));
+    } catch (error) {
+      LogUtil.e(error);
+    }
+  };
+
+  // Without an order id (a reload) there is nothing to sign.
+  const signing = !viewOnly && orderId !== '';
+  return (
+    <View style={styles.page}>
+      <AppBar title={title} back />
+      <ServiceWebView
+        uri={headers ? url : ''}
+        headers={headers}
+        scriptsEnabled={false}
+        userAgent={CLIENT_USER_AGENT}
+        style={styles.web}
+      />
+      {signing ? (
+        <View style={[styles.controls, { paddingBottom: insets.bottom }]}>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityLabel="我已经确认同意上述合同及补充条款"
+            aria-checked={isSignUp}
+            accessibilityState={{ checked: isSignUp }}
+            style={styles.consent}
+            onPress={() => setIsSignUp((v) => !v)}
+          >
+            <View style={[styles.box, isSignUp ? styles.ticked : null]}>
+              {isSignUp ? <View style={styles.tick} /> : null}
+            </View>
+            <Text style={styles.consentText}>我已经确认同意上述合同及补充条款</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityLabel="立即签约" style={styles.button} onPress={() => void sign()}>
+            <Text style={styles.buttonText}>立即签约</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  web: { flex: 1 },
+  controls: { backgroundColor: '#FFFFFF' },
+  consent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  box: {
+    width: 18,
+    height: 18,
+    borderRadius: 2,
+    borderWidth: 2,
+    borderColor: '#BBBBBB',
+    marginRight: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ticked: { backgroundColor: colors.primary, borderColor: colors.primary },
+  tick: {
+    width: 8,
+    height: 4,
+    marginTop: -2,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: '#FFFFFF',
+    transform: [{ rotate: '-45deg' }],
+  },
+  consentText: { flex: 1, fontSize: 14, color: '#F0C3BB' },
+  button: { height: 44, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 14, color: '#FFFFFF' },
+});
