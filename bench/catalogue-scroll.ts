@@ -35,20 +35,31 @@ async function main(): Promise<void> {
       const startLong = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.length);
       const heapBefore = await heap();
 
-      let loaded = 1;
-      await page.mouse.move(195, 500);
-      for (let next = 2; next <= PAGES; next++) {
-        const reply = page.waitForResponse((r) => r.url().includes('/resources/course/method/list') && r.url().includes(`page=${next}&`), {
-          timeout: 15_000,
+      // Scrolls the list holding the cards to its bottom, as a finger reaching the end would.
+      const toBottom = () =>
+        page.getByTestId('course-card').first().evaluate((card) => {
+          let node: HTMLElement | null = card.parentElement;
+          while (node && !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible')) {
+            node = node.parentElement;
+          }
+          if (node) node.scrollTop = node.scrollHeight;
         });
-        for (let i = 0; i < 40; i++) {
-          await page.mouse.wheel(0, 4000);
-          await page.waitForTimeout(30);
-          if (await Promise.race([reply.then(() => true), page.waitForTimeout(20).then(() => false)])) break;
-        }
-        await reply;
+      let loaded = 1;
+      for (let next = 2; next <= PAGES; next++) {
+        const reply = page.waitForResponse(
+          (r) => r.url().includes('/resources/course/method/list') && new URL(r.url()).searchParams.get('page') === String(next),
+          { timeout: 15_000 },
+        );
+        // A second push after a moment, in case the first landed while the list was still drawing.
+        await toBottom();
+        await Promise.race([reply, page.waitForTimeout(1500)]);
+        await toBottom();
+        await reply.catch((e: unknown) => {
+          throw new Error(`page ${next} did not load: ${String(e)}`);
+        });
         loaded = next;
-        await page.waitForTimeout(150);
+        // The list windows its cells, so give the page time to draw rather than counting cards.
+        await page.waitForTimeout(300);
       }
       await page.waitForTimeout(500);
       const tasks = await page.evaluate(

@@ -219,6 +219,18 @@ describe('load-more', () => {
   });
 });
 
+it('after a page has arrived, a jump straight to the new bottom is an arrival', async () => {
+  server.reply(pagesOf([['a'], ['b'], ['c']]));
+  const { list, settings } = makeList('standard');
+  await list._onRefresh();
+  list.onScroll(1000, 1000);
+  await waitFor(() => expect(server.seen).toHaveLength(2));
+  await waitFor(() => expect(settings.loading).toBe(false));
+  // No scroll event in between: the list grew under the offset, then a fling lands at its end.
+  list.onScroll(2000, 2000);
+  await waitFor(() => expect(server.seen.map((r) => r.page)).toEqual([1, 2, 3]));
+});
+
 describe('arrival at the bottom', () => {
   it.each<[string, [number, number][], number]>([
     ['a fractional offset within a pixel counts once', [[0, 500], [499.5, 500], [499.8, 500], [500, 500]], 1],

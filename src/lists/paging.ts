@@ -118,6 +118,9 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
       const response = await HttpUtils.createInstance().add(new CustomInterceptors(context)).get(path, query);
       const page = await decoder.decode(response, { page: s.page, readsEnd: variant === 'catalogue' });
       s.items = isRefresh ? page.items : [...s.items, ...page.items];
+      // The list has grown (or been replaced) under a still offset: the next time the offset
+      // stands at the bottom is a new arrival, even without a scroll event in between.
+      s.scroll.atBottom = false;
       if (variant === 'catalogue') s.lastPage = page.last;
       s.loading = false;
       if (s.loadMore !== undefined) s.loadMore = false;
