@@ -50,16 +50,25 @@ async function main(): Promise<void> {
           (r) => r.url().includes('/resources/course/method/list') && new URL(r.url()).searchParams.get('page') === String(next),
           { timeout: 15_000 },
         );
-        // A second push after a moment, in case the first landed while the list was still drawing.
-        await toBottom();
-        await Promise.race([reply, page.waitForTimeout(1500)]);
-        await toBottom();
-        await reply.catch((e: unknown) => {
-          throw new Error(`page ${next} did not load: ${String(e)}`);
-        });
+        // Push to the bottom until the next page is asked for: a push that lands while the list is
+        // still measuring its new content is not an arrival yet.
+        let answered = false;
+        const settled = reply.then(
+          (r) => ((answered = true), r),
+          (e: unknown) => {
+            answered = true;
+            throw new Error(`page ${next} did not load: ${String(e)}`);
+          },
+        );
+        while (!answered) {
+          await toBottom();
+          await Promise.race([settled.catch(() => undefined), page.waitForTimeout(500)]);
+        }
+        const body = (await (await settled).json()) as { last?: boolean };
         loaded = next;
         // The list windows its cells, so give the page time to draw rather than counting cards.
         await page.waitForTimeout(300);
+        if (body.last) break; // the city has no more courses
       }
       await page.waitForTimeout(500);
       const tasks = await page.evaluate(
@@ -69,7 +78,7 @@ async function main(): Promise<void> {
       const heapAfter = await heap();
       const over50 = tasks.filter((d) => d > 50);
       console.log(`cold start to the first course card: ${firstCard} ms`);
-      console.log(`pages loaded by scrolling: ${loaded} (${loaded * 20} courses)`);
+      console.log(`pages loaded by scrolling: ${loaded} of at most ${PAGES} (the first city's whole list)`);
       console.log(
         `long tasks while scrolling: ${over50.length} over 50 ms` +
           (over50.length ? ` (longest ${Math.max(...over50).toFixed(0)} ms)` : ''),
