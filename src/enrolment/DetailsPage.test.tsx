@@ -265,9 +265,13 @@ describe('the course details, replies the demo service never gives', () => {
     // Certified, with neither the parent's person nor students bound.
     global.setMyUser({ account: '13700137000', isCertified: true });
     await renderApp(global);
+    // This file's request log does not keep bodies: a log of its own replaces it here.
+    requests.restore();
     const bodies: string[] = [];
+    const paths: string[] = [];
     const original = globalThis.fetch;
     jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      paths.push(new URL(String(input)).pathname);
       if (String(input).endsWith('/order/placeOrder')) bodies.push(String(init?.body));
       return original(input, init);
     });
@@ -280,7 +284,7 @@ describe('the course details, replies the demo service never gives', () => {
     act(() => rootNavigation.push('DetailsPage', { courseId: 'c1' }));
     await waitFor(() => expect(screen.getByText('围棋入门')).toBeTruthy());
     const sentBodies = () => bodies.map((b) => JSON.parse(Aes.aesDecrypt(JSON.parse(b), SALT) as string));
-    return { fake, sentBodies };
+    return { fake, sentBodies, paths };
   }
 
   it.each([
@@ -306,11 +310,10 @@ describe('the course details, replies the demo service never gives', () => {
   });
 
   it('an institution without a hotline: nothing after the request', async () => {
-    const { fake } = await openWithFake('{}');
+    const { fake, paths } = await openWithFake('{}');
     try {
-      const before = requests.to('/resources/merchant/m1').length;
       fireEvent.press(screen.getByRole('button', { name: '咨询电话' }));
-      await waitFor(() => expect(requests.to('/resources/merchant/m1')).toHaveLength(before + 1));
+      await waitFor(() => expect(paths.filter((p) => p === '/resources/merchant/m1')).toHaveLength(1));
       await waitFor(() => expect(dialogs.list()).toHaveLength(0));
       expect(screen.queryByRole('button', { name: '拨打' })).toBeNull();
     } finally {
