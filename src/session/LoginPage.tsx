@@ -10,14 +10,14 @@ import { LoadingInterceptors } from '../net/LoadingInterceptors';
 import { ScreenArguments } from '../records/ScreenArguments';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
-import { OutlinedButton, PrimaryButton, SendCodeButton } from '../ui/Buttons';
-import { CaptchaButton } from '../ui/CaptchaButton';
+import { OutlinedButton, PrimaryButton } from '../ui/Buttons';
 import { wxtsTips } from '../ui/consentPrompts';
 import { FormField } from '../ui/FormField';
 import { useMyOverlayState } from '../ui/MyOverlayState';
 import { Text, type TextInputHandle } from '../ui/Text';
 import { initUser } from './auth';
 import { AuthHelp } from './AuthHelp';
+import { CaptchaField, SmsCodeField } from './CodeFields';
 import { Preferences } from './Preferences';
 import { captchaAddress, encryptLoginPassword, useCountdown } from './smsCode';
 
@@ -153,26 +153,20 @@ export function LoginPage() {
           />
         ) : (
           <>
-            <FormField
-              label="请输入图形验证码"
-              secureTextEntry
+            <CaptchaField
               value={captcha}
               onChangeText={setCaptcha}
-              trailing={<CaptchaButton uri={captchaUrl} onPress={_reCodeClickListen} />}
-              {...overlay.fieldProps}
+              captchaUrl={captchaUrl}
+              onNewCaptcha={_reCodeClickListen}
+              overlay={overlay}
             />
-            <FormField
+            <SmsCodeField
               ref={smsField}
-              label="请输入验证码"
-              secureTextEntry
-              keyboardType="number-pad"
-              textContentType="oneTimeCode"
               value={smsCode}
               onChangeText={setSmsCode}
-              trailing={
-                <SendCodeButton caption={countdown.caption} enabled={countdown.enabled} onPress={_sendCodeClickListen} />
-              }
-              {...overlay.fieldProps}
+              countdown={countdown}
+              onSend={_sendCodeClickListen}
+              overlay={overlay}
             />
           </>
         )}

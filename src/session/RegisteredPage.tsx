@@ -11,13 +11,13 @@ import { HttpUtils } from '../net/HttpUtils';
 import { LoadingInterceptors } from '../net/LoadingInterceptors';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
-import { PrimaryButton, SendCodeButton } from '../ui/Buttons';
-import { CaptchaButton } from '../ui/CaptchaButton';
+import { PrimaryButton } from '../ui/Buttons';
 import { FormField } from '../ui/FormField';
 import { useMyOverlayState } from '../ui/MyOverlayState';
 import { Text, type TextInputHandle } from '../ui/Text';
 import { isLoginPassword } from '../utils/regexp';
 import { AuthHelp } from './AuthHelp';
+import { CaptchaField, SmsCodeField } from './CodeFields';
 import { sessionOf } from './LoginPage';
 import { captchaAddress, useCountdown } from './smsCode';
 
@@ -116,27 +116,21 @@ export function RegisteredPage({ route }: Props) {
             <View style={{ height: 42 }} />
             <FormField label="请输入手机号" keyboardType="phone-pad" value={phone} onChangeText={setPhone} {...overlay.fieldProps} />
             <View style={{ height: 12 }} />
-            <FormField
-              label="请输入图形验证码"
-              secureTextEntry
+            <CaptchaField
               value={captcha}
               onChangeText={setCaptcha}
-              trailing={<CaptchaButton uri={captchaUrl} onPress={() => setCaptchaUrl(captchaAddress())} />}
-              {...overlay.fieldProps}
+              captchaUrl={captchaUrl}
+              onNewCaptcha={() => setCaptchaUrl(captchaAddress())}
+              overlay={overlay}
             />
             <View style={{ height: 12 }} />
-            <FormField
+            <SmsCodeField
               ref={smsField}
-              label="请输入验证码"
-              secureTextEntry
-              keyboardType="number-pad"
-              textContentType="oneTimeCode"
               value={smsCode}
               onChangeText={setSmsCode}
-              trailing={
-                <SendCodeButton caption={countdown.caption} enabled={countdown.enabled} onPress={_sendCodeClickListen} />
-              }
-              {...overlay.fieldProps}
+              countdown={countdown}
+              onSend={_sendCodeClickListen}
+              overlay={overlay}
             />
             <View style={{ height: 47 }} />
             <PrimaryButton label="下一步" onPress={_nextClickListen} />
