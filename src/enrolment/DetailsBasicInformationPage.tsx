@@ -124,9 +124,11 @@ function Line({ text }: { text: string }) {
 
 function Heading({ title }: { title: string }) {
   return (
-    <View style={styles.heading} accessibilityRole="header">
+    <View style={styles.heading}>
       <View style={styles.dot} />
-      <Text style={styles.headingText}>{title}</Text>
+      <Text accessibilityRole="header" style={styles.headingText}>
+        {title}
+      </Text>
     </View>
   );
 }

@@ -10,7 +10,6 @@ import { Preferences } from '../session/Preferences';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { dialogs } from '../ui/dialogs';
 import { amountToString } from '../utils/format';
 
 const demo = demoServiceForTests();
@@ -259,6 +258,12 @@ describe('the course details, replies the demo service never gives', () => {
   // A course without "isReservation", and an institution without a hotline.
   const COURSE = JSON.stringify({ _id: 'c1', name: '围棋入门', merchant: { id: 'm1', name: '棋院' } });
 
+  let fake: Awaited<ReturnType<typeof startFakeService>> | undefined;
+  afterEach(async () => {
+    await fake?.close();
+    fake = undefined;
+  });
+
   async function openWithFake(placeOrderReply: string) {
     await Preferences.setString('salt', SALT);
     const global = new Global();
@@ -275,16 +280,16 @@ describe('the course details, replies the demo service never gives', () => {
       if (String(input).endsWith('/order/placeOrder')) bodies.push(String(init?.body));
       return original(input, init);
     });
-    const fake = await startFakeService((path) => {
+    fake = await startFakeService((path) => {
       if (path === '/resources/method/course/c1/heat') return { status: 200, body: COURSE };
       if (path === '/resources/merchant/m1') return { status: 200, body: JSON.stringify({ _id: 'm1', name: '棋院' }) };
       if (path === '/order/placeOrder') return { status: 200, body: placeOrderReply };
       return { status: 404, body: '{}' };
     });
     act(() => rootNavigation.push('DetailsPage', { courseId: 'c1' }));
-    await waitFor(() => expect(screen.getByText('围棋入门')).toBeTruthy());
-    const sentBodies = () => bodies.map((b) => JSON.parse(Aes.aesDecrypt(JSON.parse(b), SALT) as string));
-    return { fake, sentBodies, paths };
+    await waitFor(() => expect(screen.getAllByText('围棋入门').length).toBeGreaterThan(0));
+    const sentBodies = () => bodies.map((b) => JSON.parse(Aes.aesDecrypt(b, SALT) as string));
+    return { sentBodies, paths };
   }
 
   it.each([
@@ -292,8 +297,7 @@ describe('the course details, replies the demo service never gives', () => {
     ['no "orderId"', sealed({ status: 100 })],
     ['"data" that is no JSON', JSON.stringify({ data: Aes.aesEncrypt('not json', SALT) })],
   ])('a success with %s leaves the parent on the sheet', async (_name, reply) => {
-    const { fake, sentBodies } = await openWithFake(reply);
-    try {
+    const { sentBodies } = await openWithFake(reply);
       // An absent "isReservation" is a signing course.
       fireEvent.press(mainButton('立即签约'));
       expect(await screen.findByText('请选择签约学员')).toBeTruthy();
@@ -301,23 +305,16 @@ describe('the course details, replies the demo service never gives', () => {
       fireEvent.press(screen.getByRole('button', { name: '浏览签约协议' }));
       await waitFor(() => expect(sentBodies()).toEqual([{ npId: null, courseId: 'c1' }]));
       // The spinner closes and the sheet is still there, with nothing pushed.
-      await waitFor(() => expect(dialogs.list()).toHaveLength(1));
+      await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
       expect(screen.getByText('请选择签约学员')).toBeTruthy();
       expect(topRoute()).toBe('DetailsPage');
-    } finally {
-      await fake.close();
-    }
   });
 
   it('an institution without a hotline: nothing after the request', async () => {
-    const { fake, paths } = await openWithFake('{}');
-    try {
+    const { paths } = await openWithFake('{}');
       fireEvent.press(screen.getByRole('button', { name: '咨询电话' }));
       await waitFor(() => expect(paths.filter((p) => p === '/resources/merchant/m1')).toHaveLength(1));
-      await waitFor(() => expect(dialogs.list()).toHaveLength(0));
+      await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
       expect(screen.queryByRole('button', { name: '拨打' })).toBeNull();
-    } finally {
-      await fake.close();
-    }
   });
 });

@@ -12,6 +12,7 @@ import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
 import { LoadingInterceptors } from '../net/LoadingInterceptors';
 import { LogUtil } from '../net/LogUtil';
+import { isServiceSiteUrl } from '../platform/webview/serviceSite';
 import { ServiceWebView } from '../platform/webview/ServiceWebView';
 import { Preferences } from '../session/Preferences';
 import { AppBar } from '../ui/AppBar';
@@ -20,12 +21,26 @@ import { CLIENT_USER_AGENT } from './clientUserAgent';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'XieyiWebPage'>;
 
+/**
+ * The session goes only to an order's contract: an address from a link could otherwise make the
+ * view call any other path of the service in the user's name (a sign-out, say).
+ */
+export function isContractUrl(url: string): boolean {
+  if (!isServiceSiteUrl(url)) return false;
+  try {
+    const { pathname, search, hash } = new URL(url);
+    return /^\/file2\/qyxx\/[^/]+$/.test(pathname) && search === '' && hash === '';
+  } catch {
+    return false;
+  }
+}
+
 /** An order's contract, loaded with the user's session; unless only for reading, it is signed here. */
 export function XieyiWebPage({ route }: Props) {
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
   const params = route.params;
-  const url = typeof params?.url === 'string' ? params.url : '';
+  const url = typeof params?.url === 'string' && isContractUrl(params.url) ? params.url : '';
   const orderId = typeof params?.orderId === 'string' ? params.orderId : '';
   const title = typeof params?.title === 'string' ? params.title : '签约协议';
   // A reload brings the flag back as text; "true" must stay a reading view.

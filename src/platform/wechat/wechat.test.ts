@@ -76,17 +76,35 @@ describe('the development bridge', () => {
 });
 
 describe('the web build', () => {
-  it('opens the page in a new tab without a handle back to the app', async () => {
-    const open = jest.fn(() => null);
+  const url = `${BASE}/pay?orderId=7&token=t`;
+
+  function withWindow(win: object, run: () => Promise<void>) {
     const had = 'window' in globalThis;
     const previous = (globalThis as { window?: unknown }).window;
-    (globalThis as { window?: unknown }).window = { open };
-    try {
-      await expect(openPaymentPage(`${BASE}/pay?orderId=7&token=t`)).resolves.toBe(true);
-      expect(open.mock.calls).toEqual([[`${BASE}/pay?orderId=7&token=t`, '_blank', 'noopener']]);
-    } finally {
+    (globalThis as { window?: unknown }).window = win;
+    return run().finally(() => {
       if (had) (globalThis as { window?: unknown }).window = previous;
       else delete (globalThis as { window?: unknown }).window;
-    }
+    });
+  }
+
+  it('opens the page in a new tab and cuts its handle back to the app', async () => {
+    const tab = { opener: {} as unknown };
+    const open = jest.fn(() => tab);
+    const assign = jest.fn();
+    await withWindow({ open, location: { assign } }, async () => {
+      await expect(openPaymentPage(url)).resolves.toBe(true);
+    });
+    expect(open.mock.calls).toEqual([[url, '_blank']]);
+    expect(tab.opener).toBeNull();
+    expect(assign).not.toHaveBeenCalled();
+  });
+
+  it('goes to the page in this tab when the browser blocks the new one', async () => {
+    const assign = jest.fn();
+    await withWindow({ open: jest.fn(() => null), location: { assign } }, async () => {
+      await expect(openPaymentPage(url)).resolves.toBe(true);
+    });
+    expect(assign).toHaveBeenCalledWith(url);
   });
 });

@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launch, phonePage, serviceUrl, webUrl } from '../browser';
+
+interface ListedCourse {
+  _id: string;
+  name: string;
+  isReservation?: boolean;
+}
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** The demo parent signed in through the test hook; resolves with the first catalogue page. */
+async function signedIn(): Promise<{ context: BrowserContext; page: Page; courses: ListedCourse[] }> {
+  const res = await fetch(`${serviceUrl()}/__test/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: '13800138000' }),
+  });
+  const session = (await res.json()) as { token: string; salt: string };
+  const { page, context } = await phonePage(browser);
+  await page.goto(webUrl());
+  await page.evaluate((s) => {
+    sessionStorage.setItem('token', s.token);
+    sessionStorage.setItem('salt', s.salt);
+  }, session);
+  const list = page.waitForResponse((r) => r.url().includes('/resources/course/method/list'));
+  await page.reload();
+  const courses = ((await (await list).json()) as { content: ListedCourse[] }).content;
+  await page.getByRole('tab', { name: '无忧课程' }).waitFor();
+  return { context, page, courses };
+}
+
+async function openCourse(page: Page, course: ListedCourse): Promise<void> {
+  await page.getByRole('button', { name: course.name, exact: true }).first().click();
+  await page.getByRole('heading', { name: '课程详情' }).waitFor();
+}
+
+/** From the details screen through the sheet and the contract to the signing result. */
+async function signUp(page: Page, studentName: string): Promise<void> {
+  await page.getByRole('button', { name: '立即签约' }).click();
+  await page.getByText('请选择签约学员').waitFor();
+  await page.getByRole('radio', { name: studentName }).click();
+  await page.getByRole('button', { name: '浏览签约协议' }).click();
+  await page.getByRole('heading', { name: '签约协议' }).waitFor();
+  // The contract came with the session: it names the parent and the chosen student.
+  const contract = page.frameLocator('iframe');
+  await contract.getByText(studentName).first().waitFor();
+  await page.getByRole('checkbox', { name: '我已经确认同意上述合同及补充条款' }).click();
+  await page.getByRole('button', { name: '立即签约' }).click();
+  await page.getByText('恭喜您，签约成功!').waitFor();
+}
+
+/** "立即支付": the bridge opens the payment page in a new tab. */
+async function openPayment(context: BrowserContext, page: Page): Promise<Page> {
+  const opened = context.waitForEvent('page');
+  await page.getByRole('button', { name: '立即支付' }).click();
+  const payPage = await opened;
+  await payPage.waitForLoadState();
+  assert.match(payPage.url(), new RegExp(`^${serviceUrl()}/pay\\?orderId=[^&]+&token=[^&]+$`));
+  await page.getByText('确定已经支付成功!').waitFor();
+  return payPage;
+}
+
+test('the whole road: choose a student, sign, pay on the payment page, see the voucher tab', async () => {
+  const { context, page, courses } = await signedIn();
+  const course = courses.find((c) => c.isReservation === false);
+  assert.ok(course, 'a signing course on the first catalogue page');
+  await openCourse(page, course);
+  await signUp(page, '陈雨桐');
+
+  const payPage = await openPayment(context, page);
+  await payPage.getByRole('button', { name: '确认支付' }).click();
+  await payPage.getByText('支付成功').first().waitFor();
+  await payPage.close();
+
+  await page.getByRole('button', { name: '确定', exact: true }).last().click();
+  await page.getByText('恭喜您，成功支付！').waitFor();
+  await page.getByRole('button', { name: '查看凭证' }).click();
+  await page.getByRole('tab', { name: '凭证卡包' }).waitFor();
+  assert.equal(await page.getByRole('tab', { name: '凭证卡包' }).getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByText('恭喜您，成功支付！').count(), 0);
+  await context.close();
+});
+
+test('a pre-registration ends on its own result screen', async () => {
+  const { context, page, courses } = await signedIn();
+  const course = courses.find((c) => c.isReservation === true);
+  assert.ok(course, 'a pre-registration course on the first catalogue page');
+  await openCourse(page, course);
+  await page.getByRole('button', { name: '立即预约' }).click();
+  await page.getByText('请选择预约学员').waitFor();
+  await page.getByRole('button', { name: '预约', exact: true }).click();
+  await page.getByText('恭喜您，报名成功!').waitFor();
+  await page.getByRole('button', { name: '继续挑选课程' }).click();
+  await page.getByRole('button', { name: '立即预约' }).waitFor();
+  await context.close();
+});
+
+test('an unpaid order keeps the signing result after the re-read', async () => {
+  const { context, page, courses } = await signedIn();
+  const course = courses.filter((c) => c.isReservation === false)[1];
+  assert.ok(course, 'a second signing course on the first catalogue page');
+  await openCourse(page, course);
+  await signUp(page, '陈浩然');
+  const payPage = await openPayment(context, page);
+  await payPage.close();
+  const reread = page.waitForResponse((r) => /\/order\/[^/]+$/.test(new URL(r.url()).pathname) && r.request().method() === 'GET');
+  await page.getByRole('button', { name: '确定', exact: true }).last().click();
+  assert.equal((await reread).status(), 200);
+  await page.getByText('恭喜您，签约成功!').waitFor();
+  assert.equal(await page.getByText('确定已经支付成功!').count(), 0);
+  await page.getByRole('button', { name: '立即支付' }).waitFor();
+  await context.close();
+});

@@ -1,0 +1,127 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef, rootNavigation } from '../app/navigationRef';
+import { Aes } from '../net/Aes';
+import type { RootStackParamList } from '../app/routes';
+import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
+import { renderApp, topRoute } from '../testing/renderApp';
+
+const demo = demoServiceForTests();
+const PARENT = '13800138000';
+
+beforeEach(resetDevice);
+
+const webView = () => screen.queryByTestId('react-native-webview');
+const stackNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+/** A fresh order waiting for signature, placed straight with the service. */
+async function placeOrder(session: DemoSession, nth: number): Promise<string> {
+  const list = await fetch(`${demo.url}/resources/course/method/list?page=1&size=100&sort=_id,-1&visibleGroup=~ALL`);
+  const courses = ((await list.json()) as { content: { _id: string; isReservation?: boolean }[] }).content;
+  const course = courses.filter((c) => c.isReservation === false)[nth];
+  const user = await (await fetch(`${demo.url}/user/my`, { headers: { authorization: `Basic ${session.token}` } })).json();
+  const res = await fetch(`${demo.url}/order/placeOrder`, {
+    method: 'POST',
+    headers: { authorization: `Basic ${session.token}`, 'content-type': 'application/json; charset=UTF-8' },
+    body: Aes.aesEncrypt(JSON.stringify({ npId: user.mainRelated.id, courseId: course._id }), session.salt),
+  });
+  const { data } = (await res.json()) as { data: string };
+  return (JSON.parse(Aes.aesDecrypt(data, session.salt) as string) as { orderId: string }).orderId;
+}
+
+async function openContract(params: RootStackParamList['XieyiWebPage']) {
+  await renderApp();
+  act(() => rootNavigation.push('XieyiWebPage', params));
+  await waitFor(() => expect(topRoute()).toBe('XieyiWebPage'));
+}
+
+const contractUrl = (orderId: string) => `${demo.url}/file2/qyxx/${orderId}`;
+
+describe('the contract screen', () => {
+  it('loads the contract with the session, which the service shows to its owner only', async () => {
+    const session = await demo.signIn(PARENT);
+    const orderId = await placeOrder(session, 0);
+    await openContract({ url: contractUrl(orderId), orderId, title: '签约协议', viewOnly: false });
+    expect(screen.getByRole('header', { name: '签约协议' })).toBeTruthy();
+    await waitFor(() => expect(webView()).toBeTruthy());
+    const view = webView()!;
+    expect(view.props.source).toEqual({ uri: contractUrl(orderId), headers: { authorization: `Basic ${session.token}` } });
+    expect(view.props).toMatchObject({ javaScriptEnabled: false, userAgent: 'BrisovaClient IOS' });
+
+    // What the view asks for is the parent's contract; without the header it is refused.
+    const withHeader = await fetch(view.props.source.uri, { headers: view.props.source.headers });
+    expect(withHeader.status).toBe(200);
+    expect(await withHeader.text()).toContain('陈志远');
+    expect((await fetch(view.props.source.uri)).status).toBe(401);
+  });
+
+  it.each([
+    'https://evil.example/file2/qyxx/1',
+    // Other pages of the service never get the session from here.
+    'SERVICE/user/out',
+    'SERVICE/file2/qyxx/1/../../user/out',
+    'SERVICE/file2/qyxx/1?next=/user/out',
+    'SERVICE/file/kcjs/1',
+  ])('sends no header, and loads nothing, for %s', async (address) => {
+    await demo.signIn(PARENT);
+    const url = address.replace('SERVICE', demo.url);
+    await openContract({ url, orderId: '1', title: '签约协议', viewOnly: false });
+    // Give the token read time to finish: the view must stay empty after it too.
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(webView()).toBeNull();
+  });
+
+  it('without a stored token asks with "Basic " and lets the service decide', async () => {
+    await openContract({ url: contractUrl('65a000000000000000000000'), orderId: '65a000000000000000000000', viewOnly: false });
+    await waitFor(() => expect(webView()).toBeTruthy());
+    expect(webView()!.props.source.headers).toEqual({ authorization: 'Basic ' });
+  });
+
+  it('signing without the box ticked still asks, and the service refuses; ticked, the result replaces the contract', async () => {
+    const session = await demo.signIn(PARENT);
+    const orderId = await placeOrder(session, 1);
+    await openContract({ url: contractUrl(orderId), orderId, title: '签约协议', viewOnly: false });
+
+    const box = screen.getByRole('checkbox', { name: '我已经确认同意上述合同及补充条款' });
+    expect(box.props.accessibilityState.checked).toBe(false);
+    expect(screen.getByText('我已经确认同意上述合同及补充条款')).toHaveStyle({ color: '#F0C3BB', fontSize: 14 });
+    fireEvent.press(screen.getByRole('button', { name: '立即签约' }));
+    // The refusal for "isSignUp" false: the request went out with the box's state.
+    expect(await screen.findByText('请先勾选同意合同及补充条款')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    expect(topRoute()).toBe('XieyiWebPage');
+
+    fireEvent.press(box);
+    fireEvent.press(box);
+    fireEvent.press(box);
+    expect(box.props.accessibilityState.checked).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: '立即签约' }));
+    await waitFor(() => expect(topRoute()).toBe('SignUpSuccessPage'));
+    expect(stackNames()).toEqual(['/', 'SignUpSuccessPage']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderId });
+    const read = await fetch(`${demo.url}/order/${orderId}`, { headers: { authorization: `Basic ${session.token}` } });
+    expect(((await read.json()) as { order: { status: number } }).order.status).toBe(200);
+  });
+
+  it.each([
+    ['view-only', { url: 'CONTRACT', orderId: 'ORDER', title: '签约协议', viewOnly: true }],
+    ['view-only after a reload', { url: 'CONTRACT', orderId: 'ORDER', title: '签约协议', viewOnly: 'true' }],
+    ['without an order id', { url: 'CONTRACT', title: '签约协议' }],
+  ])('%s: the contract without the signing controls', async (_name, given) => {
+    const orderId = '65a000000000000000000001';
+    const params = JSON.parse(JSON.stringify(given).replace('CONTRACT', contractUrl(orderId)).replace('ORDER', orderId));
+    await openContract(params);
+    await waitFor(() => expect(webView()).toBeTruthy());
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(screen.queryByRole('button', { name: '立即签约' })).toBeNull();
+  });
+
+  it('copes with no params at all: the bar and an empty view; back returns without a request', async () => {
+    await openContract(undefined);
+    expect(screen.getByRole('header', { name: '签约协议' })).toBeTruthy();
+    expect(webView()).toBeNull();
+    expect(screen.queryByRole('button', { name: '立即签约' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(topRoute()).toBe('/'));
+  });
+});

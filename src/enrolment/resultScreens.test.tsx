@@ -1,0 +1,171 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { navigationRef, rootNavigation } from '../app/navigationRef';
+import { recordRequests } from '../catalogue/requestLog';
+import { settings } from '../config';
+import { Aes } from '../net/Aes';
+import { wechat } from '../platform/wechat';
+import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
+import { renderApp, topRoute } from '../testing/renderApp';
+
+const demo = demoServiceForTests();
+const PARENT = '13800138000';
+
+let requests: ReturnType<typeof recordRequests>;
+beforeEach(async () => {
+  await resetDevice();
+  requests = recordRequests();
+});
+afterEach(() => {
+  requests.restore();
+  jest.restoreAllMocks();
+});
+
+const stackNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+async function sealedPost(session: DemoSession, path: string, body: object): Promise<Record<string, unknown>> {
+  const res = await fetch(demo.url + path, {
+    method: 'POST',
+    headers: { authorization: `Basic ${session.token}`, 'content-type': 'application/json; charset=UTF-8' },
+    body: Aes.aesEncrypt(JSON.stringify(body), session.salt),
+  });
+  if (res.status !== 200) throw new Error(`${path} answered ${res.status}`);
+  const { data } = (await res.json()) as { data: string };
+  return JSON.parse(Aes.aesDecrypt(data, session.salt) as string);
+}
+
+/** An order of the parent's, signed and waiting for payment. */
+async function signedOrder(session: DemoSession, nth: number): Promise<string> {
+  const list = await fetch(`${demo.url}/resources/course/method/list?page=1&size=100&sort=_id,-1&visibleGroup=~ALL`);
+  const courses = ((await list.json()) as { content: { _id: string; isReservation?: boolean }[] }).content;
+  const course = courses.filter((c) => c.isReservation === false)[nth];
+  const user = await (await fetch(`${demo.url}/user/my`, { headers: { authorization: `Basic ${session.token}` } })).json();
+  const { orderId } = await sealedPost(session, '/order/placeOrder', { npId: user.mainRelated.id, courseId: course._id });
+  await sealedPost(session, '/order/courseSignUp', { orderId, isSignUp: true });
+  return orderId as string;
+}
+
+/** What the parent does on the payment page: confirm it. */
+async function payOnPage(page: string): Promise<void> {
+  const shown = await fetch(page);
+  expect(shown.status).toBe(200);
+  const query = new URL(page).searchParams;
+  const paid = await fetch(`${demo.url}/pay/confirm`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ orderId: query.get('orderId')!, token: query.get('token')! }).toString(),
+  });
+  expect(paid.status).toBe(200);
+}
+
+function openedPages(openURL: jest.SpyInstance) {
+  return openURL.mock.calls.map(([url]) => String(url));
+}
+
+async function openSignUpSuccess(orderId: string | undefined) {
+  const register = jest.spyOn(wechat, 'registerApp');
+  const rendered = await renderApp();
+  act(() => rootNavigation.push('SignUpSuccessPage', orderId === undefined ? undefined : { orderId }));
+  await waitFor(() => expect(topRoute()).toBe('SignUpSuccessPage'));
+  return { ...rendered, register };
+}
+
+describe('the signing result and the payment', () => {
+  it('pays through the payment page: re-reads on either button, and shows the result once paid', async () => {
+    const session = await demo.signIn(PARENT);
+    const orderId = await signedOrder(session, 0);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    openURL.mockClear();
+    const { register, global } = await openSignUpSuccess(orderId);
+    expect(register).toHaveBeenCalledWith({ appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink });
+    expect(screen.getByRole('header', { name: '立即支付' })).toBeTruthy();
+    expect(screen.getByText('恭喜您，签约成功!')).toHaveStyle({ fontSize: 20 });
+    expect(screen.getByText('您必须再尽快完成支付，否则合同自动作废')).toHaveStyle({ fontSize: 11, color: '#999999' });
+    const reads = () => requests.to(`/order/${orderId}`).length;
+
+    // Not paid yet: "取消" re-reads the order and the screen stays.
+    fireEvent.press(screen.getByRole('button', { name: '立即支付' }));
+    expect(await screen.findByText('确定已经支付成功!')).toBeTruthy();
+    expect(screen.getByText('提示')).toBeTruthy();
+    await waitFor(() => expect(openedPages(openURL)).toHaveLength(1));
+    expect(openedPages(openURL)[0]).toMatch(new RegExp(`^${demo.url}/pay\\?orderId=${orderId}&token=[^&]+$`));
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(reads()).toBe(1));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(topRoute()).toBe('SignUpSuccessPage');
+
+    // A tap outside the dialog closes it and reads nothing.
+    fireEvent.press(screen.getByRole('button', { name: '立即支付' }));
+    await screen.findByText('确定已经支付成功!');
+    fireEvent.press(screen.getAllByTestId(/^dialog-barrier-/).at(-1)!);
+    expect(screen.queryByText('确定已经支付成功!')).toBeNull();
+    expect(reads()).toBe(1);
+
+    // Each press asks for a fresh payment link; the latest one pays.
+    fireEvent.press(screen.getByRole('button', { name: '立即支付' }));
+    await screen.findByText('确定已经支付成功!');
+    await waitFor(() => expect(openedPages(openURL)).toHaveLength(3));
+    await payOnPage(openedPages(openURL)[2]);
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(topRoute()).toBe('PaySuccessPage'));
+    expect(reads()).toBe(2);
+    expect(stackNames()).toEqual(['/', 'PaySuccessPage']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderId });
+    expect(screen.getByRole('header', { name: '支付' })).toBeTruthy();
+    expect(screen.getByText('恭喜您，成功支付！')).toHaveStyle({ fontSize: 20 });
+    expect(screen.getByText('电子凭证已生成，请前往【卡包】查看')).toHaveStyle({ fontSize: 11, color: '#999999' });
+
+    // "查看凭证": back to the one home screen, on the card wallet.
+    fireEvent.press(screen.getByRole('button', { name: '查看凭证' }));
+    await waitFor(() => expect(topRoute()).toBe('/'));
+    expect(stackNames()).toEqual(['/']);
+    expect(global.currentIndex).toBe(1);
+  });
+
+  it('a refused payment call launches nothing and asks nothing', async () => {
+    const session = await demo.signIn(PARENT);
+    const orderId = await signedOrder(session, 1);
+    // Paid meanwhile elsewhere: the service refuses another payment.
+    const { url } = (await sealedPost(session, '/order/courseOrderPay', { orderId })).parameter as { url: string };
+    await payOnPage(`${demo.url}/pay${url.slice(url.indexOf('?'))}`);
+    const launch = jest.spyOn(wechat, 'launchMiniProgram');
+    await openSignUpSuccess(orderId);
+    fireEvent.press(screen.getByRole('button', { name: '立即支付' }));
+    expect(await screen.findByText('当前订单状态不可支付')).toBeTruthy();
+    expect(launch).not.toHaveBeenCalled();
+    expect(screen.queryByText('确定已经支付成功!')).toBeNull();
+  });
+
+  it('without an order id shows the result but offers no payment', async () => {
+    await openSignUpSuccess(undefined);
+    expect(screen.getByText('恭喜您，签约成功!')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '立即支付' })).toBeNull();
+  });
+});
+
+describe('the other result screens', () => {
+  it('the payment result: "继续挑选课程" pops', async () => {
+    await renderApp();
+    act(() => rootNavigation.push('WebPage', { url: `${demo.url}/public/yhxx.html`, title: 'x' }));
+    act(() => rootNavigation.push('PaySuccessPage', { orderId: '1' }));
+    await waitFor(() => expect(topRoute()).toBe('PaySuccessPage'));
+    fireEvent.press(screen.getByRole('button', { name: '继续挑选课程' }));
+    await waitFor(() => expect(topRoute()).toBe('WebPage'));
+  });
+
+  it('the pre-registration result: its texts, and "继续挑选课程" pops', async () => {
+    await renderApp();
+    act(() => rootNavigation.push('SubscribeSuccessPage'));
+    await waitFor(() => expect(topRoute()).toBe('SubscribeSuccessPage'));
+    expect(screen.getByRole('header', { name: '报名' })).toBeTruthy();
+    expect(screen.getByText('恭喜您，报名成功!')).toHaveStyle({ fontSize: 20 });
+    for (const line of ['培训机构讲根据录取规则择优筛选', '确认录取后将发送签约协议', '请关注后续系统通知']) {
+      expect(screen.getByText(line)).toHaveStyle({ fontSize: 11, color: '#999999' });
+    }
+    expect(screen.getByText('继续挑选课程')).toHaveStyle({ fontSize: 15, color: '#FFFFFF' });
+    fireEvent.press(screen.getByRole('button', { name: '继续挑选课程' }));
+    await waitFor(() => expect(topRoute()).toBe('/'));
+  });
+});
