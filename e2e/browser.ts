@@ -50,3 +50,21 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
   const page = await context.newPage();
   return { context, page };
 }
+
+/**
+ * Signs the page in as a login would leave it: a session from the demo service's test hook in
+ * this tab's storage. The caller reloads when it is ready to watch the start-up calls.
+ */
+export async function storeSession(page: Page, account: string): Promise<{ token: string; salt: string; account: string }> {
+  const res = await fetch(`${serviceUrl()}/__test/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account }),
+  });
+  const session = (await res.json()) as { token: string; salt: string; account: string };
+  await page.evaluate((s) => {
+    sessionStorage.setItem('token', s.token);
+    sessionStorage.setItem('salt', s.salt);
+  }, session);
+  return session;
+}

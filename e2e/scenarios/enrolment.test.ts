@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launch, phonePage, serviceUrl, webUrl } from '../browser';
+import { launch, phonePage, serviceUrl, storeSession, webUrl } from '../browser';
 
 interface ListedCourse {
   _id: string;
@@ -21,18 +21,9 @@ after(async () => {
 
 /** The demo parent signed in through the test hook; resolves with the first catalogue page. */
 async function signedIn(): Promise<{ context: BrowserContext; page: Page; courses: ListedCourse[] }> {
-  const res = await fetch(`${serviceUrl()}/__test/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: '13800138000' }),
-  });
-  const session = (await res.json()) as { token: string; salt: string };
   const { page, context } = await phonePage(browser);
   await page.goto(webUrl());
-  await page.evaluate((s) => {
-    sessionStorage.setItem('token', s.token);
-    sessionStorage.setItem('salt', s.salt);
-  }, session);
+  await storeSession(page, '13800138000');
   const list = page.waitForResponse((r) => r.url().includes('/resources/course/method/list'));
   await page.reload();
   const courses = ((await (await list).json()) as { content: ListedCourse[] }).content;

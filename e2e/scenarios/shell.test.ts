@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launch, phonePage, serviceUrl, webUrl } from '../browser';
+import { launch, phonePage, serviceUrl, storeSession, webUrl } from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -42,18 +42,9 @@ test('a signed-out tap on 个人中心 opens the login route and tab 0 stays sel
 });
 
 test('a stored session is restored at start and the service reads its user', async () => {
-  const res = await fetch(`${serviceUrl()}/__test/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: '13800138000' }),
-  });
-  const session = (await res.json()) as { token: string; salt: string; account: string };
   const { page, context } = await phonePage(browser);
   await page.goto(webUrl());
-  await page.evaluate((s) => {
-    sessionStorage.setItem('token', s.token);
-    sessionStorage.setItem('salt', s.salt);
-  }, session);
+  await storeSession(page, '13800138000');
   const userCall = page.waitForResponse((r) => r.url().endsWith('/user/my'));
   await page.reload();
   const reply = await userCall;
