@@ -9,6 +9,7 @@ import { LogUtil } from '../net/LogUtil';
 import { readReply } from '../net/readReply';
 import { AreaMod, BusinessDistrictMod, IndustryClassMod } from '../records/models';
 import { decodeList, list, record, required } from '../records/schema';
+import type { CatalogueChoices } from './courseQuery';
 
 export interface CityRow {
   /** The city's division code, which becomes the city code. */
@@ -25,24 +26,13 @@ export const CITY_TABLE: readonly CityRow[] = [
   { area: '370100', areaT: '370101', name: '济南' },
 ];
 
-export interface CatalogueState {
+/** The query choices (all but the group list, which `ListSettings` holds) and their choice lists. */
+export interface CatalogueState extends Omit<CatalogueChoices, 'groups'> {
   areas: AreaMod[];
   districts: BusinessDistrictMod[];
   oneClasses: IndustryClassMod[];
   twoClasses: IndustryClassMod[];
-  cityCode: string;
   wholeCityCode: string;
-  /** "code" of the chosen area. */
-  areaCode?: string;
-  /** "_id" of the chosen business district; absent is "全部". */
-  businessDistrict?: string;
-  /** "_id" of the chosen top-level category; "" is "全部". */
-  topClass?: string;
-  /** "_id" of the chosen second-level category; "" is "全部". */
-  secondClass?: string;
-  lowestPrice: string;
-  highestPrice: string;
-  searchText: string;
 }
 
 export function createCatalogueState(): CatalogueState {

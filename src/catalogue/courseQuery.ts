@@ -2,9 +2,13 @@
 export interface CatalogueChoices {
   groups: readonly string[];
   cityCode: string;
+  /** "code" of the chosen area. */
   areaCode?: string;
+  /** "_id" of the chosen business district; absent is "全部". */
   businessDistrict?: string;
+  /** "_id" of the chosen top-level category; "" is "全部". */
   topClass?: string;
+  /** "_id" of the chosen second-level category; "" is "全部". */
   secondClass?: string;
   lowestPrice: string;
   highestPrice: string;
