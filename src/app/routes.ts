@@ -1,3 +1,4 @@
+import type { CourseCardMod, NaturalMod, PushFeedbackMod } from '../records/models';
 import type { ScreenArguments } from '../records/ScreenArguments';
 
 /** The named routes of the app; later screens add their own entries here. */
@@ -13,6 +14,18 @@ export type RootStackParamList = {
   SignUpSuccessPage: { orderId?: string } | undefined;
   PaySuccessPage: { orderId?: string } | undefined;
   SubscribeSuccessPage: undefined;
+  // Orders and vouchers. On the web `status` may arrive as text from the address.
+  OrderListPage: { title?: string; status?: number | string } | undefined;
+  OrderCardPage: { card?: CourseCardMod } | undefined;
+  ApplyRrefundPage: { orderId?: string } | undefined;
+  // Messages.
+  NewsDetailsPage: { message?: PushFeedbackMod } | undefined;
+  // Personal centre.
+  AddMyCertificationPage: undefined;
+  MyCertificationPage: undefined;
+  AddChildCertificationPage: undefined;
+  ChildCertificationPage: { student?: NaturalMod } | undefined;
+  DeviceSettings: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
