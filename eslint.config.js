@@ -8,7 +8,7 @@ const loggers =
 module.exports = [
   ...expoConfig,
   {
-    ignores: ['dist/**', 'dist-native/**', 'node_modules/**', '.expo/**', 'server/data/**'],
+    ignores: ['dist/**', '.e2e-dist/**', 'dist-native/**', 'node_modules/**', '.expo/**', 'server/data/**'],
   },
   {
     rules: {

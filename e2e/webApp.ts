@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import type http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
@@ -32,17 +33,20 @@ export async function withWebApp<T>(run: (app: WebApp) => Promise<T>): Promise<T
   const webUrl = `http://127.0.0.1:${webPort}`;
   const service = await startDemoService({ env: { DEMO_WEB_ORIGIN: webUrl } });
   let web: http.Server | undefined;
+  // Each run exports into its own folder, so runs side by side never serve each other's build.
+  const outDir = path.join(root, '.e2e-dist', String(webPort));
   try {
     console.log(`exporting the web app for ${service.url}`);
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, EXPO_PUBLIC_SERVICE_URL: service.url, EXPO_OFFLINE: '1', CI: '1' },
     });
-    web = await serveWeb(path.join(root, 'dist'), webPort);
+    web = await serveWeb(outDir, webPort);
     return await run({ webUrl, serviceUrl: service.url });
   } finally {
     web?.close();
     await service.stop();
+    rmSync(outDir, { recursive: true, force: true });
   }
 }
