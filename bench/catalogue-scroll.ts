@@ -1,97 +1,104 @@
 /**
- * Scrolling through ten pages of the course catalogue in Chromium: the interface thread's long
- * tasks (over 50 ms) and the JS heap before and after. Run: npx tsx bench/catalogue-scroll.ts
+ * Loading ten pages of the course catalogue in Chromium by scrolling: the interface thread's
+ * long tasks (PerformanceObserver "longtask", each over 50 ms) while the app starts and while the
+ * pages 2–10 load, and the JS heap before and after. Run alone: npx tsx bench/catalogue-scroll.ts
  * Prints figures only; no assertions.
  */
-import { launch, phonePage } from '../e2e/browser';
-import { withWebApp } from '../e2e/webApp';
+import type { Browser } from 'playwright-core';
+
+import { phonePage } from '../e2e/browser';
+import { runMain, withBenchWebApp } from './support/webApp';
 
 const PAGES = 10;
 
-async function main(): Promise<void> {
-  await withWebApp(async ({ webUrl }) => {
-    const browser = await launch();
-    try {
-      const { page, context } = await phonePage(browser);
-      await page.addInitScript(() => {
-        const w = window as unknown as { __longTasks: number[] };
-        w.__longTasks = [];
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-        }).observe({ type: 'longtask', buffered: true });
-      });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable');
-      const heap = async () => {
-        const { metrics } = await cdp.send('Performance.getMetrics');
-        return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
-      };
-
-      const started = Date.now();
-      await page.goto(webUrl);
-      await page.getByText('¥').first().waitFor({ timeout: 60_000 });
-      const firstCard = Date.now() - started;
-      await page.waitForTimeout(500);
-      const startLong = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.length);
-      const heapBefore = await heap();
-
-      // Scrolls the list holding the cards to its bottom, as a finger reaching the end would.
-      const toBottom = () =>
-        page.getByTestId('course-card').first().evaluate((card) => {
-          let node: HTMLElement | null = card.parentElement;
-          while (node && !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible')) {
-            node = node.parentElement;
-          }
-          if (node) node.scrollTop = node.scrollHeight;
-        });
-      let loaded = 1;
-      for (let next = 2; next <= PAGES; next++) {
-        const reply = page.waitForResponse(
-          (r) => r.url().includes('/resources/course/method/list') && new URL(r.url()).searchParams.get('page') === String(next),
-          { timeout: 15_000 },
-        );
-        // Push to the bottom until the next page is asked for: a push that lands while the list is
-        // still measuring its new content is not an arrival yet.
-        let answered = false;
-        const settled = reply.then(
-          (r) => ((answered = true), r),
-          (e: unknown) => {
-            answered = true;
-            throw new Error(`page ${next} did not load: ${String(e)}`);
-          },
-        );
-        while (!answered) {
-          await toBottom();
-          await Promise.race([settled.catch(() => undefined), page.waitForTimeout(500)]);
-        }
-        const body = (await (await settled).json()) as { last?: boolean };
-        loaded = next;
-        // The list windows its cells, so give the page time to draw rather than counting cards.
-        await page.waitForTimeout(300);
-        if (body.last) break; // the city has no more courses
-      }
-      await page.waitForTimeout(500);
-      const tasks = await page.evaluate(
-        (from) => (window as unknown as { __longTasks: number[] }).__longTasks.slice(from),
-        startLong,
-      );
-      const heapAfter = await heap();
-      const over50 = tasks.filter((d) => d > 50);
-      console.log(`cold start to the first course card: ${firstCard} ms`);
-      console.log(`pages loaded by scrolling: ${loaded} of at most ${PAGES} (the first city's whole list)`);
-      console.log(
-        `long tasks while scrolling: ${over50.length} over 50 ms` +
-          (over50.length ? ` (longest ${Math.max(...over50).toFixed(0)} ms)` : ''),
-      );
-      console.log(`JS heap: ${heapBefore.toFixed(1)} MB before, ${heapAfter.toFixed(1)} MB after ${loaded} pages`);
-      await context.close();
-    } finally {
-      await browser.close();
-    }
-  });
+interface LongTask {
+  start: number;
+  duration: number;
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+type Watched = { __longTasks: LongTask[] };
+
+function summary(tasks: LongTask[]): string {
+  if (tasks.length === 0) return 'none';
+  const total = tasks.reduce((s, t) => s + t.duration, 0);
+  const max = Math.max(...tasks.map((t) => t.duration));
+  return `${tasks.length}, ${total.toFixed(0)} ms in all, longest ${max.toFixed(0)} ms`;
+}
+
+export async function measureScroll(browser: Browser, webUrl: string): Promise<void> {
+  const { page, context } = await phonePage(browser);
+  try {
+    await page.addInitScript(() => {
+      const w = window as unknown as Watched;
+      w.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const heap = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
+    };
+
+    await page.goto(webUrl);
+    await page.getByTestId('course-card').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(500);
+    const scrollFrom = await page.evaluate(() => performance.now());
+    const heapBefore = await heap();
+
+    // Scrolls the list holding the cards to its bottom, as a finger reaching the end would.
+    const toBottom = () =>
+      page.getByTestId('course-card').first().evaluate((card) => {
+        let node: HTMLElement | null = card.parentElement;
+        while (node && !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible')) {
+          node = node.parentElement;
+        }
+        if (node) node.scrollTop = node.scrollHeight;
+      });
+    let loaded = 1;
+    let last = false;
+    for (let next = 2; next <= PAGES; next++) {
+      const reply = page.waitForResponse(
+        (r) => r.url().includes('/resources/course/method/list') && new URL(r.url()).searchParams.get('page') === String(next),
+        { timeout: 15_000 },
+      );
+      // Push to the bottom until the next page is asked for: a push that lands while the list is
+      // still measuring its new content is not an arrival yet.
+      let answered = false;
+      const settled = reply.then(
+        (r) => ((answered = true), r),
+        (e: unknown) => {
+          answered = true;
+          throw new Error(`page ${next} did not load: ${String(e)}`);
+        },
+      );
+      while (!answered) {
+        await toBottom();
+        await Promise.race([settled.catch(() => undefined), page.waitForTimeout(500)]);
+      }
+      const body = (await (await settled).json()) as { last?: boolean };
+      loaded = next;
+      // The list windows its cells, so give the page time to draw rather than counting cards.
+      await page.waitForTimeout(300);
+      if (body.last) {
+        last = true;
+        break;
+      }
+    }
+    await page.waitForTimeout(500);
+    const tasks = await page.evaluate(() => (window as unknown as Watched).__longTasks);
+    const heapAfter = await heap();
+    console.log(`pages loaded by scrolling: ${loaded} of ${PAGES}${last ? ' (the list ended early)' : ''}`);
+    console.log(`long tasks while starting (to the first card + 0.5 s): ${summary(tasks.filter((t) => t.start < scrollFrom))}`);
+    console.log(`long tasks while loading pages 2–${loaded}: ${summary(tasks.filter((t) => t.start >= scrollFrom))}`);
+    console.log(`JS heap: ${heapBefore.toFixed(1)} MB before, ${heapAfter.toFixed(1)} MB after ${loaded} pages`);
+  } finally {
+    await context.close();
+  }
+}
+
+if (require.main === module) {
+  runMain(() => withBenchWebApp(({ browser, webUrl }) => measureScroll(browser, webUrl)));
+}
