@@ -27,3 +27,6 @@ Object.defineProperty(globalThis, 'fetch', {
 
 // Safe-area insets come from a native module.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The push client's debug output (switched on at every start) would bury the test report.
+jest.spyOn(console, 'debug').mockImplementation(() => undefined);

@@ -38,8 +38,14 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A phone-sized portrait page. */
-export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A phone-sized portrait page. The push consent counts as given unless `pushConsent` is false, so
+ * its prompt covers no scenario that is not about it.
+ */
+export async function phonePage(
+  browser: Browser,
+  { pushConsent = true }: { pushConsent?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -47,6 +53,11 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
     hasTouch: true,
     locale: 'zh-CN',
   });
+  if (pushConsent) {
+    await context.addInitScript(() => {
+      if (localStorage.getItem('txsdkTips') === null) localStorage.setItem('txsdkTips', '1');
+    });
+  }
   const page = await context.newPage();
   return { context, page };
 }

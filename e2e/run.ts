@@ -10,8 +10,11 @@ const root = path.resolve(__dirname, '..');
 async function main(): Promise<number> {
   return withWebApp(async ({ webUrl, serviceUrl }) => {
     const dir = path.join(__dirname, 'scenarios');
+    // Optional arguments pick scenarios by name: `npx tsx e2e/run.ts personal`.
+    const only = process.argv.slice(2);
     const files = readdirSync(dir)
       .filter((f) => f.endsWith('.test.ts'))
+      .filter((f) => only.length === 0 || only.some((name) => f.includes(name)))
       .map((f) => path.join(dir, f));
     // Not spawnSync: this process serves the pages while the scenarios run.
     const runner = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {

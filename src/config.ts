@@ -13,4 +13,12 @@ export const settings = {
   wechatUniversalLink: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || `${SERVICE_URL}/app/`,
   /** The payment mini-program's account name. */
   wechatMiniProgram: process.env.EXPO_PUBLIC_WECHAT_MINI_PROGRAM || 'gh_8d2f6a1c3e9b',
+  // The push service's ids and keys of the app, one set per platform (demo values in its forms).
+  pushAndroidAccessId: process.env.EXPO_PUBLIC_PUSH_ANDROID_ACCESS_ID || '1500031762',
+  pushAndroidAccessKey: process.env.EXPO_PUBLIC_PUSH_ANDROID_ACCESS_KEY || 'AK7Q2M9X4TZB',
+  pushIosAccessId: process.env.EXPO_PUBLIC_PUSH_IOS_ACCESS_ID || '1600031763',
+  pushIosAccessKey: process.env.EXPO_PUBLIC_PUSH_IOS_ACCESS_KEY || 'IW3N8R5K2HCD',
+  pushIosClusterDomain: process.env.EXPO_PUBLIC_PUSH_IOS_CLUSTER_DOMAIN || 'tpns.sh.tencent.com',
+  /** The app's ten-digit App Store id, for the upgrade on iOS. */
+  appStoreId: process.env.EXPO_PUBLIC_APP_STORE_ID || '6450000000',
 };

@@ -183,6 +183,55 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 5,
+    up(db) {
+      db.exec(`
+        -- Refund applications of the parents, with the operator's decision. "state" is the
+        -- order's "refundApplyStatus" the application reached: 1 open, 3 agreed, 4 refused.
+        CREATE TABLE refund_applications (
+          id         TEXT PRIMARY KEY,
+          order_id   TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+          user_id    TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          amount     INTEGER NOT NULL CHECK (amount > 0),
+          des        TEXT NOT NULL,
+          applied_at INTEGER NOT NULL,
+          state      INTEGER NOT NULL,
+          decided_at INTEGER
+        );
+        CREATE INDEX refund_applications_order ON refund_applications(order_id, id);
+        CREATE INDEX refund_applications_state ON refund_applications(state, id);
+      `);
+    },
+  },
+  {
+    version: 6,
+    up(db) {
+      db.exec(`
+        -- Messages as the app reads them (PushFeedbackMod); "target"."id" repeats user_id.
+        CREATE TABLE messages (
+          id      TEXT PRIMARY KEY,
+          user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          doc     TEXT NOT NULL CHECK (json_valid(doc))
+        );
+        CREATE INDEX messages_user ON messages(user_id, id);
+        -- The institution's request that the parent confirm the end of a paid course. It stays
+        -- open after a refusal (the parent may still agree) and closes with the confirmation.
+        CREATE TABLE completion_requests (
+          id           TEXT PRIMARY KEY,
+          order_id     TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+          user_id      TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          message_id   TEXT NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+          requested_at INTEGER NOT NULL,
+          refused_at   INTEGER,
+          refusal_message_id TEXT REFERENCES messages(id) ON DELETE SET NULL,
+          closed_at    INTEGER
+        );
+        CREATE INDEX completion_requests_order ON completion_requests(order_id, id);
+        CREATE UNIQUE INDEX completion_requests_one_open ON completion_requests(order_id) WHERE closed_at IS NULL;
+      `);
+    },
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { loadConfig, localBase, type ServiceConfig } from './config';
 import { openDb, type Db } from './db';
 import { newCodeKey } from './codes';
@@ -7,10 +7,13 @@ import { Refusal, refusalBody } from './errors';
 import { registerApkRoutes } from './routes/apk';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCatalogueRoutes } from './routes/catalogue';
+import { registerFeedbackRoutes } from './routes/feedback';
 import { registerFileRoutes } from './routes/files';
+import { registerNaturalPersonRoutes } from './routes/naturalPerson';
 import { registerOrderRoutes } from './routes/orders';
 import { registerPageRoutes } from './routes/pages';
 import { registerPictureRoutes } from './routes/pictures';
+import { registerPushRoutes } from './routes/push';
 import { registerTestHooks } from './routes/testHooks';
 import { registerUserRoutes } from './routes/user';
 import type { ServiceContext } from './routing';
@@ -45,6 +48,7 @@ function safePath(req: FastifyRequest): string {
 
 function clientErrorMessage(status: number): string {
   if (status === 413) return '请求数据过大';
+  if (status === 414) return '请求地址过长';
   if (status === 415) return '不支持的请求格式';
   return '请求数据格式错误';
 }
@@ -79,7 +83,19 @@ export async function createApp(options: AppOptions = {}): Promise<DemoApp> {
     throw e;
   }
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // A closing service drops every connection at once, also the push streams and the spare
+    // sockets some clients open without sending on them (they would hold the close for a minute).
+    forceCloseConnections: true,
+    // What the router refuses before any route runs (a broken percent-escape, an overlong path
+    // parameter) in our words too; the framework's own reply would echo the path back.
+    frameworkErrors: (err: FastifyError, _req: FastifyRequest, reply: FastifyReply) => {
+      const status = err.statusCode ?? 400;
+      void reply.status(status).send(refusalBody(clientErrorMessage(status)));
+    },
+  });
   const boundPort = () => {
     const address = app.server.address();
     return address && typeof address === 'object' ? address.port : config.port;
@@ -128,11 +144,14 @@ export async function createApp(options: AppOptions = {}): Promise<DemoApp> {
 
   registerAuthRoutes(app, ctx);
   registerUserRoutes(app, ctx);
+  registerNaturalPersonRoutes(app, ctx);
   registerApkRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
   registerPictureRoutes(app);
   registerFileRoutes(app, ctx);
   registerOrderRoutes(app, ctx);
+  registerPushRoutes(app, ctx);
+  registerFeedbackRoutes(app, ctx);
   registerPageRoutes(app, ctx);
   registerConsole(app, ctx);
   if (config.testHooks) registerTestHooks(app, ctx);

@@ -3,7 +3,8 @@ import { callerGroups, canSee, COURSE_LIST, courseRecord } from './catalogue';
 import type { Db } from './db';
 import { refuse } from './errors';
 import { timeOrderedId } from './ids';
-import { findDocument } from './listQuery';
+import { notifyAdmitted } from './messages';
+import { defineList, findDocument, parseListQuery, queryPage, type Filter, type PageReply } from './listQuery';
 import { cardPicturePath, cardTemplateFor } from './pictures/cards';
 import type { ServiceContext } from './routing';
 import { globalUserRecord, isCertified, ownPerson } from './users';
@@ -36,7 +37,30 @@ export const STATUS_LABELS: Record<number, string> = {
 };
 
 /** "operationType" of an order's log entries. */
-export const ORDER_OPERATION = { placed: 1, admitted: 2, turnedDown: 3, signed: 4, paid: 5, expired: 6 } as const;
+export const ORDER_OPERATION = {
+  placed: 1,
+  admitted: 2,
+  turnedDown: 3,
+  signed: 4,
+  paid: 5,
+  expired: 6,
+  refundApplied: 7,
+  refundAgreed: 8,
+  refundRefused: 9,
+  refunded: 10,
+  refundFailed: 11,
+  voided: 12,
+} as const;
+
+/**
+ * "refundApplyStatus" of an order: 1 (or 2, which this service never sets) an application is
+ * open; 3 agreed, the order is refunding; 4 refused. 0 after a failed refund: nothing open, the
+ * parent may apply again.
+ */
+export const REFUND_APPLY = { none: 0, applied: 1, reviewing: 2, agreed: 3, refused: 4 } as const;
+
+/** The longest reason the app lets the parent type. */
+export const REFUND_REASON_MAX = 50;
 
 /** How long an order waits for the signature, and then for the payment. */
 export const ORDER_TTL_MS = 24 * 3600_000;
@@ -57,6 +81,16 @@ const MESSAGES = {
   noConsent: '请先勾选同意合同及补充条款',
   cannotPay: '当前订单状态不可支付',
   notPending: '当前订单状态不可审核',
+  cannotRefund: '当前订单状态不可申请退款',
+  refundOpen: '退款申请正在处理中，请勿重复提交',
+  refundNotPositive: '退款金额必须大于0',
+  refundTooMuch: '退款金额不能超过实付金额',
+  reasonTooLong: `退款原因不能超过${REFUND_REASON_MAX}个字`,
+  noCard: '该订单暂无课程凭证',
+  noRefundApplication: '该订单没有待处理的退款申请',
+  notRefunding: '该订单不在退款中',
+  cannotVoid: '当前订单状态不可失效',
+  refundWrongStatus: '当前订单状态不可退款',
 } as const;
 
 export interface StoredOrder {
@@ -424,10 +458,12 @@ export function admitOrder(ctx: ServiceContext, orderId: string): Doc {
     if (places !== undefined && ordersTaking(ctx.db, course._id as string, ORDER_STATUS.awaitingSignature) >= places) {
       throw refuse.rule(MESSAGES.full);
     }
-    return changeOrder(ctx, order, ORDER_STATUS.awaitingSignature, { timeExpire: ctx.now() + ORDER_TTL_MS }, {
+    const doc = changeOrder(ctx, order, ORDER_STATUS.awaitingSignature, { timeExpire: ctx.now() + ORDER_TTL_MS }, {
       operationType: ORDER_OPERATION.admitted,
       des: '机构确认录取，等待签约',
     });
+    notifyAdmitted(ctx, order.userId, doc);
+    return doc;
   })();
 }
 
@@ -494,4 +530,228 @@ export function pendingOrders(ctx: ServiceContext): Doc[] {
   return (ctx.db.prepare('SELECT doc FROM orders WHERE status = ? ORDER BY id').pluck().all(ORDER_STATUS.pendingReview) as string[]).map(
     (d) => JSON.parse(d) as Doc,
   );
+}
+
+// The parent's lists, refunds and the operator's refund decisions.
+
+/** The order list: newest first; "status,INT" is one code or "~500,501". */
+export const ORDER_LIST = defineList({
+  table: 'orders',
+  filters: { 'status,INT': { path: '$.status', type: 'int', forms: ['eq', 'in'] } },
+  sorts: {},
+  defaultSort: '_id,-1',
+});
+
+/** The card wallet: newest first, no filters. */
+export const CARD_LIST = defineList({ table: 'course_cards', filters: {}, sorts: {}, defaultSort: '_id,-1' });
+
+/** Narrows a list to one owner. Built here, never read from the query, so no caller can widen it. */
+function ownedBy(path: string, userId: string): Filter {
+  return { key: 'owner', field: { path, type: 'text', forms: ['in'] }, form: 'in', values: [userId] };
+}
+
+/** One page of the caller's orders. */
+export function listOrders(ctx: ServiceContext, userId: string, query: unknown): PageReply<Doc> {
+  expireOverdue(ctx);
+  const q = parseListQuery(query, ORDER_LIST);
+  const base = ctx.publicUrl();
+  const own = { ...q, filters: [...q.filters, ownedBy('$.user._id', userId)] };
+  return queryPage(ctx.db, ORDER_LIST, own, (doc) => orderRecord(doc, base));
+}
+
+/** One page of the caller's course cards. */
+export function listCards(ctx: ServiceContext, userId: string, query: unknown): PageReply<Doc> {
+  const q = parseListQuery(query, CARD_LIST);
+  const base = ctx.publicUrl();
+  const own = { ...q, filters: [...q.filters, ownedBy('$.user.id', userId)] };
+  return queryPage(ctx.db, CARD_LIST, own, (doc) => cardRecord(doc, base));
+}
+
+/** The course card of one of the caller's orders; an order never paid has none. */
+export function orderCard(ctx: ServiceContext, userId: string, orderId: string): Doc {
+  expireOverdue(ctx);
+  ownOrder(ctx.db, userId, orderId);
+  const doc = ctx.db.prepare('SELECT doc FROM course_cards WHERE order_id = ? AND user_id = ?').pluck().get(orderId, userId) as
+    | string
+    | undefined;
+  if (doc === undefined) throw refuse.notFound(MESSAGES.noCard);
+  return cardRecord(JSON.parse(doc) as Doc, ctx.publicUrl());
+}
+
+const REFUNDABLE: readonly number[] = [ORDER_STATUS.paid, ORDER_STATUS.refundFailed];
+
+function applicationOpen(doc: Doc): boolean {
+  return doc.refundApplyStatus === REFUND_APPLY.applied || doc.refundApplyStatus === REFUND_APPLY.reviewing;
+}
+
+/**
+ * The parent asks for money back on a paid order, or again after a failed refund: an amount in
+ * fen, at most what was paid, and a reason. One application at a time.
+ */
+export function applyRefund(ctx: ServiceContext, userId: string, orderId: string, amount: number, des: string): Doc {
+  expireOverdue(ctx);
+  return ctx.db.transaction(() => {
+    const order = ownOrder(ctx.db, userId, orderId);
+    const status = order.doc.status as number;
+    if (!REFUNDABLE.includes(status)) throw refuse.rule(MESSAGES.cannotRefund);
+    if (applicationOpen(order.doc)) throw refuse.rule(MESSAGES.refundOpen);
+    if (amount <= 0) throw refuse.rule(MESSAGES.refundNotPositive);
+    const paid = typeof order.doc.allAmount === 'number' ? order.doc.allAmount : 0;
+    if (amount > paid) throw refuse.rule(MESSAGES.refundTooMuch);
+    // Characters as a person counts them, not UTF-16 units.
+    if ([...des].length > REFUND_REASON_MAX) throw refuse.rule(MESSAGES.reasonTooLong);
+    const now = ctx.now();
+    ctx.db
+      .prepare('INSERT INTO refund_applications (id, order_id, user_id, amount, des, applied_at, state) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(timeOrderedId(now), orderId, userId, amount, des, now, REFUND_APPLY.applied);
+    const doc = changeOrder(ctx, order, status, { refundApplyStatus: REFUND_APPLY.applied }, {
+      operationType: ORDER_OPERATION.refundApplied,
+      des: '家长申请退款，等待机构处理',
+      amount,
+    });
+    return { orderId: doc._id, status: doc.status, refundApplyStatus: doc.refundApplyStatus };
+  })();
+}
+
+export interface RefundApplication {
+  id: string;
+  orderId: string;
+  amount: number;
+  des: string;
+  appliedAt: number;
+  state: number;
+  decidedAt: number | null;
+}
+
+function applicationRow(row: Record<string, unknown> | undefined): RefundApplication | undefined {
+  if (!row) return undefined;
+  return {
+    id: row.id as string,
+    orderId: row.order_id as string,
+    amount: row.amount as number,
+    des: row.des as string,
+    appliedAt: row.applied_at as number,
+    state: row.state as number,
+    decidedAt: (row.decided_at as number | null) ?? null,
+  };
+}
+
+/** The order's latest application in the given state. */
+function latestApplication(db: Db, orderId: string, state: number): RefundApplication | undefined {
+  return applicationRow(
+    db.prepare('SELECT * FROM refund_applications WHERE order_id = ? AND state = ? ORDER BY id DESC LIMIT 1').get(orderId, state) as
+      | Record<string, unknown>
+      | undefined,
+  );
+}
+
+function decideApplication(ctx: ServiceContext, application: RefundApplication, state: number): void {
+  ctx.db.prepare('UPDATE refund_applications SET state = ?, decided_at = ? WHERE id = ?').run(state, ctx.now(), application.id);
+}
+
+function existingOrder(db: Db, orderId: string): StoredOrder {
+  const order = readOrder(db, orderId);
+  if (!order) throw refuse.notFound(MESSAGES.noOrder);
+  return order;
+}
+
+function openApplicationOf(ctx: ServiceContext, order: StoredOrder): RefundApplication {
+  const application = latestApplication(ctx.db, order.id, REFUND_APPLY.applied);
+  if (!application || !applicationOpen(order.doc)) throw refuse.rule(MESSAGES.noRefundApplication);
+  return application;
+}
+
+/** The institution agrees: the order is refunding (500) until the money has gone back. */
+export function agreeRefund(ctx: ServiceContext, orderId: string): Doc {
+  return ctx.db.transaction(() => {
+    const order = existingOrder(ctx.db, orderId);
+    const application = openApplicationOf(ctx, order);
+    if (!REFUNDABLE.includes(order.doc.status as number)) throw refuse.rule(MESSAGES.refundWrongStatus);
+    decideApplication(ctx, application, REFUND_APPLY.agreed);
+    return changeOrder(ctx, order, ORDER_STATUS.refunding, { refundApplyStatus: REFUND_APPLY.agreed }, {
+      operationType: ORDER_OPERATION.refundAgreed,
+      des: '机构同意退款，退款处理中',
+      amount: application.amount,
+    });
+  })();
+}
+
+/** The institution refuses: the order stays where it was, and the parent may apply again. */
+export function refuseRefund(ctx: ServiceContext, orderId: string): Doc {
+  return ctx.db.transaction(() => {
+    const order = existingOrder(ctx.db, orderId);
+    const application = openApplicationOf(ctx, order);
+    decideApplication(ctx, application, REFUND_APPLY.refused);
+    return changeOrder(ctx, order, order.doc.status as number, { refundApplyStatus: REFUND_APPLY.refused }, {
+      operationType: ORDER_OPERATION.refundRefused,
+      des: '机构拒绝退款',
+      amount: application.amount,
+    });
+  })();
+}
+
+function refundingOrder(ctx: ServiceContext, orderId: string): { order: StoredOrder; amount: number } {
+  const order = existingOrder(ctx.db, orderId);
+  if (order.doc.status !== ORDER_STATUS.refunding) throw refuse.rule(MESSAGES.notRefunding);
+  return { order, amount: latestApplication(ctx.db, orderId, REFUND_APPLY.agreed)?.amount ?? 0 };
+}
+
+/** The money has gone back: refunded (501), which frees the student's place. */
+export function completeRefund(ctx: ServiceContext, orderId: string): Doc {
+  return ctx.db.transaction(() => {
+    const { order, amount } = refundingOrder(ctx, orderId);
+    return changeOrder(ctx, order, ORDER_STATUS.refunded, {}, { operationType: ORDER_OPERATION.refunded, des: '退款完成', amount });
+  })();
+}
+
+/** The refund did not go through: 503, with nothing open, so the parent may apply again. */
+export function failRefund(ctx: ServiceContext, orderId: string): Doc {
+  return ctx.db.transaction(() => {
+    const { order, amount } = refundingOrder(ctx, orderId);
+    return changeOrder(ctx, order, ORDER_STATUS.refundFailed, { refundApplyStatus: REFUND_APPLY.none }, {
+      operationType: ORDER_OPERATION.refundFailed,
+      des: '退款失败',
+      amount,
+    });
+  })();
+}
+
+/** The operator ends an order still waiting for its signature or its payment. */
+export function voidOrder(ctx: ServiceContext, orderId: string): Doc {
+  expireOverdue(ctx);
+  return ctx.db.transaction(() => {
+    const order = existingOrder(ctx.db, orderId);
+    const status = order.doc.status;
+    if (status !== ORDER_STATUS.awaitingSignature && status !== ORDER_STATUS.awaitingPayment) throw refuse.rule(MESSAGES.cannotVoid);
+    return changeOrder(ctx, order, ORDER_STATUS.expired, { timeExpire: undefined }, {
+      operationType: ORDER_OPERATION.voided,
+      des: '运营使订单失效',
+    });
+  })();
+}
+
+/** Open applications and refunds under way, oldest first, each with its order, for the console. */
+export function refundQueue(ctx: ServiceContext): { order: Doc; application: RefundApplication }[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT a.*, o.doc AS order_doc FROM refund_applications a JOIN orders o ON o.id = a.order_id
+        WHERE (a.state = ? AND json_extract(o.doc, '$.refundApplyStatus') IN (?, ?))
+           OR (a.state = ? AND o.status = ?)
+        ORDER BY a.id`,
+    )
+    .all(REFUND_APPLY.applied, REFUND_APPLY.applied, REFUND_APPLY.reviewing, REFUND_APPLY.agreed, ORDER_STATUS.refunding) as Record<
+    string,
+    unknown
+  >[];
+  return rows.map((row) => ({ order: JSON.parse(row.order_doc as string) as Doc, application: applicationRow(row)! }));
+}
+
+/**
+ * A step of a course's completion (completion.ts): the order's new status and fields, logged.
+ * Only the completion requests call it, inside their own transaction.
+ */
+export function recordCompletionStep(ctx: ServiceContext, orderId: string, status: number, changes: Doc, log: LogEntry): Doc {
+  const order = readOrder(ctx.db, orderId);
+  if (!order) throw refuse.notFound(MESSAGES.noOrder);
+  return changeOrder(ctx, order, status, changes, log);
 }

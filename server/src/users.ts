@@ -1,5 +1,10 @@
 import type { Db } from './db';
+import { refuse } from './errors';
 import { newId } from './ids';
+import { CERTIFIED_GROUP } from './seedCatalogueData';
+
+/** "state" of a person whose name and number have been checked. */
+const PERSON_CERTIFIED = 1;
 
 interface PersonRow {
   id: string;
@@ -119,4 +124,81 @@ export function ownPerson(db: Db, userId: string, personId: string): Record<stri
 
 export function isCertified(db: Db, userId: string): boolean {
   return db.prepare('SELECT is_certified FROM users WHERE id = ?').pluck().get(userId) === 1;
+}
+
+/** Groups a parent joins with the certification; courses published to them become visible. */
+export const CERTIFIED_PARENT_GROUPS: readonly string[] = ['家长', CERTIFIED_GROUP];
+
+/** A checked person as typed into a certification form: trimmed name, number in upper case. */
+export interface CertifiedInput {
+  name: string;
+  idNum: string;
+  idType: number;
+  birthday: number;
+  gender: number;
+}
+
+const personWithNumber = (db: Db, idType: number, idNum: string) =>
+  db
+    .prepare(
+      `SELECT p.id, p.user_id AS userId, (u.main_person_id IS p.id) AS isMain
+         FROM natural_persons p JOIN users u ON u.id = p.user_id
+        WHERE p.id_type = ? AND UPPER(p.id_num) = ?`,
+    )
+    .all(idType, idNum) as { id: string; userId: string; isMain: number }[];
+
+/**
+ * Certifies the user's own identity: the person becomes "mainRelated", the user certified and a
+ * member of the certified parents' groups. Refuses a certified user and a number that is already
+ * another account's parent or one of this user's students.
+ */
+export function certifyParent(db: Db, userId: string, input: CertifiedInput): void {
+  db.transaction(() => {
+    const user = db.prepare('SELECT is_certified, main_person_id FROM users WHERE id = ?').get(userId) as
+      | { is_certified: number; main_person_id: string | null }
+      | undefined;
+    if (!user) throw refuse.unauthorized();
+    if (user.is_certified === 1) throw refuse.rule('已完成实名认证');
+    for (const holder of personWithNumber(db, input.idType, input.idNum)) {
+      if (holder.userId !== userId && holder.isMain) throw refuse.rule('该身份证号已被其他账号认证');
+      if (holder.userId === userId && holder.id !== user.main_person_id) throw refuse.rule('该身份证号已绑定为学员');
+    }
+    const person: PersonInput = { ...input, state: PERSON_CERTIFIED, aType: null };
+    if (user.main_person_id) {
+      db.prepare(
+        `UPDATE natural_persons SET name = ?, id_num = ?, id_type = ?, birthday = ?, gender = ?, state = ?, a_type = NULL
+          WHERE id = ?`,
+      ).run(person.name, person.idNum, person.idType, person.birthday, person.gender, person.state, user.main_person_id);
+    } else {
+      bindPerson(db, userId, person, true);
+    }
+    db.prepare('UPDATE users SET is_certified = 1 WHERE id = ?').run(userId);
+    const groups = db
+      .prepare('SELECT group_name FROM user_groups WHERE user_id = ? ORDER BY position, rowid')
+      .pluck()
+      .all(userId) as string[];
+    setGroups(db, userId, [...groups, ...CERTIFIED_PARENT_GROUPS.filter((g) => !groups.includes(g))]);
+  })();
+}
+
+/**
+ * Binds a student to the user, after the ones already bound. "code" 0: the number is a student of
+ * another parent and nothing was bound; 1: bound. The user's own number, or a student the user
+ * has already bound, is refused.
+ */
+export function bindStudent(db: Db, userId: string, input: CertifiedInput, aType: number): { code: 0 | 1 } {
+  return db.transaction(() => {
+    const main = db.prepare('SELECT main_person_id FROM users WHERE id = ?').pluck().get(userId) as string | null | undefined;
+    if (main === undefined) throw refuse.unauthorized();
+    let elsewhere = false;
+    for (const holder of personWithNumber(db, input.idType, input.idNum)) {
+      if (holder.userId === userId) {
+        throw refuse.rule(holder.id === main ? '不能将本人绑定为学员' : '您已绑定过该学员');
+      }
+      if (!holder.isMain) elsewhere = true;
+    }
+    if (elsewhere) return { code: 0 as const };
+    bindPerson(db, userId, { ...input, state: PERSON_CERTIFIED, aType }, false);
+    return { code: 1 as const };
+  })();
 }

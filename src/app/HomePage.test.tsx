@@ -3,8 +3,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { startFakeService, type FakeReply } from '../testing/fakeService';
 import { renderApp, topRoute } from '../testing/renderApp';
+import { HttpUtils } from '../net/HttpUtils';
+import { PROGRESS_BACKGROUND, showUpgradeDialog } from '../platform/upgrade/UpgradeDialog';
+import { Preferences } from '../session/Preferences';
+import { PushHelp } from '../session/PushHelp';
+import { DialogHost } from '../ui/DialogHost';
+import { dialogs } from '../ui/dialogs';
 import { Text } from '../ui/Text';
 import { Global, GlobalContext } from './Global';
+import { _checkAppInfo } from './HomePage';
 import { MyApp } from './MyApp';
 import { navigationRef } from './navigationRef';
 
@@ -89,5 +96,101 @@ describe('the home screen', () => {
     const node = screen.getByText('字');
     expect(node.props.allowFontScaling).toBe(false);
     expect(node.props.maxFontSizeMultiplier).toBe(1);
+  });
+});
+
+describe('start-up checks', () => {
+  const offer = async (versionNo: string, force = false) => {
+    const res = await fetch(`${demo.url}/__test/app-version`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ versionNo, force }),
+    });
+    expect(res.status).toBe(200);
+  };
+  afterEach(() => offer('1.0.0'));
+
+  const upgradeShown = () => dialogs.list().length > 0 && screen.queryByText('马上升级') !== null;
+
+  // The installed version is the app config's, 1.0.0.
+  it.each([
+    ['', false, undefined],
+    ['1.0.0', false, undefined],
+    ['0.9.0', false, ['马上升级', '以后再说']],
+    ['2.0.0', false, ['马上升级', '以后再说']],
+    ['2.0.0', true, ['马上升级']],
+  ])('offered %p (force %p): %p', async (versionNo, force, buttons) => {
+    await offer(versionNo, force);
+    await showUpgradeDialog(_checkAppInfo(HttpUtils.createInstance()), { onProgress: () => {}, progressBackground: PROGRESS_BACKGROUND });
+    render(<DialogHost />);
+    if (!buttons) {
+      expect(dialogs.list()).toEqual([]);
+      return;
+    }
+    const shown = ['马上升级', '以后再说'].filter((label) => screen.queryByRole('button', { name: label }));
+    expect(shown).toEqual(buttons);
+    expect(screen.getByText('发现新版本')).toBeTruthy();
+    expect(screen.getByText(`Tenvik ${versionNo}：修复已知问题，提升使用体验。`)).toBeTruthy();
+    // Neither the back action nor a tap outside closes it.
+    expect(dialogs.back()).toBe(true);
+    fireEvent.press(screen.getByTestId(`dialog-barrier-${dialogs.list()[0].id}`));
+    expect(upgradeShown()).toBe(true);
+    if (!force) {
+      fireEvent.press(screen.getByRole('button', { name: '以后再说' }));
+      expect(dialogs.list()).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['a refused request', { status: 500, body: '{"error":"BusinessException","message":"x"}' }],
+    ['a reply without "channel"', { status: 200, body: '{"fileUrl":"","fileName":"t","versionNo":"9","about":"","type":"","force":false}' }],
+    ['"force" as text', { status: 200, body: '{"fileUrl":"","fileName":"t","versionNo":"9","about":"","type":"","channel":"","force":"true"}' }],
+  ])('%s shows nothing, not even an alert, and writes to the console', async (_name, reply) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const fake = await startFakeService(() => reply);
+    try {
+      await showUpgradeDialog(_checkAppInfo(HttpUtils.createInstance()), { onProgress: () => {}, progressBackground: PROGRESS_BACKGROUND });
+      expect(dialogs.list()).toEqual([]);
+      expect(log.mock.calls.some(([line]) => String(line).includes('  e  '))).toBe(true);
+    } finally {
+      await fake.close();
+      log.mockRestore();
+    }
+  });
+
+  it('a fresh home screen offers the upgrade at start, over the tabs', async () => {
+    await offer('2.0.0', true);
+    await renderApp();
+    await waitFor(() => expect(screen.getByRole('button', { name: '马上升级' })).toBeTruthy());
+    expect(screen.queryByRole('button', { name: '以后再说' })).toBeNull();
+  });
+
+  it('push consent given before: no prompt, and push is started twice', async () => {
+    const start = jest.spyOn(PushHelp, 'start');
+    try {
+      await renderApp();
+      await waitFor(() => expect(start).toHaveBeenCalledTimes(2));
+      expect(screen.queryByText('暂不同意')).toBeNull();
+    } finally {
+      start.mockRestore();
+    }
+  });
+
+  it.each([
+    ['同意', '1', 2],
+    ['暂不同意', null, 1],
+  ])('push consent not given: the prompt; %s stores %p and push has started %p times', async (button, stored, starts) => {
+    const start = jest.spyOn(PushHelp, 'start');
+    try {
+      await renderApp(undefined, { pushConsent: false });
+      await screen.findByText(/为保证您更好地使用消息推送服务/);
+      expect(start).toHaveBeenCalledTimes(1);
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      expect(await Preferences.getString('txsdkTips')).toBe(stored);
+      expect(start).toHaveBeenCalledTimes(starts);
+      expect(screen.queryByText(/为保证您更好地使用消息推送服务/)).toBeNull();
+    } finally {
+      start.mockRestore();
+    }
   });
 });

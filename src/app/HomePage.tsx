@@ -7,9 +7,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Page1Page } from '../catalogue/Page1Page';
 import { Page3Page } from '../messages/Page3Page';
+import { HttpUtils, type HttpClient } from '../net/HttpUtils';
+import { readReply } from '../net/readReply';
 import { Page2Page } from '../orders/Page2Page';
 import { Page4Page } from '../personal/Page4Page';
+import { installedVersionName } from '../platform/upgrade/installedVersion';
+import { PLATFORM_WORD } from '../platform/upgrade/platformWord';
+import { PROGRESS_BACKGROUND, showUpgradeDialog, type UpgradeInfo } from '../platform/upgrade/UpgradeDialog';
+import { AppVersionMod } from '../records/models';
 import { initUser } from '../session/auth';
+import { isConsentGiven, Preferences } from '../session/Preferences';
+import { PushHelp } from '../session/PushHelp';
+import { txsdkTips } from '../ui/consentPrompts';
 import { Text } from '../ui/Text';
 import { assetSource } from '../utils/assets';
 import { useGlobal } from './Global';
@@ -36,15 +45,39 @@ const TABS: readonly TabItem[] = [
 
 const MESSAGE_TAB = 2;
 
+/**
+ * The offer of a version reply: none for an empty "versionNo" or for the installed version (an
+ * exact comparison, so any other version, also an older one, is offered).
+ */
+export function upgradeFor(version: AppVersionMod, installed: string | null): UpgradeInfo | undefined {
+  if (version.versionNo === '') return undefined;
+  if (installed === version.versionNo) return undefined;
+  return { title: version.fileName, contents: [version.about], downloadUrl: version.fileUrl, force: version.force };
+}
+
+/** Asks the service for a newer version, through a client without interceptors: no header, spinner or alert. */
+export async function _checkAppInfo(client: HttpClient): Promise<UpgradeInfo | undefined> {
+  const response = await client.get(`/apk/version/${PLATFORM_WORD}`);
+  const version = readReply(AppVersionMod, response);
+  return upgradeFor(version, installedVersionName());
+}
+
 export function HomePage() {
   const global = useGlobal();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const context: ScreenContext = useMemo(() => ({ global, navigation }), [global, navigation]);
   const [pages, setPages] = useState<ReactElement[]>([]);
+  const [versionClient] = useState(() => HttpUtils.createInstance());
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
     let alive = true;
+    // The start-up checks run beside the session restore; none waits for another.
+    void showUpgradeDialog(_checkAppInfo(versionClient), {
+      onProgress: () => {},
+      progressBackground: PROGRESS_BACKGROUND,
+    });
+    PushHelp.start(context);
     // The tab pages appear together once the session restore has ended, whatever its outcome.
     void initUser(context).finally(() => {
       if (!alive) return;
@@ -55,8 +88,25 @@ export function HomePage() {
         <Page4Page key="3" />,
       ]);
     });
+    // Right after the first frame: the push consent.
+    const consent = setTimeout(() => {
+      void isConsentGiven('txsdkTips').then((given) => {
+        if (!alive) return;
+        if (given) {
+          PushHelp.start(context);
+          return;
+        }
+        txsdkTips(context, () => {
+          // From the agreeing tap itself: browsers only ask for a permission a gesture started.
+          PushHelp.askNotificationPermission();
+          void Preferences.setString('txsdkTips', '1');
+          PushHelp.start(context);
+        });
+      });
+    }, 0);
     return () => {
       alive = false;
+      clearTimeout(consent);
     };
     // Runs once per home screen; a fresh home screen after sign-in runs it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps

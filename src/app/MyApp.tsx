@@ -12,6 +12,15 @@ import { SignUpSuccessPage } from '../enrolment/SignUpSuccessPage';
 import { SubscribeSuccessPage } from '../enrolment/SubscribeSuccessPage';
 import { WebPage } from '../enrolment/WebPage';
 import { XieyiWebPage } from '../enrolment/XieyiWebPage';
+import { NewsDetailsPage } from '../messages/NewsDetailsPage';
+import { ApplyRrefundPage } from '../orders/ApplyRrefundPage';
+import { OrderCardPage } from '../orders/OrderCardPage';
+import { OrderListPage } from '../orders/OrderListPage';
+import { AddChildCertificationPage } from '../personal/AddChildCertificationPage';
+import { AddMyCertificationPage } from '../personal/AddMyCertificationPage';
+import { ChildCertificationPage } from '../personal/ChildCertificationPage';
+import { DeviceSettings } from '../personal/DeviceSettings';
+import { MyCertificationPage } from '../personal/MyCertificationPage';
 import { LoginPage } from '../session/LoginPage';
 import { RegisteredPage } from '../session/RegisteredPage';
 import { DialogHost } from '../ui/DialogHost';
@@ -64,6 +73,15 @@ export function MyApp() {
             <Stack.Screen name="SignUpSuccessPage" component={SignUpSuccessPage} />
             <Stack.Screen name="PaySuccessPage" component={PaySuccessPage} />
             <Stack.Screen name="SubscribeSuccessPage" component={SubscribeSuccessPage} />
+            <Stack.Screen name="OrderListPage" component={OrderListPage} />
+            <Stack.Screen name="NewsDetailsPage" component={NewsDetailsPage} />
+            <Stack.Screen name="OrderCardPage" component={OrderCardPage} />
+            <Stack.Screen name="ApplyRrefundPage" component={ApplyRrefundPage} />
+            <Stack.Screen name="AddMyCertificationPage" component={AddMyCertificationPage} />
+            <Stack.Screen name="MyCertificationPage" component={MyCertificationPage} />
+            <Stack.Screen name="AddChildCertificationPage" component={AddChildCertificationPage} />
+            <Stack.Screen name="ChildCertificationPage" component={ChildCertificationPage} />
+            <Stack.Screen name="DeviceSettings" component={DeviceSettings} />
           </Stack.Navigator>
         </NavigationContainer>
         <OverlayHost />

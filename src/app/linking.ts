@@ -38,6 +38,19 @@ export const linking: LinkingOptions<RootStackParamList> = {
       SignUpSuccessPage: 'signed',
       PaySuccessPage: 'paid',
       SubscribeSuccessPage: 'registered-course',
+      // The status filter comes back from the address as text; the list reads it as a number.
+      OrderListPage: { path: 'orders', parse: { status: (v: string) => (/^-?\d{1,9}$/.test(v) ? Number(v) : v) } },
+      // The message travels by reference; after a reload the page shows its bar only.
+      NewsDetailsPage: 'message',
+      // The card is a record: after a reload the voucher shows its bar only.
+      OrderCardPage: 'voucher',
+      ApplyRrefundPage: 'refund',
+      AddMyCertificationPage: 'certify',
+      MyCertificationPage: 'certification',
+      AddChildCertificationPage: 'certify-student',
+      // The student travels by reference: after a reload the page shows "--".
+      ChildCertificationPage: 'student',
+      DeviceSettings: 'permissions',
     },
   },
   getPathFromState: (state, options) => getPathFromState(withoutObjectParams(state), options),

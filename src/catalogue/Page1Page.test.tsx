@@ -71,7 +71,8 @@ describe('the catalogue tab', () => {
   it('reaching the bottom asks for the next page with the same query', async () => {
     await openCatalogue();
     const before = courseCalls().length;
-    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+    // The first list is the catalogue's; the other tabs have lists of their own.
+    fireEvent.scroll(screen.UNSAFE_getAllByType(FlatList)[0], {
       nativeEvent: {
         contentOffset: { x: 0, y: 2000 },
         contentSize: { width: 390, height: 2600 },

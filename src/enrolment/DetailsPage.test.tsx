@@ -191,9 +191,8 @@ describe('the course details, gates and the student sheet', () => {
 
     fireEvent.press(mainButton('立即签约'));
     fireEvent.press(await screen.findByRole('button', { name: '立即认证' }));
-    // Until the certification form is registered, the parent is told where to certify.
-    expect(await screen.findByText('请先在个人中心完成实名认证')).toBeTruthy();
-    expect(topRoute()).toBe('DetailsPage');
+    await waitFor(() => expect(topRoute()).toBe('AddMyCertificationPage'));
+    expect(screen.queryByText('学员需要实名认证方可进行选课')).toBeNull();
     expect(screen.queryByText('请选择签约学员')).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { StackActions, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
@@ -37,9 +37,6 @@ const INDICATOR = { width: 3, color: colors.primary };
 
 /** The decrypted "data" of "/order/placeOrder". */
 const PlaceOrderReply = record('PlaceOrderReply', { status: int, orderId: text });
-
-/** The route of the certification form, registered by the personal centre. */
-const CERTIFICATION_ROUTE = 'AddMyCertificationPage';
 
 /** The details of one course, and the start of the enrolment road. */
 export function DetailsPage({ route }: Props) {
@@ -104,14 +101,7 @@ export function DetailsPage({ route }: Props) {
     AlertHelp.confirm(context, `拨打${number}`, () => _launchTelURL(number), { leftText: '取消', rightText: '拨打' });
   };
 
-  const openCertification = () => {
-    const routeNames = context.navigation.getState()?.routeNames ?? [];
-    if ((routeNames as readonly string[]).includes(CERTIFICATION_ROUTE)) {
-      context.navigation.dispatch(StackActions.push(CERTIFICATION_ROUTE));
-    } else {
-      AlertHelp.alert(context, '请先在个人中心完成实名认证');
-    }
-  };
+  const openCertification = () => context.navigation.push('AddMyCertificationPage');
 
   const placeOrder = async (sheetId: number) => {
     let data: unknown;

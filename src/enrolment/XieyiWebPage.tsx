@@ -12,6 +12,7 @@ import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
 import { LoadingInterceptors } from '../net/LoadingInterceptors';
 import { LogUtil } from '../net/LogUtil';
+import { hasSealedData } from '../net/readReply';
 import { isServiceSiteUrl } from '../platform/webview/serviceSite';
 import { ServiceWebView } from '../platform/webview/ServiceWebView';
 import { Preferences } from '../session/Preferences';
@@ -61,11 +62,13 @@ export function XieyiWebPage({ route }: Props) {
 
   const sign = async () => {
     try {
-      await HttpUtils.createInstance()
+      const reply = await HttpUtils.createInstance()
         .add(new LoadingInterceptors(context))
         .add(new AseInterceptors())
         .add(new CustomInterceptors(context))
         .post('/order/courseSignUp', { orderId, isSignUp });
+      // A success that is not the service's own has signed nothing: the parent stays to try again.
+      if (!hasSealedData(reply)) throw new Error('courseSignUp: the reply carries no data');
       // The success screen takes the contract's place: its back arrow returns to the opener.
       context.navigation.dispatch(StackActions.replace('SignUpSuccessPage', { orderId }));
     } catch (error) {

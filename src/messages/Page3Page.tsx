@@ -1,12 +1,212 @@
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
+import { useScreenContext } from '../app/ScreenContext';
+import { colors } from '../app/theme';
+import { PagedList } from '../lists/PagedList';
+import { onInterfaceThread } from '../lists/paging';
+import { usePagedList } from '../lists/usePagedList';
+import { LogUtil } from '../net/LogUtil';
+import { PushFeedbackMod } from '../records/models';
 import { AppBar } from '../ui/AppBar';
+import { NO_INSETS, TabBarWithIndicator } from '../ui/RoundUnderlineTabIndicator';
+import { Text } from '../ui/Text';
+import { _haveRead, _sysHaveRead, _sysUnread, _unread, isUnread } from './messageCards';
+import { markAllRead, markOneRead } from './messageCalls';
 
-/** The message centre tab. */
+export const MESSAGE_LIST_PATH = '/push/list';
+const TAB_LABELS = ['系统消息', '机构通知'] as const;
+const SORT = '_id,-1';
+const decoder = onInterfaceThread(PushFeedbackMod);
+
+type MessageList = ReturnType<typeof useMessageList>;
+
+function useMessageList(type: 'BUSINESS' | 'NOTICE') {
+  const context = useScreenContext();
+  return usePagedList({
+    variant: 'messages',
+    context,
+    path: MESSAGE_LIST_PATH,
+    sort: SORT,
+    decoder,
+    filters: () => [['type', type]],
+  });
+}
+
+/** Marks messages read in the list itself; the list's items are replaced, never changed in place. */
+function markLocally(list: MessageList, which: (m: PushFeedbackMod) => boolean): PushFeedbackMod[] {
+  const changed: PushFeedbackMod[] = [];
+  list.settings.items = list.settings.items.map((m) => {
+    if (!which(m)) return m;
+    const read = { ...m, status: 1 };
+    changed.push(read);
+    return read;
+  });
+  list.redraw();
+  return changed;
+}
+
+/** The message centre: system messages and institution notices, each in its own paged list. */
 export function Page3Page() {
+  const context = useScreenContext();
+  const system = useMessageList('BUSINESS');
+  const agency = useMessageList('NOTICE');
+  const { _onRefresh: _onSystemInformationRefresh } = system;
+  const { _onRefresh: _onAgencyNoticeRefresh } = agency;
+
+  const { width: windowWidth } = useWindowDimensions();
+  const [pageWidth, setPageWidth] = useState(windowWidth);
+  const [index, setIndex] = useState(0);
+  const [position] = useState(() => new Animated.Value(0));
+  const pager = useRef<ScrollView>(null);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // The home screen builds this tab for everyone; a signed-out user has no messages to ask for,
+    // and the refusal would greet them with a sign-in prompt. Signing in builds a new home.
+    if (!context.global.myUser) return;
+    // Both lists start at once, neither waiting for the other.
+    void _onSystemInformationRefresh();
+    void _onAgencyNoticeRefresh();
+  }, [_onSystemInformationRefresh, _onAgencyNoticeRefresh, context.global.myUser]);
+
+  const open = (message: PushFeedbackMod) => context.navigation.push('NewsDetailsPage', { message });
+
+  const tap = (list: MessageList, message: PushFeedbackMod) => {
+    if (!isUnread(message)) {
+      open(message);
+      return;
+    }
+    const id = message._id ?? '';
+    markOneRead(context, id).then(
+      () => {
+        const [read] = markLocally(list, (m) => m === message);
+        open(read ?? message);
+      },
+      // The interceptor has alerted; the message stays unread and nothing opens.
+      (error: unknown) => LogUtil.e(error),
+    );
+  };
+
+  const readAll = () => {
+    markAllRead(context).then(
+      () => {
+        // What is loaded at this moment, in both lists; nothing is reloaded.
+        markLocally(system, isUnread);
+        markLocally(agency, isUnread);
+      },
+      (error: unknown) => LogUtil.e(error),
+    );
+  };
+
+  const _systemInformationBuild = (i: number) => {
+    const message = system.settings.items[i];
+    const Card = isUnread(message) ? _sysUnread : _sysHaveRead;
+    return <Card message={message} onPress={() => tap(system, message)} />;
+  };
+
+  const _agencyNoticeBuild = (i: number) => {
+    const message = agency.settings.items[i];
+    const Card = isUnread(message) ? _unread : _haveRead;
+    return <Card message={message} onPress={() => tap(agency, message)} />;
+  };
+
+  const selectTab = (i: number) => {
+    setIndex(i);
+    pager.current?.scrollTo({ x: i * pageWidth, y: 0, animated: true });
+  };
+
+  const onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth <= 0) return;
+    const page = event.nativeEvent.contentOffset.x / pageWidth;
+    position.setValue(page);
+    const nearest = Math.min(TAB_LABELS.length - 1, Math.max(0, Math.round(page)));
+    if (nearest !== index) setIndex(nearest);
+  };
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <AppBar title="消息通知" />
+    <View style={styles.page}>
+      <View>
+        <AppBar title="消息通知" />
+        <View style={styles.barEnd} pointerEvents="box-none">
+          <Pressable accessibilityRole="button" accessibilityLabel="全部已读" style={styles.readAll} onPress={readAll}>
+            <Text style={styles.readAllText}>全部已读</Text>
+          </Pressable>
+        </View>
+      </View>
+      <TabBarWithIndicator
+        tabs={TAB_LABELS}
+        index={index}
+        position={position}
+        onTabPress={selectTab}
+        borderSide={{ width: 3, color: colors.primary }}
+        insets={NO_INSETS}
+        style={styles.tabs}
+        labelStyle={styles.tabLabel}
+        selectedLabelStyle={styles.tabSelected}
+      />
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onPagerScroll}
+        scrollEventThrottle={16}
+        onLayout={(e) => {
+          const { width } = e.nativeEvent.layout;
+          if (width > 0 && width !== pageWidth) setPageWidth(width);
+        }}
+        style={styles.pager}
+        testID="message-pager"
+      >
+        <View style={[styles.pane, { width: pageWidth }]} accessibilityLabel={TAB_LABELS[0]} testID="system-pane">
+          <PagedList
+            list={system}
+            renderItem={({ index: i }) => _systemInformationBuild(i)}
+            keyExtractor={(item, i) => `${i}:${item._id ?? ''}`}
+            contentContainerStyle={styles.listInsets}
+          />
+        </View>
+        <View style={[styles.pane, { width: pageWidth }]} accessibilityLabel={TAB_LABELS[1]} testID="notice-pane">
+          <PagedList
+            list={agency}
+            renderItem={({ index: i }) => _agencyNoticeBuild(i)}
+            keyExtractor={(item, i) => `${i}:${item._id ?? ''}`}
+            contentContainerStyle={styles.listInsets}
+          />
+        </View>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  barEnd: { position: 'absolute', right: 12, bottom: 0, height: 44, justifyContent: 'center' },
+  readAll: {
+    height: 26,
+    paddingHorizontal: 12,
+    borderRadius: 13,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  readAllText: { fontSize: 12, color: '#FFFFFF' },
+  tabs: { height: 44, backgroundColor: '#FFFFFF' },
+  tabLabel: { fontSize: 13, color: '#999999' },
+  tabSelected: { fontSize: 15, fontWeight: '500', color: '#000000' },
+  pager: { flex: 1 },
+  pane: { flex: 1 },
+  listInsets: { paddingTop: 10, paddingHorizontal: 10 },
+});

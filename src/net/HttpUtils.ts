@@ -96,10 +96,17 @@ function buildUrl(path: string, query?: Query): string {
   return url.toString();
 }
 
-async function readWithin(response: Response, ms: number, controller: AbortController): Promise<string> {
-  const timer = setTimeout(() => controller.abort(), ms);
+/** The body, or an error: a time-out when no end came within `ms`, a connection error when it broke off. */
+async function readWithin(response: Response, ms: number, controller: AbortController, request: HttpRequest): Promise<string> {
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, ms);
   try {
     return await response.text();
+  } catch {
+    throw new HttpError(timedOut ? 'timeout' : 'connect', request);
   } finally {
     clearTimeout(timer);
   }
@@ -188,12 +195,7 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
   } finally {
     clearTimeout(connectTimer);
   }
-  let text: string;
-  try {
-    text = await readWithin(raw, timeouts.receive, controller);
-  } catch {
-    throw new HttpError('timeout', request);
-  }
+  const text = await readWithin(raw, timeouts.receive, controller, request);
   return new HttpResponse(request, raw.status, raw.headers.get('content-type') ?? '', text);
 }
 

@@ -9,3 +9,19 @@ export function readReply<T>(type: Kind<T>, response: HttpResponse): T {
   const text = response.jsonText;
   return text !== undefined ? decodeReply(type, text) : read(type, response.data);
 }
+
+/**
+ * Whether an encrypted call's reply carries "data" that opened under the session salt as JSON.
+ * Only the service, which holds the salt, can send such a reply: any other success (a portal
+ * page, a broken proxy) has not done what the call asked for.
+ */
+export function hasSealedData(response: HttpResponse): boolean {
+  const data = response.data;
+  if (typeof data !== 'string' || data === '') return false;
+  try {
+    JSON.parse(data);
+    return true;
+  } catch {
+    return false;
+  }
+}

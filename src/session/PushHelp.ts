@@ -1,9 +1,55 @@
-import { pushClient } from '../platform/pushClient';
+import type { ScreenContext } from '../app/ScreenContext';
+import { pushClient, PUSH_EVENTS, type PushClient, type PushEventName, type PushHandlers } from '../platform/pushClient';
+import { pushStartSettings } from '../platform/pushClientSettings';
 
 const ACCOUNT_TYPE = 'UNKNOWN';
+const MESSAGE_TAB = 2;
 
-/** Binds the device to the signed-in account and unbinds it at sign-out; nothing is awaited. */
+// The context of the latest start: the handlers reach Global through it.
+let kept: ScreenContext | undefined;
+
+const handled: Partial<PushHandlers> = {
+  // Each arriving notification counts once; selecting the message tab sets the count back to 0.
+  onReceiveNotificationResponse: () => {
+    const global = kept?.global;
+    if (global) global.setMsgCount(global.msgCount + 1);
+  },
+  // A tap on a notification brings the message centre forward, signed in or not.
+  xgPushClickAction: () => {
+    kept?.global.setCurrentIndex(MESSAGE_TAB);
+  },
+};
+
+function eventHandlers(): PushHandlers {
+  const none = () => {};
+  return Object.fromEntries(PUSH_EVENTS.map((name: PushEventName) => [name, handled[name] ?? none])) as PushHandlers;
+}
+
+/** The app's whole use of push: registration, the account binding and two of the client's events. */
 export const PushHelp = {
+  /** Registers the device; a second start replaces the handlers of the first. */
+  start(context: ScreenContext, client: PushClient = pushClient): void {
+    kept = context;
+    try {
+      client.enableDebug(true);
+      client.addEventHandler(eventHandlers());
+      const { accessId, accessKey, clusterDomain } = pushStartSettings();
+      if (clusterDomain !== undefined) client.setClusterDomain(clusterDomain);
+      client.startXg(accessId, accessKey);
+    } catch {
+      // The push client reports no failures to the app.
+    }
+  },
+
+  /** Asks for leave to show notifications; from the tap that agreed to push. */
+  askNotificationPermission(client: PushClient = pushClient): void {
+    try {
+      client.askNotificationPermission();
+    } catch {
+      // As above.
+    }
+  },
+
   setAccount(account: string): void {
     try {
       pushClient.bindAccount(account, ACCOUNT_TYPE);

@@ -9,6 +9,8 @@ import { AseInterceptors } from '../net/AseInterceptors';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
 import { LoadingInterceptors } from '../net/LoadingInterceptors';
+import { LogUtil } from '../net/LogUtil';
+import { hasSealedData } from '../net/readReply';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
 import { PrimaryButton } from '../ui/Buttons';
@@ -89,11 +91,15 @@ export function RegisteredPage({ route }: Props) {
       return;
     }
     try {
-      await withSpinner()
+      const reply = await withSpinner()
         .add(new AseInterceptors())
         .add(new CustomInterceptors(context))
         .post('/user/changepassword', { password, rePassword });
-    } catch {
+      // A success that is not the service's own has not changed the password, and the parent must
+      // not be signed out believing it has.
+      if (!hasSealedData(reply)) throw new Error('changepassword: the reply carries no data');
+    } catch (error) {
+      LogUtil.e(error);
       return;
     }
     AlertHelp.alert(context, '操作成功', {

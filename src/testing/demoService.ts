@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { settings } from '../config';
+import { stopPushClient } from '../platform/pushClient';
 import { Preferences } from '../session/Preferences';
 import { dialogs } from '../ui/dialogs';
 
@@ -36,6 +37,8 @@ export function demoServiceForTests(): DemoService {
   }, 60_000);
 
   afterAll(async () => {
+    // The push stream of a signed-in test would otherwise try to reach the stopped service.
+    stopPushClient();
     await stop?.();
   });
 
@@ -74,5 +77,6 @@ export async function resetDevice(): Promise<void> {
   const secure = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
   secure.__values.clear();
   Preferences.resetCacheForTests();
+  stopPushClient();
   for (const d of [...dialogs.list()]) dialogs.close(d.id);
 }

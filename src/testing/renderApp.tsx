@@ -5,9 +5,14 @@ import { Global, GlobalContext } from '../app/Global';
 import { MyApp } from '../app/MyApp';
 import { navigationRef, rootNavigation } from '../app/navigationRef';
 import type { ScreenContext } from '../app/ScreenContext';
+import { Preferences } from '../session/Preferences';
 
-/** Renders the whole app with a Global the test can inspect, and waits for the tab pages. */
-export async function renderApp(global = new Global()) {
+/**
+ * Renders the whole app with a Global the test can inspect, and waits for the tab pages. The push
+ * consent counts as given unless `pushConsent` is false, so its prompt covers nothing.
+ */
+export async function renderApp(global = new Global(), { pushConsent = true }: { pushConsent?: boolean } = {}) {
+  if (pushConsent) await Preferences.setString('txsdkTips', '1');
   const result = render(
     <GlobalContext.Provider value={global}>
       <MyApp />

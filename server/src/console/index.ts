@@ -2,9 +2,10 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal, refuse } from '../errors';
 import { html, type SafeHtml } from '../html';
-import { admitOrder, turnDownOrder } from '../orders';
+import { admitOrder, agreeRefund, completeRefund, failRefund, refuseRefund, turnDownOrder, voidOrder } from '../orders';
 import type { ServiceContext } from '../routing';
-import { ordersSection } from './orders';
+import { messagesSection, registerMessageConsole } from './messages';
+import { ordersSection, refundsSection, type OrderAction } from './orders';
 import { CONSOLE_CSP, consolePage } from './page';
 import { smsSection } from './sms';
 
@@ -49,9 +50,14 @@ export function registerConsole(app: FastifyInstance, ctx: ServiceContext): void
       return send(reply, 200, title, sections());
     });
 
-  page('/console', '报名审核与短信', () => [ordersSection(ctx, token), smsSection(ctx)]);
+  page('/console', '报名审核与短信', () => [
+    ordersSection(ctx, token),
+    refundsSection(ctx, token),
+    messagesSection(ctx, token),
+    smsSection(ctx),
+  ]);
 
-  const decide = (action: string, run: (ctx: ServiceContext, orderId: string) => unknown) =>
+  const decide = (action: OrderAction, run: (ctx: ServiceContext, orderId: string) => unknown) =>
     app.post(`/console/orders/:id/${action}`, async (req, reply) => {
       guard(req);
       const form = new URLSearchParams(typeof req.body === 'string' ? req.body : '');
@@ -68,4 +74,10 @@ export function registerConsole(app: FastifyInstance, ctx: ServiceContext): void
 
   decide('admit', admitOrder);
   decide('turn-down', turnDownOrder);
+  decide('void', voidOrder);
+  decide('refund-agree', agreeRefund);
+  decide('refund-refuse', refuseRefund);
+  decide('refund-complete', completeRefund);
+  decide('refund-fail', failRefund);
+  registerMessageConsole(app, ctx, { guard, checkToken: (sent) => sameToken(sent, token), send });
 }

@@ -1,6 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { refuse } from '../errors';
-import { issuePayToken, orderDetails, payPath, placeOrder, signOrder } from '../orders';
+import {
+  applyRefund,
+  issuePayToken,
+  listCards,
+  listOrders,
+  orderCard,
+  orderDetails,
+  payPath,
+  placeOrder,
+  signOrder,
+} from '../orders';
 import { defineRoute, type ServiceContext } from '../routing';
 
 function text(body: Record<string, unknown>, key: string): string {
@@ -47,6 +57,42 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServiceContext): 
     handler: ({ body, session }) => {
       const orderId = text(body, 'orderId');
       return { parameter: { url: payPath(orderId, issuePayToken(ctx, session.userId, orderId)) } };
+    },
+  });
+
+  // The static paths win over "/order/:id" whatever the order of registration.
+  defineRoute(app, ctx, {
+    method: 'GET',
+    url: '/order/list',
+    auth: true,
+    handler: ({ req, session }) => listOrders(ctx, session.userId, req.query),
+  });
+
+  defineRoute(app, ctx, {
+    method: 'GET',
+    url: '/order/courseCard/list',
+    auth: true,
+    handler: ({ req, session }) => listCards(ctx, session.userId, req.query),
+  });
+
+  defineRoute(app, ctx, {
+    method: 'GET',
+    url: '/order/:id/courseCard',
+    auth: true,
+    handler: ({ req, session }) => orderCard(ctx, session.userId, (req.params as { id: string }).id),
+  });
+
+  defineRoute(app, ctx, {
+    method: 'POST',
+    url: '/order/refundApplySubmit',
+    auth: true,
+    body: 'sealed',
+    reply: 'sealed',
+    handler: ({ body, session }) => {
+      const orderId = text(body, 'orderId');
+      // Fen, a whole number: the app converts the yuan the parent typed.
+      if (typeof body.amount !== 'number' || !Number.isSafeInteger(body.amount)) throw refuse.malformed('amount 必须是整数');
+      return applyRefund(ctx, session.userId, orderId, body.amount, text(body, 'des'));
     },
   });
 

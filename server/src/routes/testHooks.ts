@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { clientAddress, testCaptchaAnswer } from '../captcha/store';
 import { refuse } from '../errors';
+import { createMessage } from '../messages';
 import { hashPassword } from '../password';
 import { defineRoute, type ServiceContext } from '../routing';
 import { reseed } from '../seed';
@@ -9,6 +10,25 @@ import { findUserByAccount, insertUser } from '../users';
 
 // Only registered when the test-hooks setting is on: they hand out sessions without a login.
 export function registerTestHooks(app: FastifyInstance, ctx: ServiceContext): void {
+  const startVersions = { ...ctx.config.versions };
+
+  // The version the version check offers, changed while the service runs (upgrade-dialog scenarios).
+  defineRoute(app, ctx, {
+    method: 'POST',
+    url: '/__test/app-version',
+    auth: false,
+    body: 'json',
+    handler: ({ body }) => {
+      const { versionNo, force } = body;
+      if (versionNo !== undefined && typeof versionNo !== 'string') throw refuse.malformed('versionNo 必须是文本');
+      if (force !== undefined && typeof force !== 'boolean') throw refuse.malformed('force 必须是 true 或 false');
+      const v = ctx.config.versions;
+      v.versionNo = versionNo ?? startVersions.versionNo;
+      v.force = force ?? startVersions.force;
+      return { versionNo: v.versionNo, force: v.force };
+    },
+  });
+
   defineRoute(app, ctx, {
     method: 'POST',
     url: '/__test/session',
@@ -78,12 +98,40 @@ export function registerTestHooks(app: FastifyInstance, ctx: ServiceContext): vo
     },
   });
 
+  // A message for an account, as an event of the service would make it (and push it).
+  defineRoute(app, ctx, {
+    method: 'POST',
+    url: '/__test/message',
+    auth: false,
+    body: 'json',
+    handler: ({ body }) => {
+      const { account, type, cmd, title, message, content, iconUrl } = body;
+      const user = typeof account === 'string' ? findUserByAccount(ctx.db, account) : undefined;
+      if (!user) throw refuse.notFound('账号不存在');
+      if (type !== 'BUSINESS' && type !== 'NOTICE') throw refuse.malformed('type 必须是 BUSINESS 或 NOTICE');
+      for (const [key, value] of Object.entries({ cmd, title, message, content, iconUrl })) {
+        if (value !== undefined && typeof value !== 'string') throw refuse.malformed(`${key} 必须是文本`);
+      }
+      return createMessage(ctx, user.id, {
+        type,
+        cmd: cmd as string | undefined,
+        title: (title as string | undefined) ?? '',
+        message: (message as string | undefined) ?? '',
+        content: content as string | undefined,
+        doCmd: cmd === 'JKQR' ? 0 : undefined,
+        iconUrl: iconUrl as string | undefined,
+        source: { type: 'TEST', id: 'test' },
+      });
+    },
+  });
+
   defineRoute(app, ctx, {
     method: 'POST',
     url: '/__test/reset',
     auth: false,
     handler: async () => {
       await reseed(ctx.db, ctx.config);
+      Object.assign(ctx.config.versions, startVersions);
       ctx.outbox.clear();
       ctx.testCaptchas?.clear();
       return { reset: true };

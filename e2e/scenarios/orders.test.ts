@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { aesDecrypt, aesEncrypt } from '../../server/src/envelope';
+import { launch, phonePage, serviceUrl, storeSession, webUrl } from '../browser';
+
+const PARENT = '13800138000';
+
+interface Session {
+  token: string;
+  salt: string;
+}
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** A business call as the app makes it: sealed under the session salt. */
+async function sealed(session: Session, path: string, body: object): Promise<Record<string, any>> {
+  const res = await fetch(serviceUrl() + path, {
+    method: 'POST',
+    headers: { authorization: `Basic ${session.token}`, 'content-type': 'application/json; charset=UTF-8' },
+    body: aesEncrypt(JSON.stringify(body), session.salt),
+  });
+  const text = await res.text();
+  assert.equal(res.status, 200, `${path}: ${text}`);
+  return JSON.parse(aesDecrypt((JSON.parse(text) as { data: string }).data, session.salt));
+}
+
+/** A paid order of the demo parent's son, on a course of its own. */
+async function paidOrder(session: Session): Promise<{ id: string; orderNo: string; courseName: string }> {
+  const list = await fetch(`${serviceUrl()}/resources/course/method/list?page=3&size=20&sort=_id,-1&visibleGroup=~ALL`);
+  const courses = ((await list.json()) as { content: { _id: string; name: string; isReservation?: boolean }[] }).content;
+  const course = courses.find((c) => c.isReservation === false)!;
+  const me = (await (await fetch(`${serviceUrl()}/user/my`, { headers: { authorization: `Basic ${session.token}` } })).json()) as {
+    otherRelated: { id: string; name: string }[];
+  };
+  const son = me.otherRelated.find((p) => p.name === '陈浩然')!;
+  const { orderId } = await sealed(session, '/order/placeOrder', { npId: son.id, courseId: course._id });
+  await sealed(session, '/order/courseSignUp', { orderId, isSignUp: true });
+  const { parameter } = await sealed(session, '/order/courseOrderPay', { orderId });
+  const query = new URLSearchParams((parameter.url as string).split('?')[1]);
+  const paid = await fetch(`${serviceUrl()}/pay/confirm`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ orderId: query.get('orderId')!, token: query.get('token')! }).toString(),
+  });
+  assert.equal(paid.status, 200);
+  await paid.text();
+  const details = (await (await fetch(`${serviceUrl()}/order/${orderId}`, { headers: { authorization: `Basic ${session.token}` } })).json()) as {
+    order: { orderNo: string };
+  };
+  return { id: orderId, orderNo: details.order.orderNo, courseName: course.name };
+}
+
+/** The operator on this machine: the console page's token, then its form. */
+async function operator(orderId: string, action: string): Promise<void> {
+  const page = await (await fetch(`${serviceUrl()}/console`)).text();
+  const token = /name="token" value="([^"]+)"/.exec(page)?.[1];
+  assert.ok(token, 'the console shows a form');
+  assert.ok(page.includes(`/console/orders/${orderId}/${action}`), `the console offers ${action}`);
+  const res = await fetch(`${serviceUrl()}/console/orders/${orderId}/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ token }).toString(),
+    redirect: 'manual',
+  });
+  await res.text();
+  assert.equal(res.status, 303, action);
+}
+
+const listAddress = (title: string, status: number) => `${webUrl()}/orders?${new URLSearchParams({ title, status: String(status) })}`;
+
+/** The order list by its address, with the order's item on it. */
+async function openList(page: Page, title: string, status: number, orderNo: string) {
+  await page.goto(listAddress(title, status));
+  await page.getByRole('heading', { name: title }).waitFor();
+  await page.getByText(orderNo).waitFor();
+}
+
+test('an order from payment to refund: voucher, application, the operator\'s two steps, the wallet', async () => {
+  const { page, context } = await phonePage(browser);
+  await page.goto(webUrl());
+  await page.evaluate(() => localStorage.setItem('txsdkTips', '1'));
+  const session = await storeSession(page, PARENT);
+  const order = await paidOrder(session);
+
+  // Paid: the voucher is one tap away.
+  await openList(page, '已支付', 300, order.orderNo);
+  await page.getByText('已支付', { exact: true }).first().waitFor();
+  await page.getByRole('link', { name: '查看课程凭证' }).first().click();
+  await page.getByText('交费凭证:').waitFor();
+  await page.getByText('听课证').waitFor();
+  await page.getByText(`编号：${order.orderNo}`).waitFor();
+  await page.getByRole('button', { name: '返回' }).last().click();
+
+  // The application, then the list again: only a refresh shows the mark.
+  await page.getByRole('button', { name: '申请退款' }).first().click();
+  await page.getByRole('heading', { name: '申请退款' }).waitFor();
+  await page.getByRole('textbox', { name: '请输入退款金额' }).fill('12.5元');
+  assert.equal(await page.getByRole('textbox', { name: '请输入退款金额' }).inputValue(), '12.5');
+  await page.getByRole('textbox', { name: '请输入申请退款原因' }).fill('孩子时间冲突');
+  await page.getByRole('button', { name: '提交' }).click();
+  await page.getByText('提交成功').waitFor();
+  await page.getByRole('alert').getByRole('button', { name: '确定' }).click();
+  await page.getByRole('heading', { name: '已支付' }).waitFor();
+  await page.reload();
+  await page.getByText('已支付(已申请退款)').waitFor();
+
+  // The operator agrees: refunding, under "已退款" with both codes.
+  await operator(order.id, 'refund-agree');
+  await openList(page, '已退款', 500, order.orderNo);
+  await page.getByText('退款中', { exact: true }).waitFor();
+  await operator(order.id, 'refund-complete');
+  await page.reload();
+  await page.getByText(order.orderNo).waitFor();
+  await page.getByText('已退费', { exact: true }).waitFor();
+
+  // The wallet keeps the card; it opens the voucher, which names the refund.
+  await page.goto(webUrl());
+  await page.getByRole('tab', { name: '凭证卡包' }).click();
+  const card = page.getByRole('button', { name: `${order.courseName} 陈浩然` }).first();
+  await card.waitFor();
+  await card.click();
+  await page.getByText('交费凭证:').waitFor();
+  const voucher = page.getByTestId('payment-voucher');
+  await voucher.getByText(order.orderNo).waitFor();
+  await voucher.getByText('已退款', { exact: true }).waitFor();
+  await context.close();
+});

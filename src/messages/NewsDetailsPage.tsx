@@ -1,0 +1,160 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../app/routes';
+import { useScreenContext, type ScreenContext } from '../app/ScreenContext';
+import { colors } from '../app/theme';
+import { LogUtil } from '../net/LogUtil';
+import type { PushFeedbackMod } from '../records/models';
+import { AlertHelp } from '../ui/AlertHelp';
+import { AppBar } from '../ui/AppBar';
+import { Text } from '../ui/Text';
+import { courseOrderEndApplyFeedback, loadMessage } from './messageCalls';
+
+/** The action areas of system messages. */
+export type ActionArea = 'confirmEnd' | 'confirmed' | 'refused' | 'sign';
+
+/**
+ * Which area a loaded system message gets, by its command and "doCmd"; the first matching row
+ * wins, and a message matching none (or of another type) has no action area.
+ */
+export const ACTION_TABLE: readonly { cmd: string; doCmd?: (doCmd: number | undefined) => boolean; area: ActionArea }[] = [
+  { cmd: 'JKQR', doCmd: (d) => d === 0, area: 'confirmEnd' },
+  { cmd: 'QRJK', area: 'confirmed' },
+  { cmd: 'JJJK', area: 'refused' },
+  { cmd: 'SHTG', area: 'sign' },
+];
+
+export function actionAreaFor(message: PushFeedbackMod): ActionArea | undefined {
+  if (message.type !== 'BUSINESS') return undefined;
+  const row = ACTION_TABLE.find((r) => r.cmd === message.cmd && (r.doCmd ? r.doCmd(message.doCmd) : true));
+  return row?.area;
+}
+
+/** The orders waiting for a signature, as "去签约" opens them. */
+export const SIGN_LIST = { title: '待签约', status: 100 } as const;
+
+function feedback(context: ScreenContext, message: PushFeedbackMod, status: 3 | 4): void {
+  courseOrderEndApplyFeedback(context, { orderId: message.content, status, pushFeedbackId: message._id }).then(
+    () => AlertHelp.alert(context, '提交成功', { callback: () => context.navigation.goBack() }),
+    // The interceptor has alerted; the screen stays with its actions for another try.
+    (error: unknown) => LogUtil.e(error),
+  );
+}
+
+function Button({ label, onPress, style, textStyle, height = 44 }: {
+  label: string;
+  onPress?: () => void;
+  style: StyleProp<ViewStyle>;
+  textStyle: StyleProp<TextStyle>;
+  height?: number;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.button, { height }, style]}>
+      <Text style={textStyle}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function ActionAreaView({ area, message, context }: { area: ActionArea; message: PushFeedbackMod; context: ScreenContext }) {
+  switch (area) {
+    case 'confirmEnd':
+      return (
+        <View style={styles.row}>
+          <Button label="拒绝确认" style={[styles.half, styles.white]} textStyle={styles.darkText} onPress={() => feedback(context, message, 4)} />
+          <Button label="确认结课" style={[styles.half, styles.accent]} textStyle={styles.whiteText} onPress={() => feedback(context, message, 3)} />
+        </View>
+      );
+    case 'confirmed':
+      return <Button label="已确认" style={styles.grey} textStyle={styles.whiteText} />;
+    case 'refused':
+      return (
+        <View>
+          <Text accessibilityRole="link" style={styles.link} onPress={() => feedback(context, message, 3)}>
+            同意确认结果
+          </Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="已拒绝" style={[styles.button, styles.grey, { height: 50 }]}>
+            <Text style={styles.whiteText}>已拒绝</Text>
+            <Text style={styles.smallWhite}>请与商家协商处理</Text>
+          </Pressable>
+        </View>
+      );
+    case 'sign':
+      return (
+        <Button
+          label="去签约"
+          style={styles.accent}
+          textStyle={styles.whiteText}
+          onPress={() => context.navigation.push('OrderListPage', { ...SIGN_LIST })}
+        />
+      );
+  }
+}
+
+/** One message in full; completion requests are answered here. */
+export function NewsDetailsPage() {
+  const context = useScreenContext();
+  const route = useRoute<RouteProp<RootStackParamList, 'NewsDetailsPage'>>();
+  const handed = route.params?.message;
+  const [message, setMessage] = useState<PushFeedbackMod | undefined>(handed);
+  const [loaded, setLoaded] = useState(false);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    // After a reload of the web page the record is gone: only the bar is left to show.
+    const id = handed?._id;
+    if (id === undefined) return undefined;
+    let alive = true;
+    loadMessage(context, id).then(
+      (current) => {
+        if (!alive) return;
+        setMessage(current);
+        setLoaded(true);
+      },
+      // Alerted by the interceptor: the handed-over text stays, without actions.
+      (error: unknown) => LogUtil.e(error),
+    );
+    return () => {
+      alive = false;
+    };
+    // The load runs when the screen is first set up.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const area = message && loaded ? actionAreaFor(message) : undefined;
+  return (
+    <View style={styles.page}>
+      <AppBar title="消息详情" back />
+      {message ? (
+        <>
+          <View style={styles.body}>
+            <Text style={styles.text}>{message.message ?? ''}</Text>
+          </View>
+          {area ? (
+            <View style={{ paddingBottom: insets.bottom }} testID="news-actions">
+              <ActionAreaView area={area} message={message} context={context} />
+            </View>
+          ) : null}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, margin: 20 },
+  text: { fontSize: 15, lineHeight: 23, color: colors.text, textAlign: 'left' },
+  row: { flexDirection: 'row' },
+  button: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  half: { flex: 1 },
+  white: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DDDDDD' },
+  accent: { backgroundColor: colors.primary },
+  grey: { backgroundColor: '#B4B4B4' },
+  darkText: { fontSize: 16, color: '#333333' },
+  whiteText: { fontSize: 16, color: '#FFFFFF' },
+  smallWhite: { fontSize: 11, color: '#FFFFFF', marginTop: 2 },
+  link: { color: '#1E88E5', textDecorationLine: 'underline', textAlign: 'center', fontSize: 14, paddingVertical: 12 },
+});

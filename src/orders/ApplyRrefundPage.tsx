@@ -1,0 +1,143 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../app/routes';
+import { useScreenContext } from '../app/ScreenContext';
+import { colors } from '../app/theme';
+import { AseInterceptors } from '../net/AseInterceptors';
+import { CustomInterceptors } from '../net/CustomInterceptors';
+import { HttpUtils } from '../net/HttpUtils';
+import { LoadingInterceptors } from '../net/LoadingInterceptors';
+import { LogUtil } from '../net/LogUtil';
+import { AlertHelp } from '../ui/AlertHelp';
+import { AppBar } from '../ui/AppBar';
+import { useMyOverlayState } from '../ui/MyOverlayState';
+import { Text, TextInput } from '../ui/Text';
+import { refundAmountFen } from './orderStatus';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ApplyRrefundPage'>;
+
+export const FIELD_MAX = 50;
+const AMOUNT_LABEL = '请输入退款金额';
+const REASON_HINT = '请输入申请退款原因';
+
+/** What the amount field keeps of a typed or pasted text: digits and points, 50 at most. */
+export function amountInput(text: string): string {
+  return text.replace(/[^0-9.]/g, '').slice(0, FIELD_MAX);
+}
+
+/** The parent asks for money back on a paid order; the service decides. */
+export function ApplyRrefundPage({ route }: Props) {
+  const context = useScreenContext();
+  const overlay = useMyOverlayState();
+  const insets = useSafeAreaInsets();
+  const orderId = typeof route.params?.orderId === 'string' ? route.params.orderId : '';
+  const [amount, setAmount] = useState('');
+  const [reason, setReason] = useState('');
+  const [amountFocused, setAmountFocused] = useState(false);
+
+  const refundApplySubmit = async () => {
+    try {
+      await HttpUtils.createInstance()
+        .add(new LoadingInterceptors(context))
+        .add(new AseInterceptors())
+        .add(new CustomInterceptors(context))
+        .post('/order/refundApplySubmit', { orderId, amount: refundAmountFen(amount), des: reason });
+    } catch (error) {
+      // The refusal has been alerted; the fields stay as typed for another try.
+      LogUtil.e(error);
+      return;
+    }
+    AlertHelp.alert(context, '提交成功', { callback: () => context.navigation.goBack() });
+  };
+
+  // The label sits in the field while it is empty and idle, and floats above it otherwise.
+  const floating = amountFocused || amount !== '';
+  return (
+    <View style={styles.page}>
+      <AppBar title="申请退款" back />
+      <ScrollView style={styles.body} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <View style={styles.amountBox}>
+          <Text style={floating ? styles.labelFloating : styles.labelResting} pointerEvents="none">
+            {AMOUNT_LABEL}
+          </Text>
+          <TextInput
+            accessibilityLabel={AMOUNT_LABEL}
+            value={amount}
+            onChangeText={(text) => setAmount(amountInput(text))}
+            keyboardType="decimal-pad"
+            maxLength={FIELD_MAX}
+            autoCorrect={false}
+            style={styles.amountInput}
+            onFocus={() => {
+              setAmountFocused(true);
+              overlay.showOverlay();
+            }}
+            onBlur={() => {
+              setAmountFocused(false);
+              overlay.removeOverlay();
+            }}
+          />
+        </View>
+        <View style={styles.spacer} />
+        <TextInput
+          accessibilityLabel={REASON_HINT}
+          placeholder={REASON_HINT}
+          placeholderTextColor="#B8B3BC"
+          value={reason}
+          onChangeText={setReason}
+          maxLength={FIELD_MAX}
+          multiline
+          numberOfLines={5}
+          textAlignVertical="top"
+          style={styles.reason}
+          {...overlay.fieldProps}
+        />
+      </ScrollView>
+      <View style={[styles.buttons, { paddingBottom: insets.bottom }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="取消"
+          style={[styles.button, styles.cancel]}
+          onPress={() => context.navigation.goBack()}
+        >
+          <Text style={[styles.buttonText, { color: colors.text }]}>取消</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="提交"
+          style={[styles.button, styles.submit]}
+          onPress={() => void refundApplySubmit()}
+        >
+          <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>提交</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  column: { paddingHorizontal: 16, paddingTop: 12 },
+  amountBox: { paddingTop: 18, borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
+  labelResting: { position: 'absolute', left: 0, top: 28, fontSize: 15, color: '#B8B3BC' },
+  labelFloating: { position: 'absolute', left: 0, top: 0, fontSize: 12, color: colors.primary },
+  amountInput: { fontSize: 15, color: colors.text, paddingVertical: 10 },
+  spacer: { height: 20 },
+  reason: {
+    height: 96,
+    padding: 10,
+    backgroundColor: '#F5F5F5',
+    borderWidth: 0,
+    fontSize: 14,
+    color: colors.text,
+  },
+  buttons: { flexDirection: 'row' },
+  button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  cancel: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DDDDDD' },
+  submit: { backgroundColor: '#9967FB' },
+  buttonText: { fontSize: 14 },
+});

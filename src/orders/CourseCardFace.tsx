@@ -1,0 +1,45 @@
+import { StyleSheet, View } from 'react-native';
+
+import { NetImage } from '../catalogue/NetImage';
+import type { CourseCardMod } from '../records/models';
+import { Text } from '../ui/Text';
+
+export const CARD_HEIGHT = 139;
+
+/**
+ * The attendance pass of a course card, drawn on its template picture: the wallet's cards and
+ * the voucher's head are this one drawing.
+ */
+export function CourseCardFace({ card }: { card: CourseCardMod }) {
+  return (
+    <View style={styles.card} testID="course-pass">
+      <NetImage uri={card.cardTemp?.backgroundUrl ?? ''} style={StyleSheet.absoluteFill} contentFit="fill" />
+      <View style={styles.top}>
+        <NetImage uri={card.merchant?.merchantLogoUrl ?? ''} style={styles.logo} contentFit="cover" />
+        <Text style={styles.pass}>听课证</Text>
+        <View style={styles.names}>
+          <Text style={styles.small} numberOfLines={1}>
+            {card.merchant?.name ?? ''}
+          </Text>
+          <Text style={styles.small} numberOfLines={1}>
+            {card.courseName ?? ''}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.bottom}>
+        <Text style={styles.small}>{`姓名：${card.naturalPerson?.name ?? ''}`}</Text>
+        <Text style={styles.small}>{`编号：${card.order?.orderNo ?? ''}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { height: CARD_HEIGHT, borderRadius: 8, overflow: 'hidden', padding: 14, justifyContent: 'space-between' },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  logo: { width: 40, height: 40, borderRadius: 4 },
+  pass: { marginLeft: 17, fontSize: 18, fontWeight: 'bold', color: '#FFFFFF' },
+  names: { flex: 1, marginLeft: 12, alignItems: 'flex-end' },
+  small: { fontSize: 12, color: '#FFFFFF' },
+  bottom: {},
+});

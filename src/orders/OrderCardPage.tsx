@@ -1,0 +1,224 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../app/routes';
+import { useScreenContext } from '../app/ScreenContext';
+import { colors } from '../app/theme';
+import { settings } from '../config';
+import { dateText, hoursText } from '../enrolment/basicInformationRules';
+import { CustomInterceptors } from '../net/CustomInterceptors';
+import { HttpUtils } from '../net/HttpUtils';
+import { LoadingInterceptors } from '../net/LoadingInterceptors';
+import { LogUtil } from '../net/LogUtil';
+import { readReply } from '../net/readReply';
+import { launchURL } from '../platform/urlOpener';
+import { CourseOrderMod, MerchantModel, type CourseCardMod, type TeacherMod } from '../records/models';
+import { nested, record } from '../records/schema';
+import { AlertHelp } from '../ui/AlertHelp';
+import { AppBar } from '../ui/AppBar';
+import { Text } from '../ui/Text';
+import { CourseCardFace } from './CourseCardFace';
+import { contractUrl } from './OrderListPage';
+import { orderAmountText, orderStatusEntry, paymentTimeText, signingDateText } from './orderStatus';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'OrderCardPage'>;
+
+/** The reply of "/order/" + id; its "items" and "logs" are not shown here. */
+const OrderReply = record('OrderReply', { order: nested(CourseOrderMod) });
+
+const BACKGROUND = '#F6F5F7';
+const LINK = '#17477C';
+
+/** The electronic voucher of a paid order: its course card, the course's practical data, the payment. */
+export function OrderCardPage({ route }: Props) {
+  const context = useScreenContext();
+  const card: CourseCardMod | undefined = route.params?.card;
+  const [order, setOrder] = useState<CourseOrderMod>();
+  const [merchant, setMerchant] = useState<MerchantModel>();
+  const started = useRef(false);
+
+  useEffect(() => {
+    // After a reload the card is gone: the screen stays empty under its bar.
+    if (!card || started.current) return;
+    started.current = true;
+    let alive = true;
+    const client = HttpUtils.createInstance().add(new LoadingInterceptors(context)).add(new CustomInterceptors(context));
+    const load = async () => {
+      let loaded: CourseOrderMod | undefined;
+      try {
+        const response = await client.get(`/order/${encodeURIComponent(card.order?.id ?? '')}`);
+        loaded = readReply(OrderReply, response).order;
+        if (alive) setOrder(loaded);
+      } catch (error) {
+        LogUtil.e(error);
+        return;
+      }
+      try {
+        const response = await client.get(`/resources/merchant/${encodeURIComponent(loaded?.course?.merchant?.id ?? '')}`);
+        const institution = readReply(MerchantModel, response);
+        if (alive) setMerchant(institution);
+      } catch (error) {
+        LogUtil.e(error);
+      }
+    };
+    void load();
+    return () => {
+      alive = false;
+    };
+  }, [card, context]);
+
+  const phone = merchant?.contactInfo?.phoneNum;
+  const callPhone = () => {
+    if (!phone) return;
+    AlertHelp.confirm(context, `拨打${phone}`, () => void launchURL(`tel:${phone}`), { leftText: '取消', rightText: '拨打' });
+  };
+
+  const openTeacher = (teacher: TeacherMod) =>
+    context.navigation.push('WebPage', {
+      url: `${settings.serviceUrl}/file/zyjs/${encodeURIComponent(teacher.id ?? '')}`,
+      title: teacher.name ?? '',
+    });
+
+  const openContract = (orderId: string) =>
+    context.navigation.push('XieyiWebPage', { url: contractUrl(orderId), orderId, title: '签约协议', viewOnly: true });
+
+  const course = order?.course;
+
+  const _buildCard = () => (card ? <CourseCardFace card={card} /> : null);
+
+  const _buildXinxi = (o: CourseOrderMod, c: NonNullable<CourseOrderMod['course']>) => {
+    const teachers = c.teacher ?? [];
+    return (
+      <View style={styles.panel} testID="voucher-information">
+        <Row label="开课日期" value={dateText(c.timeAttrMod?.startTime)} />
+        <Row label="结课日期" value={dateText(c.timeAttrMod?.stopTime)} />
+        <Row label="上课时间" value={c.classTime ?? '--'} />
+        <Row label="上课地点" value={c.classAddress ?? '--'} />
+        <Row label="授课教师">
+          {teachers.length === 0 ? (
+            <Text style={styles.text}>--</Text>
+          ) : (
+            <View style={styles.inline}>
+              {teachers.map((teacher, i) => (
+                <Text
+                  key={`${teacher.id ?? ''}-${i}`}
+                  accessibilityRole="link"
+                  style={[styles.text, styles.link, styles.teacher]}
+                  onPress={() => openTeacher(teacher)}
+                >
+                  {teacher.name ?? ''}
+                </Text>
+              ))}
+            </View>
+          )}
+        </Row>
+        <Row label="总课时数" value={hoursText(c.countAttr, c.classHour)} />
+        <Row label="服务电话">
+          <Text accessibilityRole="link" style={[styles.text, styles.link]} onPress={callPhone}>
+            {phone ?? ''}
+          </Text>
+        </Row>
+        <TicketSeparator />
+        <Row label="扣款方式" value="保证金扣款" />
+        <View style={styles.row}>
+          <Text style={styles.text}>预留规定的保证金，待您确认结课后扣款</Text>
+        </View>
+        <Row label="退款规则" value={c.refundRules ?? ''} />
+        <TicketSeparator />
+        <Row label="签约时间">
+          <View style={styles.inline}>
+            <Text style={styles.text}>{signingDateText(o.signingTime)}</Text>
+            <Text
+              accessibilityRole="link"
+              style={[styles.text, styles.link, styles.contract]}
+              onPress={() => openContract(o._id ?? '')}
+            >
+              浏览签约协议
+            </Text>
+          </View>
+        </Row>
+      </View>
+    );
+  };
+
+  const _buildPaymentVoucher = (o: CourseOrderMod, c: NonNullable<CourseOrderMod['course']>) => (
+    <View style={styles.panel} testID="payment-voucher">
+      <Text style={[styles.text, styles.heading]}>交费凭证:</Text>
+      <TicketSeparator />
+      <Row label="支付金额" value={`¥${orderAmountText(o.allAmount)}`} />
+      <Row label="交易状态" value={orderStatusEntry(o.status).voucherLabel} />
+      <Row label="交易时间" value={paymentTimeText(o.channelOrder?.modifyTime)} />
+      <Row label="交易项目" value={c.name ?? ''} />
+      <Row label="身份证" value={o.naturalPerson?.idNum ?? ''} />
+      <Row label="姓名" value={o.naturalPerson?.name ?? ''} />
+      <Row label="订单号" value={o.orderNo ?? ''} />
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="order-card-page">
+      <AppBar title="凭证卡包" back />
+      {order && course ? (
+        <ScrollView contentContainerStyle={styles.content}>
+          {_buildCard()}
+          <View style={styles.gapAfterCard} />
+          {_buildXinxi(order, course)}
+          <View style={styles.gap} />
+          {_buildPaymentVoucher(order, course)}
+          <View style={styles.gap} />
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+/** One row: the label with its colon, then the value, which wraps in the width left. */
+function Row({ label, value, children }: { label: string; value?: string; children?: ReactNode }) {
+  return (
+    <View style={styles.row} testID="voucher-row">
+      <Text style={styles.text}>{`${label}:`}</Text>
+      <View style={styles.value}>
+        {children ?? (
+          <Text style={styles.text} testID="voucher-value">
+            {value}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** A thin line between two half circles cut into the panel's edges, like a ticket's tear-off. */
+function TicketSeparator() {
+  return (
+    <View style={styles.separator} testID="ticket-separator">
+      <View style={[styles.notch, styles.notchLeft]} />
+      <View style={styles.separatorLine} />
+      <View style={[styles.notch, styles.notchRight]} />
+    </View>
+  );
+}
+
+const NOTCH = 16;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BACKGROUND },
+  content: { padding: 12 },
+  gapAfterCard: { height: 22 },
+  gap: { height: 11 },
+  panel: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingVertical: 12, paddingHorizontal: 14, overflow: 'hidden' },
+  row: { flexDirection: 'row', marginVertical: 4 },
+  value: { flex: 1, flexShrink: 1, marginLeft: 4 },
+  inline: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  text: { fontSize: 14, color: colors.text },
+  link: { color: LINK },
+  teacher: { marginRight: 8 },
+  contract: { marginLeft: 5 },
+  heading: { fontWeight: 'bold', marginBottom: 4 },
+  separator: { height: NOTCH, marginHorizontal: -14, marginVertical: 6, justifyContent: 'center' },
+  separatorLine: { marginHorizontal: NOTCH, height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
+  notch: { position: 'absolute', width: NOTCH, height: NOTCH, borderRadius: NOTCH / 2, backgroundColor: BACKGROUND },
+  notchLeft: { left: -NOTCH / 2 },
+  notchRight: { right: -NOTCH / 2 },
+});

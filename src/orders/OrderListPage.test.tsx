@@ -1,0 +1,255 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { navigationRef, rootNavigation } from '../app/navigationRef';
+import { queryText, recordRequests } from '../catalogue/requestLog';
+import { settings } from '../config';
+import { makeOrder } from '../records/fixtures';
+import { wechat } from '../platform/wechat';
+import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
+import { startFakeService } from '../testing/fakeService';
+import { renderApp, topRoute } from '../testing/renderApp';
+import { orderSeeder } from './orderFixtures';
+import { orderClock } from './orderStatus';
+
+const demo = demoServiceForTests();
+const PARENT = '13800138000';
+const NO_ORDERS = '13700137000';
+const MINUTE = 60_000;
+// Not the one the request log watches: the test's own reads are not the app's calls.
+const rawFetch = globalThis.fetch;
+
+let session: DemoSession;
+const seeder = orderSeeder(
+  () => demo.url,
+  () => session,
+);
+/** The parent's orders by what they were carried to. */
+const ids: Record<string, string> = {};
+
+beforeAll(async () => {
+  await demo.reset();
+  session = await demo.session(PARENT);
+  // Oldest first, so that the list shows them the other way round.
+  ids.review = await seeder.orderAt(0);
+  ids.sign = await seeder.orderAt(100);
+  ids.pay = await seeder.orderAt(200);
+  ids.paid = await seeder.orderAt(300);
+  ids.applied = await seeder.orderAt(300, 1);
+  ids.refunding = await seeder.orderAt(500);
+  ids.refunded = await seeder.orderAt(501);
+  ids.failed = await seeder.orderAt(503);
+  ids.voided = await seeder.orderAt(-1);
+}, 60_000);
+
+let requests: ReturnType<typeof recordRequests>;
+const realClock = orderClock.now;
+beforeEach(async () => {
+  await resetDevice();
+  await demo.signIn(PARENT);
+  requests = recordRequests();
+});
+afterEach(() => {
+  requests.restore();
+  orderClock.now = realClock;
+  jest.restoreAllMocks();
+});
+
+async function openList(params: { title?: string; status?: number | string } | undefined) {
+  const rendered = await renderApp();
+  act(() => rootNavigation.push('OrderListPage', params));
+  await waitFor(() => expect(topRoute()).toBe('OrderListPage'));
+  return rendered;
+}
+
+/** The item of an order, found by its order number. */
+async function itemOf(orderId: string) {
+  const res = await rawFetch(`${demo.url}/order/${orderId}`, { headers: { authorization: `Basic ${session.token}` } });
+  const { order } = (await res.json()) as { order: { orderNo: string; timeExpire?: number } };
+  return { ...(await itemWithNumber(order.orderNo)), order };
+}
+
+async function itemWithNumber(orderNo: string) {
+  let node = (await screen.findByText(orderNo)).parent;
+  while (node && !/^_get\w+Item$/.test(String(node.props.testID ?? ''))) node = node.parent;
+  if (!node) throw new Error(`no item for ${orderNo}`);
+  return { item: within(node), builder: node.props.testID as string };
+}
+
+const listCalls = () => requests.to('/order/list');
+
+describe('the order list on the demo service', () => {
+  it('"全部订单" sends no status and draws every order by its own builder, newest first', async () => {
+    const register = jest.spyOn(wechat, 'registerApp');
+    // The signing order has 2 h 5 min left by this clock.
+    const res = await fetch(`${demo.url}/order/${ids.sign}`, { headers: { authorization: `Basic ${session.token}` } });
+    const signExpiry = ((await res.json()) as { order: { timeExpire: number } }).order.timeExpire;
+    orderClock.now = () => signExpiry - 2 * 60 * MINUTE - 5 * MINUTE;
+
+    await openList({ title: '全部订单', status: 99 });
+    expect(screen.getByRole('header', { name: '全部订单' })).toBeTruthy();
+    expect(register).toHaveBeenCalledWith({ appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink });
+    await waitFor(() => expect(listCalls()).toHaveLength(1));
+    expect(queryText(listCalls()[0])).toBe('page=1&size=20&sort=_id,-1');
+
+    const cases: [string, string, string | RegExp, string | null, boolean][] = [
+      ['review', '_getDshItem', '待审核', null, false],
+      ['sign', '_getDqyItem', '待签约（剩余时间：2小时5分)', '立即签约', false],
+      // Signed a little later: its time lapse ends a little later too.
+      ['pay', '_getDzfItem', /^待支付（剩余时间：2小时[56]分\)$/, '立即支付', false],
+      ['paid', '_getYzfItem', '已支付', '申请退款', true],
+      ['applied', '_getYzfItem', '已支付(已申请退款)', '申请退款', true],
+      ['refunding', '_getTkzItem', '退款中', null, false],
+      ['refunded', '_getYtfItem', '已退费', null, false],
+      ['failed', '_getTksbItem', '退款失败', '申请退款', true],
+      ['voided', '_getYgqItem', '已失效', null, false],
+    ];
+    for (const [key, builder, statusText, button, voucher] of cases) {
+      const { item, builder: drawn } = await itemOf(ids[key]);
+      expect([key, drawn]).toEqual([key, builder]);
+      expect(item.getByText(statusText)).toBeTruthy();
+      expect(item.getByText(`学员：陈志远`)).toBeTruthy();
+      if (button) expect(item.getByRole('button', { name: button })).toBeTruthy();
+      else expect(item.queryByRole('button')).toBeNull();
+      expect(item.queryByRole('link', { name: '查看课程凭证' }) !== null).toBe(voucher);
+    }
+    // Newest first: the voided order was placed last.
+    const numbers = screen.getAllByTestId(/^_get\w+Item$/);
+    expect(numbers).toHaveLength(cases.length);
+    expect(numbers[0].props.testID).toBe('_getYgqItem');
+    expect(numbers.at(-1)!.props.testID).toBe('_getDshItem');
+  });
+
+  it.each([
+    [500, 'status,INT=~500,501', ['退款中', '已退费']],
+    [300, 'status,INT=300', ['已支付', '已支付(已申请退款)']],
+    ['100', 'status,INT=100', [/^待签约（剩余时间：23小时5\d分\)$/]],
+  ])('status %p sends %s', async (status, filter, shown) => {
+    await openList({ title: '已退款', status });
+    await waitFor(() => expect(listCalls()).toHaveLength(1));
+    expect(queryText(listCalls()[0])).toBe(`page=1&size=20&sort=_id,-1&${filter}`);
+    const items = await screen.findAllByTestId(/^_get\w+Item$/);
+    expect(items).toHaveLength(shown.length);
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('each action opens its screen', async () => {
+    await openList({ title: '全部订单' });
+
+    // 立即签约: the contract, with the signing controls.
+    fireEvent.press((await itemOf(ids.sign)).item.getByRole('button', { name: '立即签约' }));
+    await waitFor(() => expect(topRoute()).toBe('XieyiWebPage'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      url: `${demo.url}/file2/qyxx/${ids.sign}`,
+      title: '签约协议',
+      orderId: ids.sign,
+      viewOnly: false,
+    });
+    expect(screen.getByRole('button', { name: '立即签约' })).toBeTruthy();
+    act(() => rootNavigation.goBack());
+
+    // 申请退款: the refund form with the order id, whatever the mark says.
+    fireEvent.press((await itemOf(ids.applied)).item.getByRole('button', { name: '申请退款' }));
+    await waitFor(() => expect(topRoute()).toBe('ApplyRrefundPage'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderId: ids.applied });
+    act(() => rootNavigation.goBack());
+
+    // 查看课程凭证: the card of the order, then its voucher.
+    await waitFor(() => expect(topRoute()).toBe('OrderListPage'));
+    fireEvent.press((await itemOf(ids.failed)).item.getByRole('link', { name: '查看课程凭证' }));
+    await waitFor(() => expect(topRoute()).toBe('OrderCardPage'));
+    expect(requests.to(`/order/${ids.failed}/courseCard`)).toHaveLength(1);
+    const card = (navigationRef.getCurrentRoute()?.params as { card: { order: { id: string } } }).card;
+    expect(card.order.id).toBe(ids.failed);
+    act(() => rootNavigation.goBack());
+
+    // Coming back reloads nothing.
+    await waitFor(() => expect(topRoute()).toBe('OrderListPage'));
+    expect(listCalls()).toHaveLength(1);
+  });
+
+  it('立即支付 launches the payment and shows the result at once, without re-reading the order', async () => {
+    const launch = jest.spyOn(wechat, 'launchMiniProgram').mockResolvedValue({ ok: true });
+    await openList({ title: '待支付', status: 200 });
+    fireEvent.press((await itemOf(ids.pay)).item.getByRole('button', { name: '立即支付' }));
+    await waitFor(() => expect(topRoute()).toBe('PaySuccessPage'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderId: ids.pay });
+    expect(launch).toHaveBeenCalledTimes(1);
+    const args = launch.mock.calls[0][0];
+    expect(args.userName).toBe(settings.wechatMiniProgram);
+    expect(args.path).toMatch(new RegExp(`^/pages/pay/index\\?orderId=${ids.pay}&token=`));
+    expect(requests.to(`/order/${ids.pay}`)).toHaveLength(0);
+  });
+
+  it('a refused payment launches nothing and stays', async () => {
+    const launch = jest.spyOn(wechat, 'launchMiniProgram');
+    const voided = await seeder.orderAt(200);
+    await openList({ title: '待支付', status: 200 });
+    const { item } = await itemOf(voided);
+    // Voided by the operator since the list was loaded: the service refuses to prepare the payment.
+    await seeder.operator(voided, 'void');
+    fireEvent.press(item.getByRole('button', { name: '立即支付' }));
+    expect(await screen.findByText('当前订单状态不可支付')).toBeTruthy();
+    expect(launch).not.toHaveBeenCalled();
+    expect(topRoute()).toBe('OrderListPage');
+  });
+
+  it('a pull-down shows what changed meanwhile', async () => {
+    await openList({ title: '已支付', status: 300 });
+    const { item } = await itemOf(ids.paid);
+    expect(item.getByText('已支付')).toBeTruthy();
+    await seeder.refund(ids.paid, 200);
+    await act(async () => {
+      const refresh = within(screen.getByTestId('order-list-page')).UNSAFE_getByProps({ refreshing: false });
+      await (refresh.props.onRefresh as () => void)();
+    });
+    await waitFor(() => expect(listCalls()).toHaveLength(2));
+    expect(await (await itemOf(ids.paid)).item.findByText('已支付(已申请退款)')).toBeTruthy();
+  });
+
+  it('a user without orders sees the empty view after the first reply', async () => {
+    await resetDevice();
+    await demo.signIn(NO_ORDERS);
+    await openList({ title: '全部订单', status: 99 });
+    expect(await screen.findByText('咦? 好像没有内容哦...')).toBeTruthy();
+    expect(listCalls()).toHaveLength(1);
+  });
+});
+
+const page = (content: object[]) => JSON.stringify({ content, totalElements: content.length, totalPages: 1 });
+
+describe('replies the demo service does not give', () => {
+  it('an unknown status draws as 待审核; an absent amount as 0.00; a refused voucher pushes nothing', async () => {
+    const fake = await startFakeService((path) => {
+      if (path.startsWith('/order/list')) {
+        return {
+          status: 200,
+          body: page([
+            makeOrder({ _id: 'o-502', orderNo: 'TV-502', status: 502, allAmount: undefined }),
+            makeOrder({ _id: 'o-300', orderNo: 'TV-300', status: 300, allAmount: 12345 }),
+          ]),
+        };
+      }
+      if (path.startsWith('/resources/course/method/list')) return { status: 200, body: page([]) };
+      if (path.startsWith('/order/o-300/courseCard')) {
+        return { status: 404, body: JSON.stringify({ error: 'BusinessException', message: '该订单暂无课程凭证' }) };
+      }
+      // Whatever else the home screen asks at start: an empty page, so no alert takes the one place.
+      return { status: 200, body: page([]) };
+    });
+    try {
+      // Signed out: the home screen asks the fake for nothing but the catalogue.
+      await resetDevice();
+      await openList({ title: '全部订单' });
+      const odd = await itemWithNumber('TV-502');
+      expect(odd.builder).toBe('_getDshItem');
+      expect(odd.item.getByText('待审核')).toBeTruthy();
+      expect(odd.item.getByText('¥0.00')).toBeTruthy();
+      expect((await itemWithNumber('TV-300')).item.getByText('¥123.45')).toBeTruthy();
+      fireEvent.press(screen.getByRole('link', { name: '查看课程凭证' }));
+      expect(await screen.findByText('该订单暂无课程凭证')).toBeTruthy();
+      expect(topRoute()).toBe('OrderListPage');
+    } finally {
+      await fake.close();
+    }
+  });
+});

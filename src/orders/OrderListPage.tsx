@@ -1,0 +1,210 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../app/routes';
+import { useScreenContext, type ScreenContext } from '../app/ScreenContext';
+import { colors } from '../app/theme';
+import { settings } from '../config';
+import { courseOrderPay, payParameter } from '../enrolment/business';
+import { PagedList } from '../lists/PagedList';
+import { onInterfaceThread } from '../lists/paging';
+import { usePagedList } from '../lists/usePagedList';
+import { CustomInterceptors } from '../net/CustomInterceptors';
+import { HttpUtils } from '../net/HttpUtils';
+import { LoadingInterceptors } from '../net/LoadingInterceptors';
+import { LogUtil } from '../net/LogUtil';
+import { readReply } from '../net/readReply';
+import { wechat } from '../platform/wechat';
+import { CourseCardMod, CourseOrderMod } from '../records/models';
+import { AppBar } from '../ui/AppBar';
+import { Text } from '../ui/Text';
+import { orderAmountText, orderClock, orderStatusEntry, orderStatusText, type OrderStatusEntry } from './orderStatus';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'OrderListPage'>;
+
+export const ORDER_LIST_PATH = '/order/list';
+/** Every status: no filter is sent. */
+export const ALL_STATUSES = 99;
+const REFUNDS = 500;
+const decoder = onInterfaceThread(CourseOrderMod);
+
+/** The status filter of the screen: a number, or its text after a reload; 99 otherwise. */
+export function statusFilter(value: unknown): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^-?\d{1,9}$/.test(value)) return Number(value);
+  return ALL_STATUSES;
+}
+
+/** The "status,INT" value sent for a filter: none for all, both refund codes for 500. */
+export function statusQuery(status: number): string | undefined {
+  if (status === ALL_STATUSES) return undefined;
+  if (status === REFUNDS) return '~500,501';
+  return String(status);
+}
+
+/** The contract of an order on the service's site. */
+export function contractUrl(orderId: string): string {
+  return `${settings.serviceUrl}/file2/qyxx/${encodeURIComponent(orderId)}`;
+}
+
+/** "查看课程凭证": the order's course card, then its voucher. */
+async function openVoucher(context: ScreenContext, orderId: string): Promise<void> {
+  try {
+    const response = await HttpUtils.createInstance()
+      .add(new LoadingInterceptors(context))
+      .add(new CustomInterceptors(context))
+      .get(`/order/${encodeURIComponent(orderId)}/courseCard`);
+    const card = readReply(CourseCardMod, response);
+    context.navigation.push('OrderCardPage', { card });
+  } catch (error) {
+    LogUtil.e(error);
+  }
+}
+
+/** "立即支付": the payment mini-program, and at once the payment result; the order is not re-read. */
+async function payOrder(context: ScreenContext, orderId: string): Promise<void> {
+  let parameter: { url?: string } | undefined;
+  try {
+    parameter = payParameter(await courseOrderPay(context, orderId));
+  } catch (error) {
+    LogUtil.e(error);
+    return;
+  }
+  if (!parameter) return;
+  void wechat.launchMiniProgram({ userName: settings.wechatMiniProgram, path: parameter.url, miniProgramType: 0 });
+  context.navigation.push('PaySuccessPage', { orderId });
+}
+
+const ACTION_LABELS = { sign: '立即签约', pay: '立即支付', refund: '申请退款' } as const;
+
+interface ItemProps {
+  order: CourseOrderMod;
+  entry: OrderStatusEntry;
+  now: number;
+  onVoucher: () => void;
+  onAction: () => void;
+}
+
+/** One order: what it is on the left; voucher link, amount and the action of its status on the right. */
+function OrderItem({ order, entry, now, onVoucher, onAction }: ItemProps) {
+  return (
+    <View style={styles.item} testID={entry.builder}>
+      <View style={styles.left}>
+        <Text style={styles.course}>{order.course?.name ?? ''}</Text>
+        <Text style={styles.merchant}>{order.merchant?.name ?? ''}</Text>
+        <Text style={styles.line}>{`学员：${order.naturalPerson?.name ?? ''}`}</Text>
+        <Text style={[styles.line, { color: entry.color }]}>{orderStatusText(order, now)}</Text>
+        <Text style={styles.line}>{order.orderNo ?? ''}</Text>
+      </View>
+      <View style={styles.right}>
+        {entry.voucherLink ? (
+          <Pressable accessibilityRole="link" accessibilityLabel="查看课程凭证" onPress={onVoucher} hitSlop={6}>
+            <Text style={styles.link}>查看课程凭证</Text>
+          </Pressable>
+        ) : (
+          <Text style={styles.link}>{''}</Text>
+        )}
+        <Text style={styles.amount}>{`¥${orderAmountText(order.allAmount)}`}</Text>
+        {entry.action ? (
+          <Pressable accessibilityRole="button" accessibilityLabel={ACTION_LABELS[entry.action]} style={styles.button} onPress={onAction}>
+            <Text style={styles.buttonText}>{ACTION_LABELS[entry.action]}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The signed-in user's orders of one status group, each with what its status allows. */
+export function OrderListPage({ route }: Props) {
+  const context = useScreenContext();
+  const title = typeof route.params?.title === 'string' ? route.params.title : '';
+  const status = statusFilter(route.params?.status);
+  const list = usePagedList<CourseOrderMod, 'standard', { status: number }>({
+    variant: 'standard',
+    context,
+    path: ORDER_LIST_PATH,
+    sort: '_id,-1',
+    decoder,
+    extra: { status },
+    filters: (s) => [['status,INT', statusQuery(s.status)]],
+  });
+  const { _onRefresh } = list;
+
+  useEffect(() => {
+    // Started and forgotten, as on the signing result screen.
+    void wechat.registerApp({ appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink });
+    void _onRefresh();
+  }, [_onRefresh]);
+
+  const act = (order: CourseOrderMod, entry: OrderStatusEntry) => {
+    const orderId = order._id ?? '';
+    switch (entry.action) {
+      case 'sign':
+        context.navigation.push('XieyiWebPage', { url: contractUrl(orderId), title: '签约协议', orderId, viewOnly: false });
+        return;
+      case 'pay':
+        void payOrder(context, orderId);
+        return;
+      case 'refund':
+        context.navigation.push('ApplyRrefundPage', { orderId });
+        return;
+    }
+  };
+
+  // The remaining time is read when the item is drawn; nothing redraws it on a timer.
+  const _getItem = (order: CourseOrderMod) => {
+    const entry = orderStatusEntry(order.status);
+    return (
+      <OrderItem
+        order={order}
+        entry={entry}
+        now={orderClock.now()}
+        onVoucher={() => void openVoucher(context, order._id ?? '')}
+        onAction={() => act(order, entry)}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="order-list-page">
+      <AppBar title={title} back titleStyle={styles.title} />
+      <PagedList
+        list={list}
+        renderItem={({ item }) => _getItem(item)}
+        keyExtractor={(item, i) => `${i}:${item._id ?? ''}`}
+        contentContainerStyle={styles.insets}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  title: { fontWeight: 'bold' },
+  insets: { paddingTop: 10, paddingHorizontal: 10 },
+  item: {
+    flexDirection: 'row',
+    marginBottom: 10,
+    padding: 14,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+  },
+  left: { flex: 1 },
+  right: { marginLeft: 10, alignItems: 'flex-end', justifyContent: 'space-between' },
+  course: { fontSize: 15, fontWeight: '500', color: colors.text },
+  merchant: { marginTop: 4, fontSize: 12, color: '#999999' },
+  line: { marginTop: 4, fontSize: 13, color: colors.text },
+  link: { fontSize: 12, color: '#17477C' },
+  amount: { marginVertical: 6, fontSize: 16, color: '#FF4F4F' },
+  button: {
+    paddingHorizontal: 12,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 12, color: '#FFFFFF' },
+});

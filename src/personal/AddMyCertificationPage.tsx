@@ -1,0 +1,33 @@
+import { useState } from 'react';
+
+import { useScreenContext } from '../app/ScreenContext';
+import { JhPickerTool } from '../ui/JhPickerTool';
+import { useMyOverlayState } from '../ui/MyOverlayState';
+import { CertificationScreen, ChoiceRow, FieldRow, SubmitBar } from './certificationParts';
+import { submitParent } from './certify';
+import { ID_TYPES, idTypeLabel } from './personalText';
+
+/** The parent certifies his or her own identity by name and identity-card number. */
+export function AddMyCertificationPage() {
+  const context = useScreenContext();
+  const overlay = useMyOverlayState();
+  const [idType, setIdType] = useState(0);
+  const [name, setName] = useState('');
+  const [num, setNum] = useState('');
+
+  const chooseIdType = () =>
+    JhPickerTool.showStringPicker(context, {
+      data: ID_TYPES,
+      normalIndex: idType,
+      title: '证件类型',
+      clickCallBack: (index) => setIdType(index),
+    });
+
+  return (
+    <CertificationScreen footer={<SubmitBar onPress={() => void submitParent(context, { type: idType, name, num })} />}>
+      <FieldRow label="姓名" hint="请输入家长姓名" value={name} onChangeText={setName} {...overlay.fieldProps} />
+      <ChoiceRow label="证件类型" value={idTypeLabel(idType)} onPress={chooseIdType} />
+      <FieldRow label="身份证号" hint="请输入家长证件号码" value={num} onChangeText={setNum} {...overlay.fieldProps} />
+    </CertificationScreen>
+  );
+}

@@ -1,0 +1,98 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Switch, View } from 'react-native';
+
+import { useScreenContext, type ScreenContext } from '../app/ScreenContext';
+import { colors } from '../app/theme';
+import { Preferences } from '../session/Preferences';
+import { AppBar } from '../ui/AppBar';
+import { sfrzTips, txsdkTips, wxtsTips } from '../ui/consentPrompts';
+import { Text } from '../ui/Text';
+
+type ConsentKey = 'sfrzTips' | 'txsdkTips' | 'wxtsTips';
+
+/** Asks for one consent; `onAgree` runs only when the parent agrees. */
+type Ask = (context: ScreenContext, onAgree: () => void) => void;
+
+const CONSENTS: readonly { label: string; key: ConsentKey; ask: Ask }[] = [
+  { label: '身份信息授权', key: 'sfrzTips', ask: (c, agree) => sfrzTips(c, agree, () => {}) },
+  { label: '设备信息', key: 'txsdkTips', ask: (c, agree) => txsdkTips(c, agree) },
+  { label: '用户隐私', key: 'wxtsTips', ask: (c, agree) => wxtsTips(c, agree, () => {}) },
+];
+
+type Flags = Record<ConsentKey, boolean>;
+const ALL_OFF: Flags = { sfrzTips: false, txsdkTips: false, wxtsTips: false };
+
+/** The consents given on this device, each as a switch: withdraw one, or give it again. */
+export function DeviceSettings() {
+  const context = useScreenContext();
+  const [flags, setFlags] = useState<Flags>(ALL_OFF);
+
+  useEffect(() => {
+    let alive = true;
+    const timer = setTimeout(() => {
+      void Promise.all(CONSENTS.map(({ key }) => Preferences.getString(key))).then((values) => {
+        if (!alive) return;
+        setFlags({ sfrzTips: values[0] === '1', txsdkTips: values[1] === '1', wxtsTips: values[2] === '1' });
+      });
+    }, 0);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  const set = (key: ConsentKey, on: boolean) => setFlags((f) => ({ ...f, [key]: on }));
+
+  const onChange = (key: ConsentKey, ask: Ask, on: boolean) => {
+    if (!on) {
+      // Withdrawn at once: the write is not waited for.
+      void Preferences.setString(key, '');
+      set(key, false);
+      return;
+    }
+    // The switch stays off until the parent agrees.
+    ask(context, () => {
+      void Preferences.setString(key, '1');
+      set(key, true);
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppBar title="权限管理" back />
+      <View style={styles.list}>
+        {CONSENTS.map(({ label, key, ask }) => (
+          <View key={key} style={styles.row}>
+            <Text style={styles.label}>{label}</Text>
+            {/* A switch by role already, on the web an input with role "switch" and this label. */}
+            <Switch
+              accessibilityLabel={label}
+              value={flags[key]}
+              onValueChange={(on) => onChange(key, ask, on)}
+              trackColor={{ false: '#DDDDDD', true: colors.primary }}
+              thumbColor="#FFFFFF"
+              // The web build takes the thumb colour of an "on" switch from a prop of its own.
+              {...{ activeThumbColor: '#FFFFFF' }}
+            />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F7' },
+  list: { marginHorizontal: 17, marginTop: 33 },
+  row: {
+    height: 48,
+    marginBottom: 6,
+    paddingHorizontal: 15,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  label: { fontSize: 14, color: colors.text },
+});
