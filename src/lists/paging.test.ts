@@ -271,17 +271,17 @@ describe('a failed load', () => {
       expect(draws.at(-1)).toEqual({ loading: false, loadMore: draws.at(-1)?.loadMore === undefined ? undefined : false, items: 1 });
       expect(draws.at(-2)?.loading).toBe(true);
     }
-    expect(settings.page).toBe(2);
+    // The failed page is asked for again rather than skipped.
+    expect(settings.page).toBe(1);
     expect(dialogs.list().length > 0).toBe(alerted);
     // The catalogue alone writes nothing to the log.
     expect(log).toHaveBeenCalledTimes(variant === 'catalogue' ? 0 : 2);
 
-    // The page number was not stepped back: the next arrival asks for the page after it.
-    server.reply(pagesOf([['a'], ['b'], ['c']]));
-    if (variant !== 'catalogue') {
-      reachBottom(list);
-      await waitFor(() => expect(server.seen.at(-1)?.page).toBe(3));
-    }
+    // The next arrival asks for the page that failed, and its records arrive.
+    server.reply(variant === 'catalogue' ? coursePages([['a'], ['b'], ['c']]) : pagesOf([['a'], ['b'], ['c']]));
+    reachBottom(list);
+    await waitFor(() => expect(server.seen.at(-1)?.page).toBe(2));
+    await waitFor(() => expect(ids()).toEqual(['a', 'b']));
   });
 });
 

@@ -111,6 +111,7 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
     s.loading = true;
     redraw();
     const { context, path, decoder, filters } = current;
+    const requested = s.page;
     try {
       // Inside the try: a filter that cannot be built (a price that does not parse) fails the load
       // before anything is sent.
@@ -127,8 +128,10 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
       if (s.empty !== undefined) s.empty = s.items.length === 0;
       redraw();
     } catch (error) {
-      // The interceptor has alerted where the request itself failed. Items, empty flag and page
-      // number stay: a failed load-more is followed by a request for the page after it.
+      // The interceptor has alerted where the request itself failed. Items and empty flag stay.
+      // A failed load-more steps the page number back, so the next arrival at the bottom asks for
+      // the same page again instead of skipping its records.
+      if (!isRefresh && s.page === requested && requested > 1) s.page = requested - 1;
       s.loading = false;
       if (s.loadMore !== undefined) s.loadMore = false;
       redraw();

@@ -139,11 +139,18 @@ const intKind: Kind<number> = {
   encode: identity,
 };
 
+/**
+ * A literal beyond the floating range (1e400) parses as Infinity, which no JSON text can hold:
+ * it would be written back as null. It is refused, as an int beyond its range is.
+ */
 const numberKind: Kind<number> = {
   word: 'number',
   intKeys: noKeys,
   decode(value) {
-    if (typeof value === 'number') return value;
+    if (typeof value === 'number') {
+      if (Number.isFinite(value)) return value;
+      throw new Mismatch(Number.isNaN(value) ? 'expected number, got NaN' : `expected number, got ${value}, beyond the floating range`);
+    }
     if (value instanceof FractionalLiteral) return value.value;
     throw new Mismatch(`expected number, got ${describe(value)}`);
   },
