@@ -16,6 +16,8 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'com.tenvik.parent',
+    // The upgrade dialog installs the downloaded package.
+    permissions: ['REQUEST_INSTALL_PACKAGES'],
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: ['expo-secure-store', 'expo-screen-orientation'],

@@ -18,6 +18,10 @@ interface Shot {
   signedIn?: boolean;
   /** Opened by its web address instead of the home screen. */
   address?: string;
+  /** false: the device has not agreed to push yet, so the home screen asks. */
+  pushConsent?: boolean;
+  before?: () => Promise<void>;
+  after?: () => Promise<void>;
   /** Brings the page to the state to photograph; the page starts on the home screen. */
   show: (page: Page) => Promise<void>;
 }
@@ -165,6 +169,44 @@ const shots: Shot[] = [
     },
   },
   {
+    name: 'messages',
+    signedIn: true,
+    show: async (p) => {
+      await p.getByRole('tab', { name: '消息通知' }).click();
+      await p.getByRole('button', { name: '全部已读' }).waitFor();
+      await p.getByTestId('message-unread').first().waitFor();
+    },
+  },
+  {
+    name: 'notices',
+    signedIn: true,
+    show: async (p) => {
+      await p.getByRole('tab', { name: '消息通知' }).click();
+      await p.getByRole('tab', { name: '机构通知' }).click();
+      await p.getByText('寒假班开课通知').waitFor();
+    },
+  },
+  {
+    name: 'message-detail',
+    signedIn: true,
+    show: async (p) => {
+      await p.getByRole('tab', { name: '消息通知' }).click();
+      await p.getByRole('button', { name: '结课确认' }).first().click();
+      await p.getByRole('button', { name: '确认结课' }).waitFor();
+    },
+  },
+  {
+    name: 'upgrade-dialog',
+    before: () => offerVersion('1.1.0'),
+    after: () => offerVersion(),
+    show: async (p) => void (await p.getByRole('button', { name: '马上升级' }).waitFor()),
+  },
+  {
+    name: 'push-consent',
+    pushConsent: false,
+    show: async (p) => void (await p.getByText(/为保证您更好地使用消息推送服务/).waitFor()),
+  },
+  {
     name: 'login',
     show: async (p) => {
       await p.getByRole('tab', { name: '个人中心' }).click();
@@ -174,26 +216,32 @@ const shots: Shot[] = [
 ];
 
 async function settle(page: Page): Promise<void> {
-  // Pictures and fonts: wait for the network to go quiet, then for a frame.
-  await page.waitForLoadState('networkidle').catch(() => undefined);
+  // Pictures and fonts, then a frame. (Not "network idle": the push stream never goes quiet.)
+  await page
+    .waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every((i) => i.complete), undefined, {
+      timeout: 5000,
+    })
+    .catch(() => undefined);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
 async function take(browser: Browser, webUrl: string, shot: Shot): Promise<void> {
-  const { context, page } = await phonePage(browser);
+  await shot.before?.();
+  const { context, page } = await phonePage(browser, { pushConsent: shot.pushConsent ?? true });
   try {
     await page.goto(webUrl);
     if (shot.signedIn) {
       await storeSession(page, PARENT);
       await page.goto(webUrl + (shot.address ?? ''));
     }
-    if (!shot.address) await page.getByRole('tab', { name: '无忧课程' }).waitFor();
+    if (!shot.address && !shot.before && shot.pushConsent !== false) await page.getByRole('tab', { name: '无忧课程' }).waitFor();
     await shot.show(page);
     await settle(page);
     await page.screenshot({ path: path.join(out, `${shot.name}.png`) });
     console.log(`  ${shot.name}.png`);
   } finally {
     await context.close();
+    await shot.after?.();
   }
 }
 
@@ -206,7 +254,32 @@ async function seedOrders(): Promise<void> {
   });
   const session = (await res.json()) as { token: string; salt: string; account: string };
   const seeder = orderSeeder(serviceUrl, () => session);
-  for (const status of [100, 200, 300, 300, 501, -1, 0] as const) await seeder.orderAt(status);
+  const ids: string[] = [];
+  for (const status of [100, 200, 300, 300, 501, -1, 0] as const) ids.push(await seeder.orderAt(status));
+  // Messages: an admitted pre-registration, a course the institution has ended, a notice.
+  const admitted = await seeder.orderAt(0);
+  await seeder.operator(admitted, 'admit');
+  await seeder.operator(ids[2], 'end-course');
+  await fetch(`${serviceUrl()}/__test/message`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      account: PARENT,
+      type: 'NOTICE',
+      title: '寒假班开课通知',
+      message: '寒假班将于1月17日开课，请按时到校区报到，并携带听课证。',
+      iconUrl: '',
+    }),
+  }).then((r) => r.text());
+}
+
+/** Offers another version at start (the upgrade dialog), or the installed one again. */
+async function offerVersion(versionNo?: string): Promise<void> {
+  await fetch(`${serviceUrl()}/__test/app-version`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(versionNo ? { versionNo } : {}),
+  }).then((r) => r.text());
 }
 
 async function main(): Promise<void> {

@@ -174,6 +174,14 @@ test('a course ends: push, confirm in the message centre, order at 400; a refusa
     // Read through the service with the session: the order has ended and the escrow is released.
     const ended = (await api(session, `/order/${first.orderId}`)).data.order as { status: number; escrowReleased?: boolean };
     assert.deepEqual([ended.status, ended.escrowReleased], [400, true]);
+    // And the parent sees it: under "已结课" in the personal centre.
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await page.getByRole('button', { name: '已结课', exact: true }).click();
+    await page.getByRole('heading', { name: '已结课' }).waitFor();
+    await page.getByText(first.orderNo).waitFor();
+    await page.getByText('已结课', { exact: true }).last().waitFor();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('tab', { name: '消息通知' }).waitFor();
 
     const second = await paidOrder(session);
     await endCourse(context, second.orderNo);

@@ -77,9 +77,19 @@ async function operator(orderId: string, action: string): Promise<void> {
 
 const listAddress = (title: string, status: number) => `${webUrl()}/orders?${new URLSearchParams({ title, status: String(status) })}`;
 
-/** The order list by its address, with the order's item on it. */
-async function openList(page: Page, title: string, status: number, orderNo: string) {
-  await page.goto(listAddress(title, status));
+/**
+ * The order list through its shortcut in the personal centre (or, `byAddress`, by its web
+ * address), with the order's item on it.
+ */
+async function openList(page: Page, title: string, status: number, orderNo: string, byAddress = false) {
+  if (byAddress) {
+    await page.goto(listAddress(title, status));
+  } else {
+    await page.goto(webUrl());
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await page.getByText('个人设置').waitFor();
+    await page.getByRole('button', { name: title, exact: true }).click();
+  }
   await page.getByRole('heading', { name: title }).waitFor();
   await page.getByText(orderNo).waitFor();
 }
@@ -115,7 +125,7 @@ test('an order from payment to refund: voucher, application, the operator\'s two
 
   // The operator agrees: refunding, under "已退款" with both codes.
   await operator(order.id, 'refund-agree');
-  await openList(page, '已退款', 500, order.orderNo);
+  await openList(page, '已退款', 500, order.orderNo, true);
   await page.getByText('退款中', { exact: true }).waitFor();
   await operator(order.id, 'refund-complete');
   await page.reload();

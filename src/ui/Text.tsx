@@ -8,8 +8,13 @@ export function Text(props: TextProps) {
   return <RNText {...props} allowFontScaling={false} maxFontSizeMultiplier={1} />;
 }
 
+// Fields draw their own underline or box; a browser's focus ring would add a border around them.
+const noOutline = { outlineWidth: 0 } as const;
+
 export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(props, ref) {
-  return <RNTextInput {...props} ref={ref} allowFontScaling={false} maxFontSizeMultiplier={1} />;
+  return (
+    <RNTextInput {...props} style={[noOutline, props.style]} ref={ref} allowFontScaling={false} maxFontSizeMultiplier={1} />
+  );
 });
 
 export type { RNTextInput as TextInputHandle };
