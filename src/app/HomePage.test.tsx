@@ -133,7 +133,7 @@ describe('start-up checks', () => {
     expect(screen.getByText(`Tenvik ${versionNo}：修复已知问题，提升使用体验。`)).toBeTruthy();
     // Neither the back action nor a tap outside closes it.
     expect(dialogs.back()).toBe(true);
-    fireEvent.press(screen.getByTestId(`dialog-barrier-${dialogs.list()[0].id}`));
+    fireEvent.press(screen.getByTestId(`dialog-barrier-${dialogs.list()[0].id}`, { includeHiddenElements: true }));
     expect(upgradeShown()).toBe(true);
     if (!force) {
       fireEvent.press(screen.getByRole('button', { name: '以后再说' }));

@@ -201,7 +201,7 @@ export function MerchantPage({ route }: Props) {
               {merchant?.name ?? ''}
             </Text>
             <View style={styles.heatRow}>
-              <Image source={assetSource(AssetsHelp.getImgPath('icon-huo'))} style={styles.fire} />
+              <Image accessibilityLabel="热度" source={assetSource(AssetsHelp.getImgPath('icon-huo'))} style={styles.fire} />
               <Text style={styles.heat}>{String(merchant?.statistics?.heat ?? 0)}</Text>
             </View>
           </View>

@@ -24,6 +24,8 @@ export function NetImage({ uri, style, contentFit = 'cover', substituteOnError =
   const blank = failed && !substituteOnError;
   return (
     <Image
+      // Course, institution and card pictures illustrate the text beside them: screen readers skip them.
+      aria-hidden
       source={blank ? null : showPlaceholder ? PLACEHOLDER : { uri }}
       placeholder={blank ? null : PLACEHOLDER}
       placeholderContentFit={contentFit}

@@ -204,7 +204,7 @@ describe('the course details, gates and the student sheet', () => {
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['陈志远', '陈雨桐', '陈浩然']);
     expect([checked('陈志远'), checked('陈雨桐'), checked('陈浩然')]).toEqual([true, false, false]);
     // A tap outside does not close the sheet.
-    fireEvent.press(screen.getAllByTestId(/^dialog-barrier-/).at(-1)!);
+    fireEvent.press(screen.getAllByTestId(/^dialog-barrier-/, { includeHiddenElements: true }).at(-1)!);
     expect(screen.getByText('请选择签约学员')).toBeTruthy();
 
     fireEvent.press(student('陈浩然'));

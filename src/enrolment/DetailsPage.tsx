@@ -219,7 +219,7 @@ export function DetailsPage({ route }: Props) {
                 <Text style={styles.priceText}>{amountToString(course.amount ?? 0)}</Text>
               </View>
               <View style={styles.heat}>
-                <Image source={assetSource(AssetsHelp.getImgPath('icon-huo'))} style={styles.fire} />
+                <Image accessibilityLabel="热度" source={assetSource(AssetsHelp.getImgPath('icon-huo'))} style={styles.fire} />
                 <Text style={styles.heatText}>{String(course.statistics?.heat ?? 0)}</Text>
               </View>
             </View>

@@ -99,7 +99,7 @@ describe('the signing result and the payment', () => {
     // A tap outside the dialog closes it and reads nothing.
     fireEvent.press(screen.getByRole('button', { name: '立即支付' }));
     await screen.findByText('确定已经支付成功!');
-    fireEvent.press(screen.getAllByTestId(/^dialog-barrier-/).at(-1)!);
+    fireEvent.press(screen.getAllByTestId(/^dialog-barrier-/, { includeHiddenElements: true }).at(-1)!);
     expect(screen.queryByText('确定已经支付成功!')).toBeNull();
     expect(reads()).toBe(1);
 

@@ -115,7 +115,14 @@ export function OrderCardPage({ route }: Props) {
         </Row>
         <Row label="总课时数" value={hoursText(c.countAttr, c.classHour)} />
         <Row label="服务电话">
-          <Text accessibilityRole="link" style={[styles.text, styles.link]} onPress={callPhone}>
+          <Text
+            accessibilityRole="link"
+            // Until the institution has loaded (or when it failed) there is no number to call.
+            accessibilityLabel={phone || '服务电话'}
+            accessibilityState={{ disabled: !phone }}
+            style={[styles.text, styles.link]}
+            onPress={callPhone}
+          >
             {phone ?? ''}
           </Text>
         </Row>

@@ -147,7 +147,7 @@ describe('the personal centre, menu', () => {
     expect(menuShown()).toBe(false);
     fireEvent.press(page().getByRole('button', { name: 'filter' }));
     expect(page().getAllByRole('menuitem').map((m) => m.props.accessibilityLabel)).toEqual(['全部订单', '退出登录', '权限管理']);
-    expect(page().getByTestId('bubble-outline').props.d).toContain('L 96 5 L 101 0 L 106 5');
+    expect(page().getByTestId('bubble-outline', { includeHiddenElements: true }).props.d).toContain('L 96 5 L 101 0 L 106 5');
     fireEvent.press(page().getByRole('button', { name: 'filter' }));
     expect(menuShown()).toBe(false);
   });

@@ -130,7 +130,7 @@ export function Page4Page() {
         </View>
       </View>
       <View style={styles.body}>
-        <Image source={assetSource('assets/gerenzhongxintuoyuan.png')} style={styles.banner} contentFit="fill" />
+        <Image aria-hidden source={assetSource('assets/gerenzhongxintuoyuan.png')} style={styles.banner} contentFit="fill" />
         <View style={styles.content}>
           <View style={styles.shortcuts}>
             {ORDER_SHORTCUTS.map((s) => (

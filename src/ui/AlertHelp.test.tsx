@@ -46,7 +46,7 @@ describe('AlertHelp.alert', () => {
     const callback = jest.fn();
     act(() => AlertHelp.alert(null, 'msg', { callback }));
     const id = dialogs.top()!.id;
-    fireEvent.press(screen.getByTestId(`dialog-barrier-${id}`));
+    fireEvent.press(screen.getByTestId(`dialog-barrier-${id}`, { includeHiddenElements: true }));
     expect(screen.getByText('msg')).toBeTruthy();
     act(() => {
       expect(dialogs.back()).toBe(true);
@@ -64,7 +64,7 @@ describe('AlertHelp.confirm', () => {
     const callback = jest.fn();
     act(() => AlertHelp.confirm(null, 'sure?', callback));
     for (const t of ['提示', 'sure?', '取消', '确定']) expect(screen.getByText(t)).toBeTruthy();
-    fireEvent.press(screen.getByTestId(`dialog-barrier-${dialogs.top()!.id}`));
+    fireEvent.press(screen.getByTestId(`dialog-barrier-${dialogs.top()!.id}`, { includeHiddenElements: true }));
     expect(screen.queryByText('sure?')).toBeNull();
     expect(callback).not.toHaveBeenCalled();
   });

@@ -19,7 +19,7 @@ interface CanvasProps {
 export function BubbleCanvas({ shape, color, strokeWidth, paintingStyle }: CanvasProps) {
   const fill = paintingStyle === 'fill';
   return (
-    <Svg width={shape.width} height={shape.height} style={StyleSheet.absoluteFill} pointerEvents="none">
+    <Svg width={shape.width} height={shape.height} style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
       <Path
         testID="bubble-outline"
         d={bubblePath(shape)}

@@ -9,7 +9,7 @@ interface Props {
 /** The captcha picture; a tap asks for a new one. Never cached: each address is new anyway. */
 export function CaptchaButton({ uri, onPress }: Props) {
   return (
-    <Pressable accessibilityRole="imagebutton" accessibilityLabel="图形验证码，点击刷新" onPress={onPress} style={styles.button}>
+    <Pressable accessibilityRole="button" accessibilityLabel="图形验证码，点击刷新" onPress={onPress} style={styles.button}>
       {uri ? <Image source={{ uri }} cachePolicy="none" contentFit="cover" style={styles.image} /> : null}
     </Pressable>
   );

@@ -18,8 +18,10 @@ export function DialogHost() {
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {entries.map((entry) => (
         <View key={entry.id} style={StyleSheet.absoluteFill}>
+          {/* The dimmed area is no control of its own for assistive technology: the dialog's buttons and the back action close it. */}
           <Pressable
             accessible={false}
+            aria-hidden
             testID={`dialog-barrier-${entry.id}`}
             style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
             onPress={() => dialogs.barrierTap(entry.id)}

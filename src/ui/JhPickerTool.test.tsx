@@ -115,7 +115,7 @@ describe('JhPickerTool.showStringPicker', () => {
 
   it.each([
     ['取消', () => fireEvent.press(screen.getByRole('button', { name: '取消' }))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId(`dialog-barrier-${dialogs.top()!.id}`))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId(`dialog-barrier-${dialogs.top()!.id}`, { includeHiddenElements: true }))],
     ['the back action', () => act(() => void dialogs.back())],
   ])('%s closes the sheet without calling back', (_how, dismiss) => {
     const callback = open(RELATIONS, 0);

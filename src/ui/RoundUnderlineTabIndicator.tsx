@@ -72,7 +72,8 @@ export function indicatorLine(borderWidth: number): { x1: number; y1: number; x2
 
 function UnderlineBar({ borderSide }: { borderSide: BorderSide }) {
   return (
-    <Svg width={INDICATOR_LENGTH} height={borderSide.width} testID="tab-indicator-svg">
+    // The selected tab says it is selected; the bar under it is decoration.
+    <Svg width={INDICATOR_LENGTH} height={borderSide.width} testID="tab-indicator-svg" aria-hidden>
       <Line
         {...indicatorLine(borderSide.width)}
         stroke={borderSide.color}

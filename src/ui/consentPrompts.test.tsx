@@ -27,7 +27,7 @@ describe('the consent prompts', () => {
     act(open);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(text, { exact: false })).toBeTruthy();
-    fireEvent.press(screen.getByTestId(`dialog-barrier-${dialogs.top()!.id}`));
+    fireEvent.press(screen.getByTestId(`dialog-barrier-${dialogs.top()!.id}`, { includeHiddenElements: true }));
     expect(screen.getByText(title)).toBeTruthy();
     fireEvent.press(screen.getByText('暂不同意'));
     expect(screen.queryByText(title)).toBeNull();
