@@ -218,7 +218,7 @@ const shots: Shot[] = [
 async function settle(page: Page): Promise<void> {
   // Pictures and fonts, then a frame. (Not "network idle": the push stream never goes quiet.)
   await page
-    .waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every((i) => i.complete), undefined, {
+    .waitForFunction(() => document.fonts.status === 'loaded' && Array.from(document.images).every((i) => i.complete), undefined, {
       timeout: 5000,
     })
     .catch(() => undefined);

@@ -178,7 +178,7 @@ test('a course ends: push, confirm in the message centre, order at 400; a refusa
     await page.getByRole('tab', { name: '个人中心' }).click();
     await page.getByRole('button', { name: '已结课', exact: true }).click();
     await page.getByRole('heading', { name: '已结课' }).waitFor();
-    await page.getByText(first.orderNo).waitFor();
+    await page.getByText(first.orderNo, { exact: true }).waitFor();
     await page.getByText('已结课', { exact: true }).last().waitFor();
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.getByRole('tab', { name: '消息通知' }).waitFor();

@@ -91,7 +91,7 @@ async function openList(page: Page, title: string, status: number, orderNo: stri
     await page.getByRole('button', { name: title, exact: true }).click();
   }
   await page.getByRole('heading', { name: title }).waitFor();
-  await page.getByText(orderNo).waitFor();
+  await page.getByText(orderNo, { exact: true }).waitFor();
 }
 
 test('an order from payment to refund: voucher, application, the operator\'s two steps, the wallet', async () => {
@@ -103,11 +103,13 @@ test('an order from payment to refund: voucher, application, the operator\'s two
 
   // Paid: the voucher is one tap away.
   await openList(page, '已支付', 300, order.orderNo);
-  await page.getByText('已支付', { exact: true }).first().waitFor();
+  await page.getByTestId('_getYzfItem').getByText('已支付', { exact: true }).first().waitFor();
   await page.getByRole('link', { name: '查看课程凭证' }).first().click();
   await page.getByText('交费凭证:').waitFor();
-  await page.getByText('听课证').waitFor();
-  await page.getByText(`编号：${order.orderNo}`).waitFor();
+  // The voucher's own card (the wallet tab underneath holds the same card).
+  const voucherPage = page.getByTestId('order-card-page');
+  await voucherPage.getByText('听课证').waitFor();
+  await voucherPage.getByText(`编号：${order.orderNo}`).waitFor();
   await page.getByRole('button', { name: '返回' }).last().click();
 
   // The application, then the list again: only a refresh shows the mark.

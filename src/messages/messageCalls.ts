@@ -3,23 +3,28 @@ import { AseInterceptors } from '../net/AseInterceptors';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
 import { LoadingInterceptors } from '../net/LoadingInterceptors';
-import { readReply } from '../net/readReply';
+import { hasSealedData, readReply } from '../net/readReply';
 import { PushFeedbackMod } from '../records/models';
 
-/** A business submission: spinner, encrypted body, error alert. */
-function submission(context: ScreenContext) {
-  return HttpUtils.createInstance()
+/**
+ * A business submission: spinner, encrypted body, error alert. Only a reply with sealed data is
+ * the service's own; any other success (a portal page, a broken proxy) has done nothing.
+ */
+async function submit(context: ScreenContext, path: string, body: object): Promise<void> {
+  const reply = await HttpUtils.createInstance()
     .add(new LoadingInterceptors(context))
     .add(new AseInterceptors())
-    .add(new CustomInterceptors(context));
+    .add(new CustomInterceptors(context))
+    .post(path, body);
+  if (!hasSealedData(reply)) throw new Error(`${path}: the reply carries no data`);
 }
 
 export async function markOneRead(context: ScreenContext, id: string): Promise<void> {
-  await submission(context).post(`/push/${encodeURIComponent(id)}/read`, {});
+  await submit(context, `/push/${encodeURIComponent(id)}/read`, {});
 }
 
 export async function markAllRead(context: ScreenContext): Promise<void> {
-  await submission(context).post('/push/read', {});
+  await submit(context, '/push/read', {});
 }
 
 /** The message as the service holds it now. */
@@ -36,5 +41,5 @@ export async function courseOrderEndApplyFeedback(
   context: ScreenContext,
   body: { orderId: string | undefined; status: 3 | 4; pushFeedbackId: string | undefined },
 ): Promise<void> {
-  await submission(context).post('/order/courseOrderEndApplyFeedback', body);
+  await submit(context, '/order/courseOrderEndApplyFeedback', body);
 }

@@ -11,6 +11,7 @@ import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
 import { LoadingInterceptors } from '../net/LoadingInterceptors';
 import { LogUtil } from '../net/LogUtil';
+import { hasSealedData } from '../net/readReply';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
 import { useMyOverlayState } from '../ui/MyOverlayState';
@@ -40,11 +41,13 @@ export function ApplyRrefundPage({ route }: Props) {
 
   const refundApplySubmit = async () => {
     try {
-      await HttpUtils.createInstance()
+      const reply = await HttpUtils.createInstance()
         .add(new LoadingInterceptors(context))
         .add(new AseInterceptors())
         .add(new CustomInterceptors(context))
         .post('/order/refundApplySubmit', { orderId, amount: refundAmountFen(amount), des: reason });
+      // A success that is not the service's own has applied for nothing.
+      if (!hasSealedData(reply)) throw new Error('refundApplySubmit: the reply carries no data');
     } catch (error) {
       // The refusal has been alerted; the fields stay as typed for another try.
       LogUtil.e(error);
