@@ -1,15 +1,6 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreenContext } from '../app/ScreenContext';
 import { colors } from '../app/theme';
@@ -18,7 +9,7 @@ import { onInterfaceThread } from '../lists/paging';
 import { usePagedList } from '../lists/usePagedList';
 import { MerchantModel } from '../records/models';
 import { AppBar } from '../ui/AppBar';
-import { NO_INSETS, TabBarWithIndicator } from '../ui/RoundUnderlineTabIndicator';
+import { SwipeTabs } from '../ui/SwipeTabs';
 import { Text } from '../ui/Text';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { ChevronIcon } from './icons';
@@ -102,12 +93,6 @@ export function RedBlackListPage() {
   const { _onRefresh: _onRedRefresh } = red;
   const { _onRefresh: _onBlackRefresh } = black;
 
-  const { width: windowWidth } = useWindowDimensions();
-  const [pageWidth, setPageWidth] = useState(windowWidth);
-  const [index, setIndex] = useState(0);
-  // The pages' position as a fractional tab index; the indicator glides with a swipe.
-  const [position] = useState(() => new Animated.Value(0));
-  const pager = useRef<ScrollView>(null);
 
   useEffect(() => {
     void _onRedRefresh();
@@ -119,66 +104,33 @@ export function RedBlackListPage() {
   const _cardBuild = (i: number) => <MerchantListCard merchant={red.settings.items[i]} grey={false} onOpen={openMerchant} />;
   const _cardGreyBuild = (i: number) => <MerchantListCard merchant={black.settings.items[i]} grey onOpen={openMerchant} />;
 
-  const selectTab = (i: number) => {
-    setIndex(i);
-    pager.current?.scrollTo({ x: i * pageWidth, y: 0, animated: true });
-  };
-
-  const onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (pageWidth <= 0) return;
-    const page = event.nativeEvent.contentOffset.x / pageWidth;
-    position.setValue(page);
-    const nearest = Math.min(TAB_LABELS.length - 1, Math.max(0, Math.round(page)));
-    if (nearest !== index) setIndex(nearest);
-  };
 
   return (
     <View style={styles.page}>
       <AppBar title="红黑榜" back titleStyle={styles.title} />
-      <TabBarWithIndicator
+      <SwipeTabs
         tabs={TAB_LABELS}
-        index={index}
-        position={position}
-        onTabPress={selectTab}
-        borderSide={{ width: 3, color: colors.primary }}
-        insets={NO_INSETS}
-        style={styles.tabs}
-        labelStyle={styles.tabLabel}
-        selectedLabelStyle={styles.tabSelected}
-      />
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onScroll={onPagerScroll}
-        scrollEventThrottle={16}
-        onLayout={(e) => {
-          const { width } = e.nativeEvent.layout;
-          if (width > 0 && width !== pageWidth) setPageWidth(width);
-        }}
-        style={styles.pager}
         testID="red-black-pager"
-      >
-        <View style={[styles.pane, { width: pageWidth }]} accessibilityLabel={TAB_LABELS[0]} testID="red-pane">
+        pageTestIDs={['red-pane', 'black-pane']}
+        pages={[
           <PagedList
+            key="0"
             list={red}
             renderItem={({ index: i }) => _cardBuild(i)}
             keyExtractor={(item, i) => `${i}:${item._id ?? ''}`}
             contentContainerStyle={styles.listInsets}
             empty={{ gap: 22 }}
-          />
-        </View>
-        <View style={[styles.pane, { width: pageWidth }]} accessibilityLabel={TAB_LABELS[1]} testID="black-pane">
+          />,
           <PagedList
+            key="1"
             list={black}
             renderItem={({ index: i }) => _cardGreyBuild(i)}
             keyExtractor={(item, i) => `${i}:${item._id ?? ''}`}
             contentContainerStyle={styles.listInsets}
             empty={{ gap: 22 }}
-          />
-        </View>
-      </ScrollView>
+          />,
+        ]}
+      />
     </View>
   );
 }
@@ -186,11 +138,6 @@ export function RedBlackListPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   title: { fontSize: 15, fontWeight: 'bold', color: colors.text },
-  tabs: { height: 44, backgroundColor: '#FFFFFF' },
-  tabLabel: { fontSize: 13, color: '#999999' },
-  tabSelected: { fontSize: 15, fontWeight: '500', color: '#000000' },
-  pager: { flex: 1 },
-  pane: { flex: 1 },
   listInsets: { paddingTop: 8, paddingHorizontal: 8 },
   card: {
     minHeight: 70,

@@ -19,7 +19,7 @@ import { nested, record } from '../records/schema';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
 import { Text } from '../ui/Text';
-import { courseOrderPay, payParameter } from './business';
+import { launchPayment } from './business';
 import { ResultMessage } from './ResultMessage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SignUpSuccessPage'>;
@@ -56,15 +56,7 @@ export function SignUpSuccessPage({ route }: Props) {
   };
 
   const pay = async () => {
-    let parameter: { url?: string } | undefined;
-    try {
-      parameter = payParameter(await courseOrderPay(context, orderId));
-    } catch (error) {
-      LogUtil.e(error);
-      return;
-    }
-    if (!parameter) return;
-    void wechat.launchMiniProgram({ userName: settings.wechatMiniProgram, path: parameter.url, miniProgramType: 0 });
+    if (!(await launchPayment(context, orderId))) return;
     // WeChat tells the app nothing: the parent says when the payment is done, and the order decides.
     AlertHelp.confirm(context, '确定已经支付成功!', () => void _paySuccess(), { cancelCallback: () => void _paySuccess() });
   };

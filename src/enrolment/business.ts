@@ -1,8 +1,11 @@
 import type { ScreenContext } from '../app/ScreenContext';
+import { settings } from '../config';
 import { AseInterceptors } from '../net/AseInterceptors';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
 import { LoadingInterceptors } from '../net/LoadingInterceptors';
+import { LogUtil } from '../net/LogUtil';
+import { wechat } from '../platform/wechat';
 import type { JsonValue } from '../records/schema';
 
 /**
@@ -26,6 +29,23 @@ export function payParameter(reply: JsonValue): { url?: string } | undefined {
   const parameter = reply.parameter;
   if (!isObject(parameter)) return undefined;
   return typeof parameter.url === 'string' ? { url: parameter.url } : {};
+}
+
+/**
+ * Prepares the payment and launches the payment mini-program with the reply's path. False when the
+ * preparation failed (the error interceptor has alerted) or the reply carries no "parameter".
+ */
+export async function launchPayment(context: ScreenContext, orderId: string): Promise<boolean> {
+  let parameter: { url?: string } | undefined;
+  try {
+    parameter = payParameter(await courseOrderPay(context, orderId));
+  } catch (error) {
+    LogUtil.e(error);
+    return false;
+  }
+  if (!parameter) return false;
+  void wechat.launchMiniProgram({ userName: settings.wechatMiniProgram, path: parameter.url, miniProgramType: 0 });
+  return true;
 }
 
 function isObject(value: JsonValue | undefined): value is { [key: string]: JsonValue } {

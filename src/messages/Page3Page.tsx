@@ -1,14 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreenContext } from '../app/ScreenContext';
 import { colors } from '../app/theme';
@@ -18,7 +9,7 @@ import { usePagedList } from '../lists/usePagedList';
 import { LogUtil } from '../net/LogUtil';
 import { PushFeedbackMod } from '../records/models';
 import { AppBar } from '../ui/AppBar';
-import { NO_INSETS, TabBarWithIndicator } from '../ui/RoundUnderlineTabIndicator';
+import { SwipeTabs } from '../ui/SwipeTabs';
 import { Text } from '../ui/Text';
 import { _haveRead, _sysHaveRead, _sysUnread, _unread, isUnread } from './messageCards';
 import { markAllRead, markOneRead } from './messageCalls';
@@ -63,11 +54,6 @@ export function Page3Page() {
   const { _onRefresh: _onSystemInformationRefresh } = system;
   const { _onRefresh: _onAgencyNoticeRefresh } = agency;
 
-  const { width: windowWidth } = useWindowDimensions();
-  const [pageWidth, setPageWidth] = useState(windowWidth);
-  const [index, setIndex] = useState(0);
-  const [position] = useState(() => new Animated.Value(0));
-  const pager = useRef<ScrollView>(null);
 
   const started = useRef(false);
   useEffect(() => {
@@ -122,18 +108,6 @@ export function Page3Page() {
     return <Card message={message} onPress={() => tap(agency, message)} />;
   };
 
-  const selectTab = (i: number) => {
-    setIndex(i);
-    pager.current?.scrollTo({ x: i * pageWidth, y: 0, animated: true });
-  };
-
-  const onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (pageWidth <= 0) return;
-    const page = event.nativeEvent.contentOffset.x / pageWidth;
-    position.setValue(page);
-    const nearest = Math.min(TAB_LABELS.length - 1, Math.max(0, Math.round(page)));
-    if (nearest !== index) setIndex(nearest);
-  };
 
   return (
     <View style={styles.page}>
@@ -145,48 +119,27 @@ export function Page3Page() {
           </Pressable>
         </View>
       </View>
-      <TabBarWithIndicator
+      <SwipeTabs
         tabs={TAB_LABELS}
-        index={index}
-        position={position}
-        onTabPress={selectTab}
-        borderSide={{ width: 3, color: colors.primary }}
-        insets={NO_INSETS}
-        style={styles.tabs}
-        labelStyle={styles.tabLabel}
-        selectedLabelStyle={styles.tabSelected}
-      />
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onScroll={onPagerScroll}
-        scrollEventThrottle={16}
-        onLayout={(e) => {
-          const { width } = e.nativeEvent.layout;
-          if (width > 0 && width !== pageWidth) setPageWidth(width);
-        }}
-        style={styles.pager}
         testID="message-pager"
-      >
-        <View style={[styles.pane, { width: pageWidth }]} accessibilityLabel={TAB_LABELS[0]} testID="system-pane">
+        pageTestIDs={['system-pane', 'notice-pane']}
+        pages={[
           <PagedList
+            key="0"
             list={system}
             renderItem={({ index: i }) => _systemInformationBuild(i)}
             keyExtractor={(item, i) => `${i}:${item._id ?? ''}`}
             contentContainerStyle={styles.listInsets}
-          />
-        </View>
-        <View style={[styles.pane, { width: pageWidth }]} accessibilityLabel={TAB_LABELS[1]} testID="notice-pane">
+          />,
           <PagedList
+            key="1"
             list={agency}
             renderItem={({ index: i }) => _agencyNoticeBuild(i)}
             keyExtractor={(item, i) => `${i}:${item._id ?? ''}`}
             contentContainerStyle={styles.listInsets}
-          />
-        </View>
-      </ScrollView>
+          />,
+        ]}
+      />
     </View>
   );
 }
@@ -203,10 +156,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   readAllText: { fontSize: 12, color: '#FFFFFF' },
-  tabs: { height: 44, backgroundColor: '#FFFFFF' },
-  tabLabel: { fontSize: 13, color: '#999999' },
-  tabSelected: { fontSize: 15, fontWeight: '500', color: '#000000' },
-  pager: { flex: 1 },
-  pane: { flex: 1 },
   listInsets: { paddingTop: 10, paddingHorizontal: 10 },
 });

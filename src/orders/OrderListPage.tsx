@@ -6,7 +6,7 @@ import type { RootStackParamList } from '../app/routes';
 import { useScreenContext, type ScreenContext } from '../app/ScreenContext';
 import { colors } from '../app/theme';
 import { settings } from '../config';
-import { courseOrderPay, payParameter } from '../enrolment/business';
+import { launchPayment } from '../enrolment/business';
 import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread } from '../lists/paging';
 import { usePagedList } from '../lists/usePagedList';
@@ -64,16 +64,7 @@ async function openVoucher(context: ScreenContext, orderId: string): Promise<voi
 
 /** "立即支付": the payment mini-program, and at once the payment result; the order is not re-read. */
 async function payOrder(context: ScreenContext, orderId: string): Promise<void> {
-  let parameter: { url?: string } | undefined;
-  try {
-    parameter = payParameter(await courseOrderPay(context, orderId));
-  } catch (error) {
-    LogUtil.e(error);
-    return;
-  }
-  if (!parameter) return;
-  void wechat.launchMiniProgram({ userName: settings.wechatMiniProgram, path: parameter.url, miniProgramType: 0 });
-  context.navigation.push('PaySuccessPage', { orderId });
+  if (await launchPayment(context, orderId)) context.navigation.push('PaySuccessPage', { orderId });
 }
 
 const ACTION_LABELS = { sign: '立即签约', pay: '立即支付', refund: '申请退款' } as const;
