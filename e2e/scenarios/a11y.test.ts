@@ -4,13 +4,12 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { orderSeeder } from '../../src/orders/orderFixtures';
-import { launch, phonePage, serviceUrl, storeSession, webUrl } from '../browser';
+import { launch, serviceUrl, webUrl } from '../browser';
+import { inView, PARENT, VIEWS } from '../views';
 
 // What the browser tells a screen reader about the controls of the main screens: every element a
 // click or the Tab key reaches has an ARIA role of a control and a name, and every picture says
 // what it shows or is hidden. Role and name are Chromium's own, read from its accessibility tree.
-
-const PARENT = '13800138000';
 
 const CONTROL_ROLES = new Set([
   'button',
@@ -27,212 +26,6 @@ const CONTROL_ROLES = new Set([
   'spinbutton',
   'slider',
 ]);
-
-interface View {
-  name: string;
-  signedIn?: boolean;
-  pushConsent?: boolean;
-  /** Brings the page to the state to check; it starts on the home screen. */
-  show: (page: Page) => Promise<void>;
-}
-
-const firstCourse = async (p: Page) => {
-  await p.getByTestId('course-card').first().click();
-  await p.getByRole('heading', { name: '课程详情' }).waitFor();
-};
-
-const personal = async (p: Page) => {
-  await p.getByRole('tab', { name: '个人中心' }).click();
-  await p.getByText('个人设置').waitFor();
-};
-
-const menu = async (p: Page, item: string) => {
-  await personal(p);
-  await p.getByRole('button', { name: 'filter' }).click();
-  await p.getByRole('menuitem', { name: item }).click();
-};
-
-const login = async (p: Page) => {
-  await p.getByRole('tab', { name: '个人中心' }).click();
-  await p.getByText('欢迎来到Tenvik!').waitFor();
-};
-
-const VIEWS: View[] = [
-  { name: 'catalogue', show: async (p) => void (await p.getByTestId('course-card').first().waitFor()) },
-  {
-    name: 'catalogue filters',
-    show: async (p) => {
-      await p.getByRole('button', { name: '筛选' }).click();
-      await p.getByRole('radiogroup', { name: '区域' }).getByRole('radio').nth(1).waitFor();
-    },
-  },
-  {
-    name: 'catalogue sort menu',
-    show: async (p) => {
-      await p.getByRole('button', { name: '时间排序', exact: true }).click();
-      await p.getByRole('menu').waitFor();
-    },
-  },
-  { name: 'course details', show: firstCourse },
-  {
-    name: 'course basic information',
-    show: async (p) => {
-      await firstCourse(p);
-      await p.getByRole('tab', { name: '基本信息' }).click();
-      await p.getByTestId('details-basic-information').waitFor();
-    },
-  },
-  {
-    name: 'institution page',
-    show: async (p) => {
-      await firstCourse(p);
-      await p.getByRole('button', { name: '机构主页' }).click();
-      await p.getByTestId('list-badge').or(p.getByTestId('merchant-page').getByTestId('course-card').first()).first().waitFor();
-    },
-  },
-  {
-    name: 'red and black list',
-    show: async (p) => {
-      await p.getByRole('button', { name: '红黑榜' }).click();
-      await p.getByTestId('red-card').first().waitFor();
-    },
-  },
-  {
-    name: 'login with its agreement prompt',
-    show: async (p) => {
-      await login(p);
-      await p.getByText('温馨提示').waitFor();
-    },
-  },
-  {
-    name: 'login, code mode',
-    show: async (p) => {
-      await login(p);
-      await p.getByRole('button', { name: '同意', exact: true }).click();
-      await p.getByRole('link', { name: '手机登录' }).click();
-      await p.getByRole('textbox', { name: '请输入验证码' }).waitFor();
-    },
-  },
-  {
-    name: 'registration',
-    show: async (p) => {
-      await login(p);
-      await p.getByRole('button', { name: '同意', exact: true }).click();
-      await p.getByRole('button', { name: '注册' }).click();
-      await p.getByRole('heading', { name: '账号注册' }).waitFor();
-    },
-  },
-  {
-    name: 'push consent prompt',
-    pushConsent: false,
-    show: async (p) => void (await p.getByText('腾讯云计算(北京)有限责任公司', { exact: false }).waitFor()),
-  },
-  {
-    name: 'student sheet',
-    signedIn: true,
-    show: async (p) => {
-      await firstCourse(p);
-      await p.getByRole('button', { name: /立即签约|立即预约/ }).click();
-      await p.getByText(/请选择(签约|预约)学员/).waitFor();
-    },
-  },
-  {
-    name: 'card wallet',
-    signedIn: true,
-    show: async (p) => {
-      await p.getByRole('tab', { name: '凭证卡包' }).click();
-      await p.getByText('听课证').first().waitFor();
-    },
-  },
-  {
-    name: 'message centre',
-    signedIn: true,
-    show: async (p) => {
-      await p.getByRole('tab', { name: '消息通知' }).click();
-      await p.getByRole('button', { name: '报名审核通过' }).first().waitFor();
-    },
-  },
-  {
-    name: 'message detail',
-    signedIn: true,
-    show: async (p) => {
-      await p.getByRole('tab', { name: '消息通知' }).click();
-      await p.getByRole('button', { name: '结课确认' }).first().click();
-      await p.getByRole('button', { name: '确认结课' }).waitFor();
-    },
-  },
-  { name: 'personal centre', signedIn: true, show: personal },
-  {
-    name: 'personal menu',
-    signedIn: true,
-    show: async (p) => {
-      await personal(p);
-      await p.getByRole('button', { name: 'filter' }).click();
-      await p.getByRole('menuitem', { name: '权限管理' }).waitFor();
-    },
-  },
-  {
-    name: 'sign-out confirm',
-    signedIn: true,
-    show: async (p) => {
-      await menu(p, '退出登录');
-      await p.getByText('确定要退出吗?').waitFor();
-    },
-  },
-  {
-    name: 'permission screen',
-    signedIn: true,
-    show: async (p) => {
-      await menu(p, '权限管理');
-      await p.getByRole('switch', { name: '设备信息' }).waitFor();
-    },
-  },
-  {
-    name: 'order list',
-    signedIn: true,
-    show: async (p) => {
-      await menu(p, '全部订单');
-      await p.getByRole('link', { name: '查看课程凭证' }).first().waitFor();
-    },
-  },
-  {
-    name: 'voucher',
-    signedIn: true,
-    show: async (p) => {
-      await menu(p, '全部订单');
-      await p.getByRole('link', { name: '查看课程凭证' }).first().click();
-      await p.getByText('交费凭证:').waitFor();
-    },
-  },
-  {
-    name: 'refund form',
-    signedIn: true,
-    show: async (p) => {
-      await menu(p, '全部订单');
-      await p.getByRole('button', { name: '申请退款' }).first().click();
-      await p.getByRole('textbox', { name: '请输入退款金额' }).waitFor();
-    },
-  },
-  {
-    name: 'parent certification',
-    signedIn: true,
-    show: async (p) => {
-      await personal(p);
-      await p.getByRole('button', { name: /^用户姓名/ }).click();
-      await p.getByRole('heading', { name: '实名认证' }).waitFor();
-    },
-  },
-  {
-    name: 'student form with its relation picker',
-    signedIn: true,
-    show: async (p) => {
-      await personal(p);
-      await p.getByRole('button', { name: /^添加学员/ }).click();
-      await p.getByRole('button', { name: '亲子关系 父亲' }).click();
-      await p.getByRole('button', { name: '母亲', exact: true }).waitFor();
-    },
-  },
-];
 
 interface Candidate {
   kind: 'control' | 'image';
@@ -339,19 +132,9 @@ after(async () => {
 test('every clickable element of the main screens has a control role and a name; pictures have a text or are hidden', async () => {
   const report: string[] = [];
   for (const view of VIEWS) {
-    const { context, page } = await phonePage(browser, { pushConsent: view.pushConsent ?? true });
-    try {
-      await page.goto(webUrl());
-      if (view.signedIn) {
-        await storeSession(page, PARENT);
-        await page.goto(webUrl());
-      }
-      await page.getByRole('tab', { name: '无忧课程' }).waitFor();
-      await view.show(page);
+    await inView(browser, webUrl(), view, async (page) => {
       for (const problem of await findings(page)) report.push(`${view.name}: ${problem}`);
-    } finally {
-      await context.close();
-    }
+    });
   }
   assert.deepEqual(report, []);
 });
