@@ -6,9 +6,9 @@ import type { LoginReply } from '../src/sessions';
 import { requestCourseEnd } from '../src/completion';
 import { createMessage } from '../src/messages';
 import { startTestServer, type TestServer } from '../src/testing';
-import { bindPerson, findUserByAccount } from '../src/users';
+import { findUserByAccount } from '../src/users';
 import { routeKey, routeTable } from './routeTable';
-import { call, type Reply } from './support';
+import { anotherParent, call, type Reply } from './support';
 
 // Who may reach what: every route that carries a parent's data, tried without a session, with a
 // malformed token, with an ended session and with the token of another parent.
@@ -281,12 +281,7 @@ beforeEach(async () => {
   const a = await server.createSession(PARENT);
   const ended = await server.createSession(PARENT);
   assert.equal((await call(server.url, '/user/out', { token: ended.token })).status, 200);
-  const b = await server.createSession(SECOND);
-  const bId = findUserByAccount(server.db, SECOND)!.id;
-  const person = (name: string, idNum: string) => ({ name, idNum, idType: 0, birthday: 0, gender: 1, state: 1, aType: 1 });
-  bindPerson(server.db, bId, person('王建国', makeIdNumber('320211', '19820101', '011')), true);
-  bindPerson(server.db, bId, person('王小明', makeIdNumber('320211', '20150606', '013')), false);
-  server.db.prepare('UPDATE users SET is_certified = 1 WHERE id = ?').run(bId);
+  const { session: b } = await anotherParent(server, SECOND);
   callers = { a, ended, b };
 });
 

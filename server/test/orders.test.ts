@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { aesDecrypt, aesEncrypt } from '../src/envelope';
-import { makeIdNumber } from '../src/idcard';
 import { ORDER_TTL_MS } from '../src/orders';
 import type { LoginReply } from '../src/sessions';
 import { startTestServer, type TestServer } from '../src/testing';
-import { bindPerson, findUserByAccount } from '../src/users';
+import { findUserByAccount } from '../src/users';
 import { CourseCardMod, CourseOrderMod } from './records';
-import { call, checkShape, type Reply } from './support';
+import { anotherParent, call, checkShape, type Reply } from './support';
 
 type Doc = Record<string, any>;
 
@@ -34,12 +33,7 @@ beforeEach(async () => {
   parent = await server.createSession(PARENT);
   const me = (await call(server.url, '/user/my', { token: parent.token })).body as Doc;
   students = [me.mainRelated.id, ...me.otherRelated.map((p: Doc) => p.id)];
-  other = await server.createSession(OTHER);
-  const otherId = findUserByAccount(server.db, OTHER)!.id;
-  const person = (name: string, idNum: string) => ({ name, idNum, idType: 0, birthday: 0, gender: 1, state: 1, aType: 1 });
-  bindPerson(server.db, otherId, person('王建国', makeIdNumber('320211', '19820101', '011')), true);
-  otherStudent = bindPerson(server.db, otherId, person('王小明', makeIdNumber('320211', '20150606', '013')), false);
-  server.db.prepare('UPDATE users SET is_certified = 1 WHERE id = ?').run(otherId);
+  ({ session: other, student: otherStudent } = await anotherParent(server, OTHER));
 });
 
 /** Public signing courses, each taking everyone. */
