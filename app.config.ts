@@ -20,7 +20,7 @@ const config: ExpoConfig = {
     permissions: ['REQUEST_INSTALL_PACKAGES'],
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-screen-orientation'],
+  plugins: ['expo-secure-store', 'expo-screen-orientation', './plugins/withDialQueries'],
 };
 
 export default config;
