@@ -1,37 +1,22 @@
 import { useState } from 'react';
 
 import { useScreenContext } from '../app/ScreenContext';
-import { JhPickerTool } from '../ui/JhPickerTool';
 import { useMyOverlayState } from '../ui/MyOverlayState';
-import { CertificationScreen, ChoiceRow, FieldRow, SubmitBar } from './certificationParts';
+import { CertificationScreen, ChoiceRow, FieldRow, SubmitBar, usePickerChoice } from './certificationParts';
 import { submitStudent } from './certify';
 import { ID_TYPES, idTypeLabel, RELATIONS, relationAt } from './personalText';
+
+const RELATION_LABELS = RELATIONS.map((r) => r.label);
 
 /** The parent binds a student: name, identity-card number and the relation to the parent. */
 export function AddChildCertificationPage() {
   const context = useScreenContext();
   const overlay = useMyOverlayState();
-  const [idType, setIdType] = useState(0);
-  const [relationIndex, setRelationIndex] = useState(0);
+  const [idType, chooseIdType] = usePickerChoice(context, ID_TYPES, '证件类型');
+  const [relationIndex, chooseRelation] = usePickerChoice(context, RELATION_LABELS, '亲子关系');
   const [name, setName] = useState('');
   const [num, setNum] = useState('');
   const relation = relationAt(relationIndex);
-
-  const chooseIdType = () =>
-    JhPickerTool.showStringPicker(context, {
-      data: ID_TYPES,
-      normalIndex: idType,
-      title: '证件类型',
-      clickCallBack: (index) => setIdType(index),
-    });
-
-  const chooseRelation = () =>
-    JhPickerTool.showStringPicker(context, {
-      data: RELATIONS.map((r) => r.label),
-      normalIndex: relationIndex,
-      title: '亲子关系',
-      clickCallBack: (index) => setRelationIndex(index),
-    });
 
   return (
     <CertificationScreen

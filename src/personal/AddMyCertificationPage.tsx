@@ -1,9 +1,8 @@
 import { useState } from 'react';
 
 import { useScreenContext } from '../app/ScreenContext';
-import { JhPickerTool } from '../ui/JhPickerTool';
 import { useMyOverlayState } from '../ui/MyOverlayState';
-import { CertificationScreen, ChoiceRow, FieldRow, SubmitBar } from './certificationParts';
+import { CertificationScreen, ChoiceRow, FieldRow, SubmitBar, usePickerChoice } from './certificationParts';
 import { submitParent } from './certify';
 import { ID_TYPES, idTypeLabel } from './personalText';
 
@@ -11,17 +10,9 @@ import { ID_TYPES, idTypeLabel } from './personalText';
 export function AddMyCertificationPage() {
   const context = useScreenContext();
   const overlay = useMyOverlayState();
-  const [idType, setIdType] = useState(0);
+  const [idType, chooseIdType] = usePickerChoice(context, ID_TYPES, '证件类型');
   const [name, setName] = useState('');
   const [num, setNum] = useState('');
-
-  const chooseIdType = () =>
-    JhPickerTool.showStringPicker(context, {
-      data: ID_TYPES,
-      normalIndex: idType,
-      title: '证件类型',
-      clickCallBack: (index) => setIdType(index),
-    });
 
   return (
     <CertificationScreen footer={<SubmitBar onPress={() => void submitParent(context, { type: idType, name, num })} />}>

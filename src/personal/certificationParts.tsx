@@ -1,13 +1,31 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { ScreenContext } from '../app/ScreenContext';
 import { colors } from '../app/theme';
 import { AppBar } from '../ui/AppBar';
+import { JhPickerTool } from '../ui/JhPickerTool';
 import { Text, TextInput } from '../ui/Text';
 
 /** The longest entry a text field takes. */
 export const FIELD_LIMIT = 50;
+
+/**
+ * A choice of a form (document kind, relation): the chosen index, 0 at start, and the tap that
+ * opens the one-column picker on it.
+ */
+export function usePickerChoice(context: ScreenContext, items: readonly string[], title: string): [number, () => void] {
+  const [index, setIndex] = useState(0);
+  const choose = () =>
+    JhPickerTool.showStringPicker(context, {
+      data: items,
+      normalIndex: index,
+      title,
+      clickCallBack: (chosen) => setIndex(chosen),
+    });
+  return [index, choose];
+}
 
 /** Every certification screen: the white bar "实名认证" over a white panel of rows. */
 export function CertificationScreen({ children, footer }: { children: ReactNode; footer?: ReactNode }) {
