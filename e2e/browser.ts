@@ -79,3 +79,17 @@ export async function storeSession(page: Page, account: string): Promise<{ token
   }, session);
   return session;
 }
+
+/**
+ * A code the demo service has issued (the captcha answer at "/__test/captcha", an SMS code at
+ * "/__test/sms?account=…"), waiting briefly for it to exist.
+ */
+export async function issuedCode(path: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const res = await fetch(`${serviceUrl()}${path}`);
+    if (res.status === 200) return ((await res.json()) as { code: string }).code;
+    await res.text();
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`nothing at ${path}`);
+}

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { makeIdNumber } from '../../server/src/idcard';
-import { launch, phonePage, serviceUrl, storeSession, webUrl } from '../browser';
+import { issuedCode, launch, phonePage, storeSession, webUrl } from '../browser';
 
 // A new parent each run, with no password yet: the password change sets the first one.
 const ACCOUNT = `136${String(Date.now()).slice(-8)}`;
@@ -26,15 +26,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function hook(path: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`${serviceUrl()}${path}`);
-    if (res.status === 200) return ((await res.json()) as { code: string }).code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`nothing at ${path}`);
-}
 
 const personal = (page: Page) => page.getByRole('tab', { name: '个人中心' });
 const row = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
@@ -138,10 +129,10 @@ test('a new parent certifies, binds two children, manages consents, changes the 
   await row(page, '修改密码').click();
   await page.getByRole('heading', { name: '修改密码' }).waitFor();
   await page.getByRole('textbox', { name: '请输入手机号', exact: true }).fill(ACCOUNT);
-  await page.getByRole('textbox', { name: '请输入图形验证码', exact: true }).fill(await hook('/__test/captcha'));
+  await page.getByRole('textbox', { name: '请输入图形验证码', exact: true }).fill(await issuedCode('/__test/captcha'));
   await page.getByRole('button', { name: '发送验证码' }).click();
   await page.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
-  await page.getByRole('textbox', { name: '请输入验证码', exact: true }).fill(await hook(`/__test/sms?account=${ACCOUNT}`));
+  await page.getByRole('textbox', { name: '请输入验证码', exact: true }).fill(await issuedCode(`/__test/sms?account=${ACCOUNT}`));
   await page.getByRole('button', { name: '下一步' }).click();
   await page.getByRole('heading', { name: '密码设置' }).waitFor();
   await page.getByRole('textbox', { name: '请输入密码', exact: true }).fill(PASSWORD);

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, phonePage, serviceUrl, webUrl } from '../browser';
+import { issuedCode, launch, phonePage, webUrl } from '../browser';
 
 // A new account each run: the demo service keeps its database for the whole scenario file.
 const ACCOUNT = `137${String(Date.now()).slice(-8)}`;
@@ -19,13 +19,6 @@ after(async () => {
 });
 
 /** What an operator reads off the console: the latest captcha answer and SMS code. */
-async function hook(path: string): Promise<string> {
-  const res = await fetch(`${serviceUrl()}${path}`);
-  assert.equal(res.status, 200, path);
-  const body = (await res.json()) as { code?: string; answer?: string };
-  return body.code ?? body.answer ?? '';
-}
-
 async function openLogin(page: Page, { agree = true } = {}) {
   await page.goto(webUrl());
   await page.getByRole('tab', { name: '个人中心' }).click();
@@ -37,17 +30,8 @@ async function openLogin(page: Page, { agree = true } = {}) {
 }
 
 /** The captcha answer, once the screen's image has been served to this client. */
-async function captchaAnswer(): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`${serviceUrl()}/__test/captcha`);
-    if (res.status === 200) return ((await res.json()) as { code: string }).code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('no captcha was served');
-}
-
 async function typeCaptchaAndSend(page: Page) {
-  await page.getByRole('textbox', { name: '请输入图形验证码', exact: true }).fill(await captchaAnswer());
+  await page.getByRole('textbox', { name: '请输入图形验证码', exact: true }).fill(await issuedCode('/__test/captcha'));
   await page.getByRole('button', { name: '发送验证码' }).click();
   await page.getByRole('button', { name: /重新发送\(\d+\)|发送验证码/ }).waitFor();
 }
@@ -69,7 +53,7 @@ test('register by SMS code, set a password, then sign in by password and by SMS 
   await page.getByRole('heading', { name: '账号注册' }).waitFor();
   await page.getByRole('textbox', { name: '请输入手机号', exact: true }).fill(ACCOUNT);
   await typeCaptchaAndSend(page);
-  await page.getByRole('textbox', { name: '请输入验证码', exact: true }).fill(await hook(`/__test/sms?account=${ACCOUNT}`));
+  await page.getByRole('textbox', { name: '请输入验证码', exact: true }).fill(await issuedCode(`/__test/sms?account=${ACCOUNT}`));
   await page.getByRole('button', { name: '下一步' }).click();
   await page.getByRole('heading', { name: '密码设置' }).waitFor();
   await page.getByRole('textbox', { name: '请输入密码', exact: true }).fill(PASSWORD);
@@ -98,7 +82,7 @@ test('register by SMS code, set a password, then sign in by password and by SMS 
   await second.page.getByText('手机登录').click();
   await second.page.getByRole('textbox', { name: '请输入手机号', exact: true }).fill(SMS_ACCOUNT);
   await typeCaptchaAndSend(second.page);
-  const code = await hook(`/__test/sms?account=${SMS_ACCOUNT}`);
+  const code = await issuedCode(`/__test/sms?account=${SMS_ACCOUNT}`);
   const wrong = code === '000000' ? '111111' : '000000';
   await second.page.getByRole('textbox', { name: '请输入验证码', exact: true }).fill(wrong);
   await second.page.getByRole('button', { name: '登录', exact: true }).click();
