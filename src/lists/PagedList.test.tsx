@@ -111,6 +111,23 @@ describe('PagedList', () => {
     expect(screen.getByText('机构a')).toBeTruthy();
   });
 
+  it('a fling that arrives again while the next page loads skips no page', async () => {
+    server.reply(merchants([['a'], ['b'], ['c'], ['d']]));
+    render(<Screen variant="standard" />);
+    await waitFor(() => expect(screen.getByText('机构a')).toBeTruthy());
+    server.hold();
+    // Bottom at 1000: reached at 999.4, then the bounce past it and back while page 2 is on its way.
+    for (const offset of [900, 999.4, 1012, 1006, 1000]) scrollTo(offset, 1600);
+    await waitFor(() => expect(server.seen).toHaveLength(2));
+    await act(async () => server.release());
+    await waitFor(() => expect(screen.getByText('机构b')).toBeTruthy());
+    scrollTo(1200, 1800);
+    await waitFor(() => expect(screen.getByText('机构c')).toBeTruthy());
+    expect(server.seen.map((r) => r.page)).toEqual([1, 2, 3]);
+    expect(screen.queryByText('机构d')).toBeNull();
+    expect(screen.getByText('机构a')).toBeTruthy();
+  });
+
   it('pull-to-refresh turns its purple spinner until page 1 has replaced the list', async () => {
     server.reply(merchants([['a'], ['b']]));
     render(<Screen variant="standard" />);

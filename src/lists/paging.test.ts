@@ -6,7 +6,7 @@ import { CourseMod, MerchantModel } from '../records/models';
 import { write } from '../records/schema';
 import { dialogs } from '../ui/dialogs';
 import { createListSettings, type ListVariant } from './ListSettings';
-import { coursesOnPool, createPagedList, onInterfaceThread, type Filter, type ListDecoder } from './paging';
+import { arrivedAtBottom, coursesOnPool, createPagedList, onInterfaceThread, type Filter, type ListDecoder } from './paging';
 import { json, pageServer, testContext, type SeenRequest } from './testPageServer';
 
 const server = pageServer();
@@ -201,21 +201,41 @@ describe('load-more', () => {
     },
   );
 
-  it('outside the catalogue, an arrival during a load advances the page without a request', async () => {
-    server.reply(pagesOf([['a'], ['b'], ['c'], ['d']]));
+  it.each<ListVariant>(['standard', 'redBlack', 'messages'])(
+    '%s: an arrival during a load neither asks nor skips a page',
+    async (variant) => {
+      server.reply(pagesOf([['a'], ['b'], ['c'], ['d']]));
+      const { list, settings, ids } = makeList(variant);
+      await list._onRefresh();
+      server.hold();
+      reachBottom(list);
+      await waitFor(() => expect(server.seen).toHaveLength(2));
+      // The footer shortens the list, a bounce comes back: arrivals while page 2 is on its way.
+      reachBottom(list);
+      reachBottom(list);
+      expect(settings.page).toBe(2);
+      expect(server.seen).toHaveLength(2);
+      server.release();
+      await waitFor(() => expect(settings.loading).toBe(false));
+      reachBottom(list);
+      await waitFor(() => expect(ids()).toEqual(['a', 'b', 'c']));
+      expect(server.seen.map((r) => r.page)).toEqual([1, 2, 3]);
+    },
+  );
+
+  it('an arrival during the first load asks for nothing', async () => {
+    server.reply(pagesOf([['a'], ['b']]));
     const { list, settings, ids } = makeList('standard');
     server.hold();
     void list._onRefresh();
     await waitFor(() => expect(server.seen).toHaveLength(1));
     reachBottom(list);
-    expect(settings).toMatchObject({ page: 2, loadMore: true });
+    expect(settings).toMatchObject({ page: 1, loadMore: false });
     server.release();
     await waitFor(() => expect(settings.loading).toBe(false));
-    expect(settings.loadMore).toBe(false);
     reachBottom(list);
-    await waitFor(() => expect(settings.loading).toBe(false));
-    expect(server.seen.map((r) => r.page)).toEqual([1, 3]);
-    expect(ids()).toEqual(['a', 'c']);
+    await waitFor(() => expect(ids()).toEqual(['a', 'b']));
+    expect(server.seen.map((r) => r.page)).toEqual([1, 2]);
   });
 });
 
@@ -239,10 +259,9 @@ describe('arrival at the bottom', () => {
     ['a bounce past the end and back arrives again', [[500, 500], [520, 500], [505, 500], [500, 500]], 2],
     ['a short list: the bounce back to 0 after a pull', [[-40, 0], [-12, 0], [0, 0]], 1],
   ])('%s', (_name, offsets, arrivals) => {
-    const { list, settings } = makeList('messages');
-    settings.loading = true; // the arrivals only count pages here
-    for (const [offset, max] of offsets) list.onScroll(offset, max);
-    expect(settings.page - 1).toBe(arrivals);
+    const scroll = { offset: 0, atBottom: false };
+    const arrived = offsets.filter(([offset, max]) => arrivedAtBottom(scroll, offset, max));
+    expect(arrived).toHaveLength(arrivals);
   });
 });
 

@@ -22,6 +22,19 @@ export const PAGE_SIZE = 20;
  */
 export const BOTTOM_TOLERANCE = 1;
 
+/**
+ * Records a new offset of a list view and tells whether it is an arrival at the bottom, not a
+ * stay: within the tolerance several offsets in a row can count as the bottom, and each would
+ * otherwise ask for a page.
+ */
+export function arrivedAtBottom(scroll: { offset: number; atBottom: boolean }, offset: number, maxExtent: number): boolean {
+  const atBottom = Math.abs(offset - maxExtent) <= BOTTOM_TOLERANCE;
+  const arrived = atBottom && !scroll.atBottom;
+  scroll.offset = offset;
+  scroll.atBottom = atBottom;
+  return arrived;
+}
+
 /** One filter: key and value. A value of undefined or null is a choice not made: not sent. */
 export type Filter = readonly [key: string, value: string | number | boolean | undefined | null];
 
@@ -156,23 +169,19 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
   }
 
   function loadMore(): void {
-    if (variant === 'catalogue' && (s.loading || s.lastPage)) return;
+    // An arrival during a load neither asks nor advances the page: the footer showing up shortens
+    // the list and a bounce arrives again, and a page stepped over would never be shown. Only the
+    // catalogue knows its last page.
+    if (s.loading) return;
+    if (variant === 'catalogue' && s.lastPage) return;
     if (s.loadMore !== undefined) s.loadMore = true;
     redraw();
-    // Before the loading test of _doSel: reaching the bottom during a load advances the page
-    // without a request. Only the catalogue knows its last page.
     s.page += 1;
     void _doSel({ isRefresh: false });
   }
 
   function onScroll(offset: number, maxExtent: number): void {
-    const atBottom = Math.abs(offset - maxExtent) <= BOTTOM_TOLERANCE;
-    // An arrival, not a stay: within the tolerance several offsets in a row can count as the
-    // bottom, and each would otherwise advance the page.
-    const arrived = atBottom && !s.scroll.atBottom;
-    s.scroll.offset = offset;
-    s.scroll.atBottom = atBottom;
-    if (arrived) loadMore();
+    if (arrivedAtBottom(s.scroll, offset, maxExtent)) loadMore();
   }
 
   return {
