@@ -76,6 +76,7 @@ export function HomePage() {
     void showUpgradeDialog(_checkAppInfo(versionClient), {
       onProgress: () => {},
       progressBackground: PROGRESS_BACKGROUND,
+      recheck: () => _checkAppInfo(versionClient),
     });
     PushHelp.start(context);
     // The tab pages appear together once the session restore has ended, whatever its outcome.

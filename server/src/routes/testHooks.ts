@@ -19,13 +19,15 @@ export function registerTestHooks(app: FastifyInstance, ctx: ServiceContext): vo
     auth: false,
     body: 'json',
     handler: ({ body }) => {
-      const { versionNo, force } = body;
+      const { versionNo, force, androidUrl } = body;
       if (versionNo !== undefined && typeof versionNo !== 'string') throw refuse.malformed('versionNo 必须是文本');
       if (force !== undefined && typeof force !== 'boolean') throw refuse.malformed('force 必须是 true 或 false');
+      if (androidUrl !== undefined && typeof androidUrl !== 'string') throw refuse.malformed('androidUrl 必须是文本');
       const v = ctx.config.versions;
       v.versionNo = versionNo ?? startVersions.versionNo;
       v.force = force ?? startVersions.force;
-      return { versionNo: v.versionNo, force: v.force };
+      v.androidUrl = androidUrl ?? startVersions.androidUrl;
+      return { versionNo: v.versionNo, force: v.force, androidUrl: v.androidUrl };
     },
   });
 

@@ -6,7 +6,7 @@ import { LogUtil } from '../../net/LogUtil';
 import { dialogs } from '../../ui/dialogs';
 import { Text } from '../../ui/Text';
 import { installer as platformInstaller } from './installer';
-import type { Installer, ProgressCallback, UpgradeInfo } from './types';
+import { UPGRADE_TEXTS, UpgradeFailure, type Installer, type ProgressCallback, type UpgradeInfo } from './types';
 
 export type { UpgradeInfo } from './types';
 
@@ -18,24 +18,68 @@ interface Options {
   onProgress: ProgressCallback;
   progressBackground: string;
   installer?: Installer;
+  /**
+   * Asks the service again before a new attempt after a failed one, so that a corrected offer is
+   * used (and a withdrawn one closes the dialog).
+   */
+  recheck?: () => Promise<UpgradeInfo | undefined>;
 }
 
-interface BoxProps extends Required<Options> {
-  info: UpgradeInfo;
-  onLater: () => void;
+interface BoxProps extends Required<Omit<Options, 'recheck'>> {
+  offer: UpgradeInfo;
+  recheck?: Options['recheck'];
+  onClose: () => void;
 }
 
-function UpgradeBox({ info, onLater, onProgress, progressBackground, installer }: BoxProps) {
+function UpgradeBox({ offer, recheck, onClose, onProgress, progressBackground, installer }: BoxProps) {
+  const [info, setInfo] = useState(offer);
   const [progress, setProgress] = useState<number | undefined>(undefined);
-  const started = useRef(false);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const running = useRef(false);
+  const failed = useRef(false);
+
+  const attempt = async () => {
+    let current = info;
+    if (failed.current && recheck) {
+      let next: UpgradeInfo | undefined;
+      try {
+        next = await recheck();
+      } catch (error) {
+        LogUtil.e(error);
+        setFailure(UPGRADE_TEXTS.checkFailed);
+        return;
+      }
+      if (!next) {
+        onClose();
+        return;
+      }
+      current = next;
+      setInfo(next);
+    }
+    try {
+      await installer.upgrade(current, (received, total) => {
+        onProgress(received, total);
+        if (total > 0) setProgress(Math.min(1, received / total));
+      });
+      failed.current = false;
+    } catch (error) {
+      // Whatever went wrong, the parent is told and the next tap tries again: with a forced
+      // upgrade there is no other way forward.
+      failed.current = true;
+      if (!(error instanceof UpgradeFailure)) LogUtil.e(error);
+      setProgress(undefined);
+      setFailure(error instanceof UpgradeFailure ? error.message : UPGRADE_TEXTS.failed);
+    }
+  };
 
   const upgrade = () => {
-    // A download runs once: a second tap while it starts, runs or has finished starts nothing.
-    if (installer.once && started.current) return;
-    started.current = true;
-    void installer.upgrade(info, (received, total) => {
-      onProgress(received, total);
-      if (total > 0) setProgress(Math.min(1, received / total));
+    // A download runs one at a time: a tap while one starts or runs starts nothing. It counts as
+    // started only from here, so a refused address or a failed download leaves the button live.
+    if (installer.once && running.current) return;
+    running.current = true;
+    setFailure(undefined);
+    void attempt().finally(() => {
+      running.current = false;
     });
   };
 
@@ -52,11 +96,16 @@ function UpgradeBox({ info, onLater, onProgress, progressBackground, installer }
           <View style={[styles.bar, { width: `${Math.round(progress * 100)}%` }]} />
         </View>
       ) : null}
+      {failure !== undefined ? (
+        <Text style={styles.failure} accessibilityLiveRegion="polite" testID="upgrade-failure">
+          {failure}
+        </Text>
+      ) : null}
       <Pressable accessibilityRole="button" accessibilityLabel="马上升级" style={styles.primary} onPress={upgrade}>
         <Text style={styles.primaryText}>马上升级</Text>
       </Pressable>
       {info.force ? null : (
-        <Pressable accessibilityRole="button" accessibilityLabel="以后再说" style={styles.later} onPress={onLater}>
+        <Pressable accessibilityRole="button" accessibilityLabel="以后再说" style={styles.later} onPress={onClose}>
           <Text style={styles.laterText}>以后再说</Text>
         </Pressable>
       )}
@@ -86,8 +135,9 @@ export async function showUpgradeDialog(check: Promise<UpgradeInfo | undefined>,
     onBack: 'block',
     render: () => (
       <UpgradeBox
-        info={offer}
-        onLater={() => dialogs.close(id)}
+        offer={offer}
+        recheck={options.recheck}
+        onClose={() => dialogs.close(id)}
         onProgress={options.onProgress}
         progressBackground={options.progressBackground}
         installer={options.installer ?? platformInstaller}
@@ -100,6 +150,7 @@ const styles = StyleSheet.create({
   box: { marginHorizontal: 36, backgroundColor: '#FFFFFF', borderRadius: 20, padding: 20, alignItems: 'stretch' },
   title: { fontSize: 17, fontWeight: '500', color: colors.text, textAlign: 'center' },
   content: { marginTop: 12, fontSize: 14, lineHeight: 21, color: colors.text },
+  failure: { marginTop: 12, fontSize: 13, lineHeight: 19, color: '#E53935', textAlign: 'center' },
   track: { marginTop: 16, height: 6, borderRadius: 3, overflow: 'hidden' },
   bar: { height: 6, borderRadius: 3, backgroundColor: colors.primary },
   primary: {

@@ -1,15 +1,19 @@
 import { LogUtil } from '../../net/LogUtil';
 import { isOpenableDownloadUrl } from './packageSite';
-import type { Installer } from './types';
+import { UPGRADE_TEXTS, UpgradeFailure, type Installer } from './types';
 
-/** Web: the download address opens in a new tab, when it is a page of the service's own site. */
+/**
+ * Web: the download address opens in a new tab, when it is an https address or a page of the
+ * service's own site. (With "noopener" the browser hands back no window, so a blocked tab cannot
+ * be told from an opened one.)
+ */
 export const installer: Installer = {
   once: false,
   async upgrade(info) {
-    if (info.downloadUrl === '') return;
+    if (info.downloadUrl === '') throw new UpgradeFailure(UPGRADE_TEXTS.noAddress);
     if (!isOpenableDownloadUrl(info.downloadUrl)) {
-      LogUtil.e('upgrade refused: the download is not on the service site');
-      return;
+      LogUtil.e(`upgrade refused: the download is neither https nor on the service site: ${info.downloadUrl}`);
+      throw new UpgradeFailure(UPGRADE_TEXTS.refused);
     }
     window.open(info.downloadUrl, '_blank', 'noopener');
   },

@@ -10,20 +10,21 @@ function parse(text: string): URL | undefined {
 }
 
 /**
- * A package the phone may install: fetched over HTTPS from the service's own host, never from
- * an address the reply could point anywhere.
+ * A package the phone may install: fetched over HTTPS, from any host (the package may sit on a
+ * download site of its own), never over plain http, where it could be swapped on the way. An
+ * address with a user name or password is refused: it is not one the service hands out.
  */
-export function isInstallablePackageUrl(url: string, base: string = settings.serviceUrl): boolean {
+export function isInstallablePackageUrl(url: string): boolean {
   const target = parse(url);
-  const site = parse(base);
-  if (!target || !site) return false;
-  return target.protocol === 'https:' && target.hostname === site.hostname && target.username === '' && target.password === '';
+  if (!target) return false;
+  return target.protocol === 'https:' && target.hostname !== '' && target.username === '' && target.password === '';
 }
 
 /**
- * A download the browser may open: a page of the service's own site (same scheme, host and port),
- * so plain http only while the service itself is reached over http.
+ * A download the browser may open in a new tab: any address a phone would install from, or a page
+ * of the service's own site (same scheme, host and port), which the web build already trusts
+ * with every call, also while the service is reached over plain http.
  */
 export function isOpenableDownloadUrl(url: string, base: string = settings.serviceUrl): boolean {
-  return isServiceSiteUrl(url, base);
+  return isInstallablePackageUrl(url) || isServiceSiteUrl(url, base);
 }

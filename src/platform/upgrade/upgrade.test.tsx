@@ -1,10 +1,49 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { _checkAppInfo } from '../../app/HomePage';
+import { HttpUtils } from '../../net/HttpUtils';
+import { LogUtil } from '../../net/LogUtil';
+import { demoServiceForTests } from '../../testing/demoService';
 import { DialogHost } from '../../ui/DialogHost';
 import { dialogs } from '../../ui/dialogs';
 import { isInstallablePackageUrl, isOpenableDownloadUrl } from './packageSite';
-import type { Installer, ProgressCallback, UpgradeInfo } from './types';
-import { showUpgradeDialog } from './UpgradeDialog';
+import { UPGRADE_TEXTS, type Installer, type ProgressCallback, type UpgradeInfo } from './types';
+import { PROGRESS_BACKGROUND, showUpgradeDialog } from './UpgradeDialog';
+
+// The download and the system installer are native: each download task is one the test settles.
+interface FakeTask {
+  url: string;
+  settle: { resolve: (file: { contentUri: string } | null) => void; reject: (error: Error) => void };
+}
+const tasks: FakeTask[] = [];
+const installs: unknown[] = [];
+jest.mock('expo-file-system', () => ({
+  Paths: { cache: 'cache' },
+  File: class {
+    exists = false;
+    delete() {}
+    static createDownloadTask(url: string) {
+      return {
+        downloadAsync: () =>
+          new Promise((resolve, reject) => {
+            tasks.push({ url, settle: { resolve, reject } });
+          }),
+      };
+    }
+  },
+}));
+jest.mock('expo-intent-launcher', () => ({
+  startActivityAsync: async (_action: string, params: unknown) => {
+    installs.push(params);
+    return { resultCode: 0 };
+  },
+}));
+
+// Android's version check and installer (the default files; Jest resolves bare names to iOS's).
+jest.mock('./platformWord', () => ({ PLATFORM_WORD: 'android' }));
+const { installer: android } = jest.requireActual<typeof import('./installer')>('./installer.ts');
+
+const demo = demoServiceForTests();
 
 describe('where an upgrade may come from', () => {
   const HTTPS = 'https://svc.example.cn';
@@ -12,28 +51,43 @@ describe('where an upgrade may come from', () => {
   it.each<[string, string, boolean, boolean]>([
     // address, service base, installable on Android, openable on the web
     [`${HTTPS}/public/apk/tenvik.apk`, HTTPS, true, true],
-    ['https://svc.example.cn:8443/public/apk/t.apk', HTTPS, true, false],
-    ['http://svc.example.cn/public/apk/t.apk', HTTPS, false, false],
-    ['https://evil.example.cn/t.apk', HTTPS, false, false],
-    ['https://svc.example.cn.evil.cn/t.apk', HTTPS, false, false],
-    ['https://svc.example.cn@evil.cn/t.apk', HTTPS, false, false],
+    ['https://svc.example.cn:8443/public/apk/t.apk', HTTPS, true, true],
+    ['https://cdn.example.net/tenvik-2.0.0.apk', HTTPS, true, true],
+    ['https://svc.example.cn@cdn.example.net/t.apk', HTTPS, false, false],
     ['https://u:p@svc.example.cn/t.apk', HTTPS, false, false],
+    ['http://svc.example.cn/public/apk/t.apk', HTTPS, false, false],
+    // Plain http is never installed, also from the service's own host; the web opens the
+    // service's own pages as it calls them.
     [`${HTTP}/public/apk/t.apk`, HTTP, false, true],
-    ['https://127.0.0.1/public/apk/t.apk', HTTP, true, false],
+    ['http://cdn.example.net/t.apk', HTTP, false, false],
+    ['https://127.0.0.1/public/apk/t.apk', HTTP, true, true],
+    ['ftp://svc.example.cn/t.apk', HTTPS, false, false],
     ['javascript:alert(1)', HTTPS, false, false],
     ['', HTTPS, false, false],
   ])('%s from %s: install %p, open %p', (url, base, install, open) => {
-    expect(isInstallablePackageUrl(url, base)).toBe(install);
+    expect(isInstallablePackageUrl(url)).toBe(install);
     expect(isOpenableDownloadUrl(url, base)).toBe(open);
   });
 });
 
+const upgradeButton = () => screen.getByRole('button', { name: '马上升级' });
+const failureText = () => screen.queryByTestId('upgrade-failure')?.props.children as string | undefined;
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  tasks.length = 0;
+  installs.length = 0;
+  log = jest.spyOn(LogUtil, 'e').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  log.mockRestore();
+  for (const d of [...dialogs.list()]) dialogs.close(d.id);
+});
+
 describe('the upgrade dialog', () => {
   const info: UpgradeInfo = { title: '发现新版本', contents: ['修复已知问题'], downloadUrl: 'https://svc/x.apk', force: false };
-
-  afterEach(() => {
-    for (const d of [...dialogs.list()]) dialogs.close(d.id);
-  });
 
   function recordingInstaller(once: boolean) {
     const runs: ProgressCallback[] = [];
@@ -53,8 +107,8 @@ describe('the upgrade dialog', () => {
     const { installer, runs } = recordingInstaller(once);
     await showUpgradeDialog(Promise.resolve(info), { onProgress: () => {}, progressBackground: 'blue', installer });
     render(<DialogHost />);
-    fireEvent.press(screen.getByRole('button', { name: '马上升级' }));
-    fireEvent.press(screen.getByRole('button', { name: '马上升级' }));
+    fireEvent.press(upgradeButton());
+    fireEvent.press(upgradeButton());
     expect(runs).toHaveLength(starts);
   });
 
@@ -64,7 +118,7 @@ describe('the upgrade dialog', () => {
     await showUpgradeDialog(Promise.resolve(info), { onProgress: (r, t) => told.push([r, t]), progressBackground: 'rgba(1,2,3,0.4)', installer });
     render(<DialogHost />);
     expect(screen.queryByTestId('upgrade-progress')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: '马上升级' }));
+    fireEvent.press(upgradeButton());
     act(() => runs[0](250, 1000));
     const track = screen.getByTestId('upgrade-progress');
     expect(track.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ backgroundColor: 'rgba(1,2,3,0.4)' })]));
@@ -73,10 +127,102 @@ describe('the upgrade dialog', () => {
   });
 
   it('a failed check shows nothing', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await showUpgradeDialog(Promise.reject(new Error('offline')), { onProgress: () => {}, progressBackground: 'blue' });
     expect(dialogs.list()).toEqual([]);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('offline'));
-    log.mockRestore();
+    expect(log).toHaveBeenCalledWith(expect.objectContaining({ message: 'offline' }));
+  });
+});
+
+describe('the Android download', () => {
+  const offer = async (body: { versionNo?: string; force?: boolean; androidUrl?: string }) => {
+    const res = await fetch(`${demo.url}/__test/app-version`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(200);
+  };
+  afterEach(() => offer({}));
+
+  /** The home screen's dialog over the demo service's offer, with the Android installer. */
+  async function showOffer() {
+    const client = HttpUtils.createInstance();
+    await showUpgradeDialog(_checkAppInfo(client), {
+      onProgress: () => {},
+      progressBackground: PROGRESS_BACKGROUND,
+      installer: android,
+      recheck: () => _checkAppInfo(client),
+    });
+    render(<DialogHost />);
+    expect(upgradeButton()).toBeTruthy();
+  }
+
+  it('a failed download says so; a tap during the next one starts nothing, and it installs', async () => {
+    await offer({ versionNo: '2.0.0', androidUrl: 'https://cdn.example.net/tenvik-2.0.0.apk' });
+    await showOffer();
+    fireEvent.press(upgradeButton());
+    await waitFor(() => expect(tasks).toHaveLength(1));
+    fireEvent.press(upgradeButton());
+    await act(async () => tasks[0].settle.reject(new Error('connection reset')));
+    await waitFor(() => expect(failureText()).toBe(UPGRADE_TEXTS.failed));
+    expect(tasks).toHaveLength(1);
+    expect(installs).toEqual([]);
+
+    fireEvent.press(upgradeButton());
+    await waitFor(() => expect(tasks).toHaveLength(2));
+    expect(failureText()).toBeUndefined();
+    fireEvent.press(upgradeButton());
+    await act(async () => tasks[1].settle.resolve({ contentUri: 'content://temp.apk' }));
+    await waitFor(() => expect(installs).toHaveLength(1));
+    expect(tasks.map((t) => t.url)).toEqual(['https://cdn.example.net/tenvik-2.0.0.apk', 'https://cdn.example.net/tenvik-2.0.0.apk']);
+    expect(installs[0]).toMatchObject({ data: 'content://temp.apk', type: 'application/vnd.android.package-archive' });
+    expect(failureText()).toBeUndefined();
+  });
+
+  it('a plain http address is refused before anything downloads; the retry takes the corrected offer', async () => {
+    // The demo service's own package address is plain http.
+    await offer({ versionNo: '2.0.0' });
+    await showOffer();
+    fireEvent.press(upgradeButton());
+    await waitFor(() => expect(failureText()).toBe(UPGRADE_TEXTS.refused));
+    expect(tasks).toEqual([]);
+
+    fireEvent.press(upgradeButton());
+    await waitFor(() => expect(failureText()).toBe(UPGRADE_TEXTS.refused));
+    expect(tasks).toEqual([]);
+
+    await offer({ versionNo: '2.0.0', androidUrl: 'https://cdn.example.net/tenvik-2.0.0.apk' });
+    fireEvent.press(upgradeButton());
+    await waitFor(() => expect(tasks.map((t) => t.url)).toEqual(['https://cdn.example.net/tenvik-2.0.0.apk']));
+    await act(async () => tasks[0].settle.resolve({ contentUri: 'content://temp.apk' }));
+    await waitFor(() => expect(installs).toHaveLength(1));
+  });
+
+  it('a forced upgrade whose download drops can be tried again until it installs', async () => {
+    await offer({ versionNo: '2.0.0', force: true, androidUrl: 'https://cdn.example.net/tenvik-2.0.0.apk' });
+    await showOffer();
+    expect(screen.queryByRole('button', { name: '以后再说' })).toBeNull();
+    fireEvent.press(upgradeButton());
+    await waitFor(() => expect(tasks).toHaveLength(1));
+    await act(async () => tasks[0].settle.resolve(null));
+    await waitFor(() => expect(failureText()).toBe(UPGRADE_TEXTS.failed));
+    // Still the only way on: the back action is swallowed and the button takes the next tap.
+    expect(dialogs.back()).toBe(true);
+    expect(dialogs.list()).toHaveLength(1);
+    fireEvent.press(upgradeButton());
+    await waitFor(() => expect(tasks).toHaveLength(2));
+    await act(async () => tasks[1].settle.resolve({ contentUri: 'content://temp.apk' }));
+    await waitFor(() => expect(installs).toHaveLength(1));
+  });
+
+  it('a retry after the service has withdrawn the offer closes the dialog', async () => {
+    await offer({ versionNo: '2.0.0', force: true });
+    await showOffer();
+    fireEvent.press(upgradeButton());
+    await waitFor(() => expect(failureText()).toBe(UPGRADE_TEXTS.refused));
+    await offer({ versionNo: '1.0.0' });
+    fireEvent.press(upgradeButton());
+    await waitFor(() => expect(dialogs.list()).toEqual([]));
+    expect(tasks).toEqual([]);
   });
 });
