@@ -93,7 +93,10 @@ describe('the registration and password screen', () => {
     }
   });
 
-  it('sets the password encrypted, then 操作成功 removes the session and closes the screen', async () => {
+  it.each([
+    ['', false],
+    [', also when the credential store fails to delete', true],
+  ])('sets the password encrypted, then 操作成功 removes the session and closes the screen%s', async (_name, storeFails) => {
     const session = await demo.session('13900139000');
     await AuthHelp.login(session.token, session.account, session.salt);
     await openRegistered({ title: '修改密码', tempId: '14', isRegister: false });
@@ -106,9 +109,17 @@ describe('the registration and password screen', () => {
     fireEvent.changeText(field('请再次输入密码'), 'Newpass#2026');
     fireEvent.press(screen.getByText('确定'));
     expect(await screen.findByText('操作成功')).toBeTruthy();
-    fireEvent.press(screen.getAllByText('确定').at(-1)!);
-    await waitFor(() => expect(topRoute()).toBe('/'));
-    expect(await Preferences.getString('token')).toBeNull();
-    expect(await Preferences.getString('salt')).toBeNull();
+    const remove = (jest.requireMock('expo-secure-store') as { deleteItemAsync: jest.Mock }).deleteItemAsync;
+    if (storeFails) remove.mockRejectedValueOnce(new Error('keychain locked')).mockRejectedValueOnce(new Error('keychain locked'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      fireEvent.press(screen.getAllByText('确定').at(-1)!);
+      await waitFor(() => expect(topRoute()).toBe('/'));
+      expect(await Preferences.getString('token')).toBeNull();
+      expect(await Preferences.getString('salt')).toBeNull();
+      expect(log.mock.calls.some(([line]) => String(line).includes('keychain locked'))).toBe(storeFails);
+    } finally {
+      log.mockRestore();
+    }
   });
 });

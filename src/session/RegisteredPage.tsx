@@ -104,7 +104,10 @@ export function RegisteredPage({ route }: Props) {
     }
     AlertHelp.alert(context, '操作成功', {
       callback: () => {
-        void AuthHelp.out().then(() => navigation.goBack());
+        // The screen closes even when the credential store fails to delete (the cache has).
+        void AuthHelp.out()
+          .catch((error: unknown) => LogUtil.e(error))
+          .then(() => navigation.goBack());
       },
     });
   };

@@ -10,6 +10,7 @@ import {
   settle,
   watchAlerts,
 } from '../testing/describeFaults';
+import { pushClient } from '../platform/pushClient';
 import { reachesService } from '../testing/faultProxy';
 import { renderApp } from '../testing/renderApp';
 import { initGroup, initUser, outUser } from './auth';
@@ -89,8 +90,11 @@ describe.each(FAULTS.map((row) => [row.name, row] as const))('the session routin
     const token = await Preferences.getString('token');
     context.global.setCurrentIndex(2);
     net.proxy.always({ path: '/user/out' }, row.fault);
+    expect(pushClient.boundAccount()).toBe(PARENT);
     await act(async () => outUser(context));
     await afterFailure('/user/out');
+    // Whatever the service answered, the next user of the device gets none of this user's pushes.
+    expect(pushClient.boundAccount()).toBeUndefined();
     expect(await Preferences.getString('token')).toBeNull();
     expect(await Preferences.getString('salt')).toBeNull();
     expect(context.global.myUser).toBeUndefined();

@@ -178,3 +178,59 @@ describe('outUser', () => {
     await waitFor(() => expect(topRoute()).toBe('/login'));
   });
 });
+
+describe('a credential store that refuses (the keychain of a locked device)', () => {
+  const secure = () => jest.requireMock('expo-secure-store') as Record<'getItemAsync' | 'deleteItemAsync', jest.Mock>;
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    log.mockRestore();
+    secure().getItemAsync.mockReset().mockImplementation(async (key: string) =>
+      (jest.requireMock('expo-secure-store') as { __values: Map<string, string> }).__values.get(key) ?? null,
+    );
+    secure().deleteItemAsync.mockReset().mockImplementation(async (key: string) => {
+      (jest.requireMock('expo-secure-store') as { __values: Map<string, string> }).__values.delete(key);
+    });
+  });
+  const locked = () => {
+    Preferences.resetCacheForTests();
+    secure().getItemAsync.mockRejectedValue(new Error('User interaction is not allowed.'));
+    secure().deleteItemAsync.mockRejectedValue(new Error('User interaction is not allowed.'));
+  };
+  const logged = () => log.mock.calls.some(([line]) => String(line).includes('User interaction is not allowed.'));
+
+  it('initUser completes without a user and writes the error to the console', async () => {
+    await demo.signIn(PARENT);
+    locked();
+    const context = contextOf();
+    await expect(initUser(context)).resolves.toBeUndefined();
+    expect(context.global.myUser).toBeUndefined();
+    expect(logged()).toBe(true);
+  });
+
+  it('outUser still forgets the user, resets the tab and unbinds push', async () => {
+    await demo.signIn(PARENT);
+    const context = contextOf();
+    await initUser(context);
+    expect(pushClient.boundAccount()).toBe(PARENT);
+    context.global.setCurrentIndex(3);
+    locked();
+    await expect(outUser(context)).resolves.toBeUndefined();
+    expect(context.global.myUser).toBeUndefined();
+    expect(context.global.currentIndex).toBe(0);
+    expect(pushClient.boundAccount()).toBeUndefined();
+    expect(await Preferences.getString('token')).toBeNull();
+    expect(logged()).toBe(true);
+  });
+
+  it('the home screen still starts and shows its tabs', async () => {
+    await demo.signIn(PARENT);
+    locked();
+    const { global } = await renderApp();
+    await waitFor(() => expect(screen.getByRole('tab', { name: '无忧课程' })).toBeTruthy());
+    expect(global.myUser).toBeUndefined();
+  });
+});
+

@@ -14,10 +14,11 @@ function client(context: ScreenContext) {
 
 /** Loads the signed-in user once per session. */
 export async function initUser(context: ScreenContext): Promise<GlobalUserMod | undefined> {
-  const token = await Preferences.getString('token');
-  if (token === null) return undefined;
-  if (context.global.myUser) return undefined;
   try {
+    // Inside the try: the credential store refuses reads while the device is locked.
+    const token = await Preferences.getString('token');
+    if (token === null) return undefined;
+    if (context.global.myUser) return undefined;
     const response = await client(context).get('/user/my');
     const user = readReply(GlobalUserMod, response);
     context.global.setMyUser(user);
@@ -46,14 +47,32 @@ export async function initGroup(context: ScreenContext): Promise<GlobalUserMod |
   }
 }
 
-/** Signs out. A refused sign-out request still clears the local session completely. */
+/**
+ * Signs out. A refused sign-out request still clears the local session completely, and the push
+ * account is unbound whatever the service answered: the next user of the device must not receive
+ * this user's pushes.
+ */
 export async function outUser(context: ScreenContext): Promise<void> {
-  const token = await Preferences.getString('token');
+  let token: string | null = null;
+  try {
+    token = await Preferences.getString('token');
+  } catch (error) {
+    // A locked credential store: the service cannot be told, the device still forgets.
+    LogUtil.e(error);
+  }
+  let ended = false;
   if (token !== null) {
     try {
       await client(context).get('/user/out');
-      const user = context.global.myUser;
-      if (user) PushHelp.deleteAccount(user.account);
+      ended = true;
+    } catch (error) {
+      LogUtil.e(error);
+    }
+  }
+  const user = context.global.myUser;
+  if (user) PushHelp.deleteAccount(user.account);
+  if (ended) {
+    try {
       await Preferences.remove('token');
       LogUtil.e('退出');
     } catch (error) {
@@ -61,6 +80,11 @@ export async function outUser(context: ScreenContext): Promise<void> {
     }
   }
   context.global.setMyUser(undefined);
-  await AuthHelp.out();
+  try {
+    await AuthHelp.out();
+  } catch (error) {
+    // The values are gone from the store's cache already; only the platform's copy failed.
+    LogUtil.e(error);
+  }
   context.global.setCurrentIndex(0);
 }
