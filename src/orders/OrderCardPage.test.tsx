@@ -9,6 +9,8 @@ import type { CourseCardMod, CourseOrderMod, MerchantModel } from '../records/mo
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
 import { renderApp, topRoute } from '../testing/renderApp';
+import { settle } from '../testing/describeFaults';
+import { dialogs } from '../ui/dialogs';
 import { amountToString } from '../utils/format';
 import { orderSeeder } from './orderFixtures';
 import { paymentTimeText, signingDateText } from './orderStatus';
@@ -250,6 +252,39 @@ describe('voucher replies the demo service does not give', () => {
       expect(screen.queryByText('交费凭证:')).toBeNull();
       expect(requests.calls.filter((c) => c.path.startsWith('/resources/merchant/'))).toHaveLength(0);
     } finally {
+      await fake.close();
+    }
+  });
+});
+
+describe('a voucher closed while its order loads', () => {
+  it('asks nothing of the institution afterwards, so no spinner opens over the screen below', async () => {
+    const order = makeOrder({ _id: 'o-7', status: 300, course: makeCourse({ merchant: { id: 'm-7', name: '启航' } }) });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let orderAsked = false;
+    const fake = await startFakeService(async (path) => {
+      if (path === '/order/o-7') {
+        orderAsked = true;
+        await held;
+        return { status: 200, body: JSON.stringify({ order, items: [], logs: [] }) };
+      }
+      if (path === '/resources/merchant/m-7') return { status: 200, body: JSON.stringify({ _id: 'm-7', name: '启航' }) };
+      return { status: 200, body: JSON.stringify({ content: [], totalElements: 0, totalPages: 1 }) };
+    });
+    try {
+      await renderApp();
+      act(() => rootNavigation.push('OrderCardPage', { card: makeCard({ order: { id: 'o-7', orderNo: 'TV-7' } }) }));
+      await waitFor(() => expect(orderAsked).toBe(true));
+      act(() => navigationRef.goBack());
+      await waitFor(() => expect(topRoute()).toBe('/'));
+      release();
+      await waitFor(() => expect(dialogs.list()).toEqual([]));
+      await settle(200);
+      expect(requests.to('/resources/merchant/m-7')).toHaveLength(0);
+      expect(dialogs.list()).toEqual([]);
+    } finally {
+      release();
       await fake.close();
     }
   });

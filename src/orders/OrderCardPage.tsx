@@ -54,6 +54,8 @@ export function OrderCardPage({ route }: Props) {
         LogUtil.e(error);
         return;
       }
+      // Closed while the order loaded: its spinner would open over another screen.
+      if (!alive) return;
       try {
         const response = await client.get(`/resources/merchant/${encodeURIComponent(loaded?.course?.merchant?.id ?? '')}`);
         const institution = readReply(MerchantModel, response);
