@@ -34,7 +34,20 @@ import { shrineTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+interface RouteTree {
+  routes: readonly { key?: string; state?: RouteTree }[];
+}
+
+function routeKeys(state: RouteTree | undefined, keys = new Set<string>()): Set<string> {
+  for (const route of state?.routes ?? []) {
+    if (route.key !== undefined) keys.add(route.key);
+    routeKeys(route.state, keys);
+  }
+  return keys;
+}
+
 function trackFocusedRoute(): void {
+  dialogs.setLiveRoutes(routeKeys(navigationRef.getRootState()));
   dialogs.setFocusedRoute(navigationRef.getCurrentRoute()?.key);
 }
 

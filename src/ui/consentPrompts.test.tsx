@@ -62,4 +62,22 @@ describe('the consent prompts', () => {
     await waitFor(() => expect(screen.getByText('温馨提示')).toBeTruthy());
     expect(ran).toEqual([]);
   });
+
+  it('a prompt whose screen is removed from the stack leaves the dialog list', async () => {
+    const { context } = await renderApp();
+    const ran: string[] = [];
+    act(() => context.navigation.push('/registered'));
+    await waitFor(() => expect(topRoute()).toBe('/registered'));
+    act(() => sfrzTips(context, () => ran.push('agree'), () => ran.push('decline')));
+    const prompt = dialogs.top()!.id;
+    // Covered by a screen pushed from it, then the whole stack is replaced (a relogin's reset).
+    act(() => context.navigation.push('WebPage', { url: `${settings.serviceUrl}/public/yhxx.html`, title: 't' }));
+    await waitFor(() => expect(topRoute()).toBe('WebPage'));
+    expect(dialogs.isOpen(prompt)).toBe(true);
+    act(() => navigationRef.reset({ index: 0, routes: [{ name: '/' }] }));
+    await waitFor(() => expect(topRoute()).toBe('/'));
+    expect(dialogs.isOpen(prompt)).toBe(false);
+    expect(screen.queryByText('身份信息授权')).toBeNull();
+    expect(ran).toEqual([]);
+  });
 });

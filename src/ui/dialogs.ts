@@ -80,6 +80,18 @@ export const dialogs = {
     emit();
   },
 
+  /**
+   * The keys of every route the navigator holds; set by the app root on every change. A dialog
+   * whose route has been removed (a stack reset under a covered prompt) can never show again:
+   * it is closed, without running any of its actions.
+   */
+  setLiveRoutes(keys: ReadonlySet<string>): void {
+    const kept = entries.filter((e) => e.owner === undefined || keys.has(e.owner));
+    if (kept.length === entries.length) return;
+    entries = kept;
+    emit();
+  },
+
   focusedRoute(): string | undefined {
     return focusedRoute;
   },
