@@ -1,4 +1,4 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import { Image, type ImageContentFit, type ImageProps } from 'expo-image';
 import { useState } from 'react';
 import type { StyleProp, ImageStyle } from 'react-native';
 
@@ -13,10 +13,12 @@ interface Props {
   contentFit?: ImageContentFit;
   /** Whether a picture that fails to load is replaced by the placeholder (true unless told). */
   substituteOnError?: boolean;
+  /** The loader's caching (its default unless told; the captcha is never cached). */
+  cachePolicy?: ImageProps['cachePolicy'];
 }
 
 /** A picture from the network with "zhanwei" while it loads and, unless told otherwise, when it fails. */
-export function NetImage({ uri, style, contentFit = 'cover', substituteOnError = true }: Props) {
+export function NetImage({ uri, style, contentFit = 'cover', substituteOnError = true, cachePolicy }: Props) {
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const failed = failedUri !== undefined && failedUri === uri;
   const showPlaceholder = !uri || (failed && substituteOnError);
@@ -30,6 +32,7 @@ export function NetImage({ uri, style, contentFit = 'cover', substituteOnError =
       placeholder={blank ? null : PLACEHOLDER}
       placeholderContentFit={contentFit}
       contentFit={contentFit}
+      cachePolicy={cachePolicy}
       style={style}
       // expo-image has no error picture: the source switches to the placeholder instead.
       onError={() => setFailedUri(uri)}

@@ -1,16 +1,20 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet } from 'react-native';
+
+import { NetImage } from '../catalogue/NetImage';
 
 interface Props {
   uri: string;
   onPress: () => void;
 }
 
-/** The captcha picture; a tap asks for a new one. Never cached: each address is new anyway. */
+/**
+ * The captcha picture; a tap asks for a new one. Like every network picture it shows "zhanwei"
+ * while it loads and when it fails. Never cached: each address is new anyway.
+ */
 export function CaptchaButton({ uri, onPress }: Props) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="图形验证码，点击刷新" onPress={onPress} style={styles.button}>
-      {uri ? <Image source={{ uri }} cachePolicy="none" contentFit="cover" style={styles.image} /> : null}
+      <NetImage uri={uri} cachePolicy="none" contentFit="cover" style={styles.image} />
     </Pressable>
   );
 }
