@@ -50,7 +50,7 @@ async function openForm(orderId: string) {
 }
 
 describe('the refund application', () => {
-  it('sends the amount in fen rounded from the text and the reason as typed, then returns to the list', async () => {
+  it('sends the amount in fen from the typed digits and the reason as typed, then returns to the list', async () => {
     const orderId = await seeder.orderAt(300);
     await openForm(orderId);
     fireEvent.changeText(screen.getByLabelText(AMOUNT), '0.29');

@@ -117,10 +117,11 @@ export const orderClock = { now: (): number => Date.now() };
 const DECIMAL = /^(\d*)(?:\.(\d*))?$/;
 
 /**
- * The refund amount in fen from the yuan the parent typed, rounded to the nearest fen, halves
- * up. Worked out on the decimal digits of the text, not on a binary real: 0.29 is 29 fen (a
- * float gives 28.999… and truncation 28), 1.005 is 101. Text that is no decimal number (empty,
- * ".", two points) is 0, and the service decides.
+ * The refund amount in fen from the yuan the parent typed: the typed decimal times 100, taken as
+ * a whole number by cutting off what is below a fen, so the app never asks for more than was
+ * typed (0.999 is 99, 1.005 is 100). Worked out on the decimal digits of the text, not on a binary
+ * real: 0.29 is 29 fen (a float gives 28.999… and truncation 28). Text that is no decimal number
+ * (empty, ".", two points) is 0, and the service decides.
  */
 export function refundAmountFen(text: string): number {
   const match = DECIMAL.exec(text);
@@ -129,9 +130,8 @@ export function refundAmountFen(text: string): number {
   const fraction = match[2] ?? '';
   if (whole === '' && fraction === '') return 0;
   const cents = (fraction + '00').slice(0, 2);
-  const roundUp = fraction.length > 2 && fraction.charCodeAt(2) >= '5'.charCodeAt(0);
   // BigInt keeps every digit of a long input; the service refuses what is too large.
-  const fen = BigInt(whole === '' ? '0' : whole) * BigInt(100) + BigInt(cents) + BigInt(roundUp ? 1 : 0);
+  const fen = BigInt(whole === '' ? '0' : whole) * BigInt(100) + BigInt(cents);
   return Number(fen);
 }
 
