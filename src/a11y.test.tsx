@@ -206,7 +206,9 @@ const ROWS: Row[] = [
       }
       await home({ signedIn: true });
       tab('消息通知');
-      await screen.findByRole('button', { name: '报名审核通过' });
+      // An unread card says so in its name, and is no selected item.
+      const card = await screen.findByRole('button', { name: '报名审核通过，未读' });
+      expect(card.props.accessibilityState?.selected).toBeUndefined();
     },
   ],
   ['home, personal tab', personalCentre],

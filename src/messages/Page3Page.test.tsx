@@ -47,8 +47,13 @@ async function markReadOnService(session: DemoSession, id: string) {
 const pane = (id: 'system-pane' | 'notice-pane') => screen.getByTestId(id);
 const cardsIn = (id: 'system-pane' | 'notice-pane') =>
   within(pane(id)).queryAllByRole('button', { includeHiddenElements: true }).filter((b) => /^message-/.test(b.props.testID ?? ''));
+// Title and state; an unread card must also say so to a screen reader, in its name.
 const cardState = (id: 'system-pane' | 'notice-pane') =>
-  cardsIn(id).map((c) => [c.props.accessibilityLabel, c.props.testID === 'message-unread' ? 'unread' : 'read']);
+  cardsIn(id).map((c) => {
+    const label = String(c.props.accessibilityLabel);
+    if (c.props.testID !== 'message-unread') return [label, 'read'];
+    return label.endsWith('，未读') ? [label.slice(0, -'，未读'.length), 'unread'] : [label, 'unread, not announced'];
+  });
 
 /** Signed in with a few messages, on the message tab. */
 async function openCentre() {

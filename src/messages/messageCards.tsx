@@ -40,6 +40,14 @@ export function noticePicture(message: PushFeedbackMod): string {
   return message.iconUrl ? message.iconUrl : `${settings.serviceUrl}/public/images/icon.ico`;
 }
 
+/**
+ * What a screen reader says of a card: its title, and for an unread one that it is unread (a
+ * "selected" state would announce a choice the parent never made).
+ */
+export function messageCardLabel(title: string, unread: boolean): string {
+  return unread ? `${title}，未读` : title;
+}
+
 interface FrameProps {
   message: PushFeedbackMod;
   unread: boolean;
@@ -52,8 +60,7 @@ function CardFrame({ message, unread, picture, onPress }: FrameProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ selected: unread }}
+      accessibilityLabel={messageCardLabel(title, unread)}
       onPress={onPress}
       style={[styles.card, { backgroundColor: unread ? '#FFFFFF' : READ_BACKGROUND }]}
       testID={unread ? 'message-unread' : 'message-read'}
