@@ -67,7 +67,8 @@ async function operator(orderId: string, action: string): Promise<void> {
   assert.ok(page.includes(`/console/orders/${orderId}/${action}`), `the console offers ${action}`);
   const res = await fetch(`${serviceUrl()}/console/orders/${orderId}/${action}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    // The console takes posts of its own page only, as a browser marks them.
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: new URL(serviceUrl()).origin },
     body: new URLSearchParams({ token }).toString(),
     redirect: 'manual',
   });

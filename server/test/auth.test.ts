@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import http from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { crc32, inflateSync } from 'node:zlib';
 import { Aes, loginKey as appLoginKey } from '../../src/net/Aes';
@@ -11,7 +12,7 @@ import { aesDecrypt, aesEncrypt, loginKey } from '../src/envelope';
 import { verifyPassword } from '../src/password';
 import { isLoginPassword } from '../src/passwordRule';
 import { startTestServer, type TestServer } from '../src/testing';
-import { call, isRefusal } from './support';
+import { call, consoleHeaders, isRefusal } from './support';
 
 // The service clock of every server here; tests move it instead of sleeping.
 const clock = { t: Date.UTC(2026, 4, 1, 1, 30) };
@@ -548,15 +549,80 @@ describe('operator console', () => {
   });
 
   it('is refused to every other address, whatever the headers say', async () => {
-    for (const from of ['::1', '::ffff:127.0.0.1', '127.0.0.2']) assert.equal((await api('GET', '/console', { from })).status, 200, from);
+    const { host } = consoleHeaders(server.url);
+    for (const from of ['::1', '::ffff:127.0.0.1', '127.0.0.2']) {
+      assert.equal((await api('GET', '/console', { from, headers: { host } })).status, 200, from);
+    }
     for (const [from, headers] of [
-      [REMOTE, {}],
-      ['192.168.1.20', { 'x-forwarded-for': '127.0.0.1', 'x-real-ip': '127.0.0.1' }],
-      ['::ffff:10.0.0.5', {}],
-      ['128.0.0.1', {}],
+      [REMOTE, { host }],
+      ['192.168.1.20', { host, 'x-forwarded-for': '127.0.0.1', 'x-real-ip': '127.0.0.1' }],
+      ['::ffff:10.0.0.5', { host }],
+      ['128.0.0.1', { host }],
     ] as [string, Record<string, string>][]) {
       assertRefused(await api('GET', '/console', { from, headers }), 403, '运营控制台仅限本机访问', from);
     }
+  });
+
+  it('answers only a loopback host name with its own port: a rebound name gets neither page nor codes', async () => {
+    await sendCode(PARENT, '13');
+    const port = Number(new URL(server.url).port);
+    const accepted = [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`, `LOCALHOST:${port}`];
+    const refused = [
+      'evil.example',
+      `evil.example:${port}`,
+      `127.0.0.1.evil.example:${port}`,
+      `localhost.:${port}`,
+      `127.0.0.1:${port + 1}`,
+      '127.0.0.1',
+      `127.0.0.1:0${port}`,
+      `[::ffff:127.0.0.1]:${port}`,
+      `127.0.0.2:${port}`,
+      `127.0.0.1:${port}@evil.example`,
+      '',
+    ];
+    for (const host of accepted) assert.equal((await api('GET', '/console', { headers: { host } })).status, 200, host);
+    for (const host of refused) {
+      const res = await api('GET', '/console', { headers: { host } });
+      assertRefused(res, 403, '运营控制台仅限本机访问', host);
+      assert.equal(JSON.stringify(res.body).includes('token'), false);
+    }
+    // Over a real socket, as `curl -H 'Host: evil.example'` sends it (fetch keeps its own Host).
+    const rebound = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port, path: '/console', headers: { host: 'evil.example' } }, (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    assert.equal(rebound.status, 403);
+    assert.equal(rebound.text.includes('name="token"'), false);
+  });
+
+  it('takes posts from its own page only: the Origin must be the console\'s', async () => {
+    const { host, origin } = consoleHeaders(server.url);
+    // Its forms post with their Origin: a referrer policy of "no-referrer" would make it "null".
+    const page = await fetch(`${server.url}/console`);
+    assert.equal(page.headers.get('referrer-policy'), 'same-origin');
+    await page.text();
+    const post = (headers: Record<string, string>) =>
+      api('POST', '/console/notices', {
+        headers: { host, 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        body: new URLSearchParams({ token: 'not-the-token', merchantId: 'none', title: 't', message: 'm' }).toString(),
+      });
+    for (const [label, headers] of [
+      ['no Origin', {}],
+      ['Origin null', { origin: 'null' }],
+      ['another site', { origin: 'http://evil.example' }],
+      ['the rebound name', { origin: `http://evil.example:${new URL(server.url).port}` }],
+      ['another loopback name than the Host', { origin: origin.replace('127.0.0.1', 'localhost') }],
+      ['another scheme', { origin: origin.replace('http:', 'https:') }],
+    ] as [string, Record<string, string>][]) {
+      assertRefused(await post(headers), 403, '控制台操作只接受控制台页面的提交', label);
+    }
+    // Its own origin gets past the check, on to the form's token.
+    assertRefused(await post({ origin }), 403, '控制台令牌无效，请刷新控制台页面后重试', 'own origin');
   });
 
   it('is not there when DEMO_CONSOLE is off; the setting is on unless turned off', async () => {

@@ -7,7 +7,7 @@ import type { LoginReply } from '../src/sessions';
 import { startTestServer, type TestServer } from '../src/testing';
 import { findUserByAccount } from '../src/users';
 import { CourseCardMod, CourseOrderItemMod, CourseOrderLogMod, CourseOrderMod } from './records';
-import { anotherParent, call, checkShape, type Reply } from './support';
+import { anotherParent, call, checkShape, consoleHeaders, type Reply } from './support';
 
 type Doc = Record<string, any>;
 
@@ -277,7 +277,7 @@ describe('the enrolment road', () => {
       server.app.inject({
         method: 'POST',
         url: `/console/orders/${id}/${action}`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...consoleHeaders(server.url) },
         payload: new URLSearchParams(form).toString(),
         remoteAddress,
       });
@@ -316,7 +316,7 @@ describe('the enrolment road', () => {
     const admit = (id: string) =>
       fetch(`${server.url}/console/orders/${id}/admit`, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin: consoleHeaders(server.url).origin },
         body: `token=${token}`,
         redirect: 'manual',
       });

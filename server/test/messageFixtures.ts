@@ -4,7 +4,7 @@ import { confirmPayment, issuePayToken, placeOrder, signOrder } from '../src/ord
 import type { LoginReply } from '../src/sessions';
 import type { TestServer } from '../src/testing';
 import { findUserByAccount, globalUserRecord } from '../src/users';
-import { call, type Reply } from './support';
+import { call, consoleHeaders, type Reply } from './support';
 
 type Doc = Record<string, any>;
 
@@ -69,7 +69,7 @@ export async function consoleToken(server: TestServer): Promise<string> {
 export async function consolePost(server: TestServer, path: string, form: Record<string, string>): Promise<{ status: number; text: string }> {
   const res = await fetch(server.url + path, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: consoleHeaders(server.url).origin },
     body: new URLSearchParams({ token: await consoleToken(server), ...form }).toString(),
     redirect: 'manual',
   });

@@ -6,7 +6,7 @@ import type { LoginReply } from '../src/sessions';
 import { startTestServer, type TestServer } from '../src/testing';
 import { findUserByAccount } from '../src/users';
 import { CourseCardMod, CourseOrderMod } from './records';
-import { anotherParent, call, checkShape, type Reply } from './support';
+import { anotherParent, call, checkShape, consoleHeaders, type Reply } from './support';
 
 type Doc = Record<string, any>;
 
@@ -128,7 +128,7 @@ async function decide(id: string, action: string, token: string, remoteAddress =
   return server.app.inject({
     method: 'POST',
     url: `/console/orders/${id}/${action}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...consoleHeaders(server.url) },
     payload: new URLSearchParams({ token }).toString(),
     remoteAddress,
   });

@@ -7,6 +7,12 @@ import { bindPerson, findUserByAccount } from '../src/users';
 
 export const JSON_TYPE = 'application/json; charset=UTF-8';
 
+/** The Host and Origin of the operator's browser on the console at `base` (the service's own address). */
+export function consoleHeaders(base: string): { host: string; origin: string } {
+  const url = new URL(base);
+  return { host: url.host, origin: url.origin };
+}
+
 export interface Reply {
   status: number;
   headers: Headers;

@@ -88,7 +88,8 @@ export function orderSeeder(serviceUrl: () => string, session: () => DemoSession
       if (!token) throw new Error('the console shows no form');
       const res = await fetch(`${serviceUrl()}/console/orders/${orderId}/${action}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        // The console takes posts of its own page only, as a browser marks them.
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin: new URL(serviceUrl()).origin },
         body: new URLSearchParams({ token }).toString(),
         redirect: 'manual',
       });

@@ -14,8 +14,37 @@ export function isLoopback(address: string): boolean {
   return address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address);
 }
 
-function guard(req: FastifyRequest): void {
-  if (!isLoopback(req.ip)) throw refuse.forbidden('运营控制台仅限本机访问');
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The Host header names this machine's loopback interface with the service's own port. A page of
+ * another site that a DNS rebinding points at 127.0.0.1 sends its own host name here, so the
+ * socket address alone cannot tell the operator's browser from that page.
+ */
+export function isConsoleHost(host: string | undefined, port: number): boolean {
+  if (host === undefined) return false;
+  const match = /^(\[[^\]]*\]|[^:[\]]+)(?::([1-9]\d{0,4}))?$/.exec(host.toLowerCase());
+  if (!match || !LOOPBACK_NAMES.has(match[1])) return false;
+  // A browser leaves out the scheme's default port.
+  return (match[2] === undefined ? 80 : Number(match[2])) === port;
+}
+
+/**
+ * A post of the console's own page: its Origin is the console's (scheme and the Host already
+ * checked). A missing Origin or "null" is refused as well: browsers send it on every form post.
+ */
+export function isConsoleOrigin(origin: string | undefined, host: string | undefined): boolean {
+  if (origin === undefined || host === undefined) return false;
+  return origin.toLowerCase() === `http://${host.toLowerCase()}`;
+}
+
+function guardFor(port: () => number) {
+  return (req: FastifyRequest): void => {
+    if (!isLoopback(req.ip) || !isConsoleHost(req.headers.host, port())) throw refuse.forbidden('运营控制台仅限本机访问');
+    if (req.method !== 'GET' && req.method !== 'HEAD' && !isConsoleOrigin(req.headers.origin, req.headers.host)) {
+      throw refuse.forbidden('控制台操作只接受控制台页面的提交');
+    }
+  };
 }
 
 function sameToken(sent: string, token: string): boolean {
@@ -26,10 +55,15 @@ function sameToken(sent: string, token: string): boolean {
 
 /**
  * The operator console: the service's side for a person at this machine. Off with the
- * DEMO_CONSOLE setting; refused to any caller that is not on the loopback interface.
+ * DEMO_CONSOLE setting; refused to any caller that is not on the loopback interface or that
+ * names another host than this machine's loopback one, and its posts to any other page's forms.
  */
 export function registerConsole(app: FastifyInstance, ctx: ServiceContext): void {
   if (!ctx.config.console) return;
+  const guard = guardFor(() => {
+    const address = app.server.address();
+    return address && typeof address === 'object' ? address.port : ctx.config.port;
+  });
   // Put into the console's forms and required back: a page of another site that a browser on
   // this machine opens cannot know it, so it cannot make the console act.
   const token = randomBytes(24).toString('base64url');
@@ -41,7 +75,9 @@ export function registerConsole(app: FastifyInstance, ctx: ServiceContext): void
       .header('content-security-policy', CONSOLE_CSP)
       .header('cache-control', 'no-store')
       .header('x-content-type-options', 'nosniff')
-      .header('referrer-policy', 'no-referrer')
+      // Not "no-referrer": under it a browser posts the forms with the Origin "null", which the
+      // console refuses; "same-origin" sends nothing to other sites all the same.
+      .header('referrer-policy', 'same-origin')
       .send(consolePage(title, sections));
 
   const page = (url: string, title: string, sections: () => SafeHtml[]) =>
