@@ -21,8 +21,11 @@ export interface IdNumberInfo {
 
 const CST_OFFSET_MS = 8 * 3600 * 1000;
 
-/** Reads an 18-character number; undefined when its form, date or check character is wrong. */
-export function parseIdNumber(idNum: string): IdNumberInfo | undefined {
+/**
+ * Reads an 18-character number; undefined when its form, date or check character is wrong, or
+ * when the birth date (in China Standard Time) is still to come at `now`.
+ */
+export function parseIdNumber(idNum: string, now: number = Date.now()): IdNumberInfo | undefined {
   const m = /^(\d{6})(\d{4})(\d{2})(\d{2})(\d{3})([\dX])$/.exec(idNum.toUpperCase());
   if (!m) return undefined;
   const [, , y, mo, d, seq, check] = m;
@@ -35,7 +38,10 @@ export function parseIdNumber(idNum: string): IdNumberInfo | undefined {
     return undefined;
   }
   if (idCheckDigit(idNum.slice(0, 17)) !== check) return undefined;
-  return { birthday: utc - CST_OFFSET_MS, gender: Number(seq) % 2 === 1 ? 1 : 2 };
+  const birthday = utc - CST_OFFSET_MS;
+  // Nobody is born after today: such a number was made up, whatever its check character.
+  if (birthday > now) return undefined;
+  return { birthday, gender: Number(seq) % 2 === 1 ? 1 : 2 };
 }
 
 /** Builds a valid number from its parts (seed data, tests). */

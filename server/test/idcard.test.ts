@@ -40,4 +40,13 @@ describe('identity numbers', () => {
     const body = '11010520230230123';
     assert.equal(parseIdNumber(body + idCheckDigit(body)), undefined);
   });
+
+  it('refuses a birth date still to come, counted in China Standard Time', () => {
+    const born = makeIdNumber('110105', '20260315', '002');
+    const midnight = Date.UTC(2026, 2, 15) - 8 * 3600e3; // 15 March, 00:00 in Beijing
+    assert.equal(parseIdNumber(born, midnight - 1), undefined, 'the evening before, in Beijing');
+    assert.equal(parseIdNumber(born, midnight)?.birthday, midnight, 'from the first moment of the day');
+    assert.ok(parseIdNumber(born, midnight + 86400e3));
+    assert.equal(parseIdNumber('110105209912310029'), undefined, 'a valid check digit does not help');
+  });
 });

@@ -15,6 +15,11 @@ const GlobalUserMod: Shape = {
   _id: 'text', account: { required: 'text' }, mainRelated: NaturalMod, otherRelated: [NaturalMod], group: 'texts', isCertified: 'bool',
 };
 
+/** The date `days` from now in China Standard Time, as YYYYMMDD. */
+function chinaDate(days: number): string {
+  return new Date(Date.now() + 8 * 3600e3 + days * 86400e3).toISOString().slice(0, 10).replaceAll('-', '');
+}
+
 const MAIN = '/naturalPerson/bindingMainNaturalPerson';
 const OTHER = '/naturalPerson/bindingOtherNaturalPerson';
 
@@ -89,6 +94,9 @@ describe('the checks of both forms', () => {
     ['17 characters', body17, false],
     ['19 characters', CHILD_A + '1', false],
     ['letters inside', '3202112015O601042X', false],
+    ['a birth date in the future, with a matching check digit', '110105209912310029', false],
+    ['a birth date the day after tomorrow (China time)', makeIdNumber('110105', chinaDate(2), '003'), false],
+    ['born today (China time)', makeIdNumber('110105', chinaDate(0), '003'), true],
   ];
   for (const [name, num, valid] of numbers) {
     it(`${name}: ${valid ? 'accepted' : '身份证号码格式不正确'}, on either form`, async () => {

@@ -34,14 +34,14 @@ function formMembers(body: Record<string, unknown>): FormMembers {
 }
 
 /** The person the form names, its number's date and check character included. */
-function certifiedInput({ type, name: rawName, num: rawNum }: FormMembers): CertifiedInput {
+function certifiedInput({ type, name: rawName, num: rawNum }: FormMembers, now: number): CertifiedInput {
   if (type !== RESIDENT_CARD) throw refuse.rule('不支持的证件类型');
   const name = rawName.trim();
   if (name === '') throw refuse.rule('请输入姓名');
   if (Array.from(name).length > NAME_LIMIT) throw refuse.rule(`姓名不能超过${NAME_LIMIT}个字符`);
   const idNum = rawNum.trim().toUpperCase();
   if (idNum === '') throw refuse.rule('请输入证件号码');
-  const info = parseIdNumber(idNum);
+  const info = parseIdNumber(idNum, now);
   if (!info) throw refuse.rule('身份证号码格式不正确');
   return { name, idNum, idType: type, birthday: info.birthday, gender: info.gender };
 }
@@ -56,7 +56,7 @@ export function registerNaturalPersonRoutes(app: FastifyInstance, ctx: ServiceCo
     body: 'sealed',
     reply: 'sealed',
     handler: ({ body, session }) => {
-      certifyParent(ctx.db, session.userId, certifiedInput(formMembers(body)));
+      certifyParent(ctx.db, session.userId, certifiedInput(formMembers(body), ctx.now()));
       return { success: true };
     },
   });
@@ -70,7 +70,7 @@ export function registerNaturalPersonRoutes(app: FastifyInstance, ctx: ServiceCo
     handler: ({ body, session }) => {
       const members = formMembers(body);
       const aType = integer(body, 'aType');
-      const input = certifiedInput(members);
+      const input = certifiedInput(members, ctx.now());
       if (!RELATIONS.includes(aType)) throw refuse.rule('亲子关系不正确');
       return bindStudent(ctx.db, session.userId, input, aType);
     },
