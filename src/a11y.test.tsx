@@ -4,24 +4,24 @@ import type { ReactElement } from 'react';
 import { Pressable, Switch, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import type { Global } from './app/Global';
-import { navigationRef, rootNavigation } from './app/navigationRef';
-import type { RootStackParamList } from './app/routes';
 import { renderDetails, startRecordingService } from './messages/testHarness';
 import { orderSeeder } from './orders/orderFixtures';
 import { makeMessage, makeNatural, makeStudent, makeUser } from './records/fixtures';
 import type { CourseMod, MerchantModel, PushFeedbackMod } from './records/models';
 import { ScreenArguments } from './records/ScreenArguments';
 import { AuthHelp } from './session/AuthHelp';
-import { AlertHelp } from './ui/AlertHelp';
-import { sfrzTips, wxtsTips } from './ui/consentPrompts';
-import { RoundUnderlineTabIndicator } from './ui/RoundUnderlineTabIndicator';
-import { Text, TextInput } from './ui/Text';
 import { Preferences } from './session/Preferences';
+import { navigationRef, rootNavigation } from './shell/navigationRef';
 import { auditAccessibility, formatFindings } from './testing/a11yAudit';
 import { demoServiceForTests, resetDevice, type DemoSession } from './testing/demoService';
 import { startFakeService } from './testing/fakeService';
 import { renderApp, topRoute } from './testing/renderApp';
+import { AlertHelp } from './ui/AlertHelp';
+import { sfrzTips, wxtsTips } from './ui/consentPrompts';
+import type { Global } from './ui/Global';
+import { RoundUnderlineTabIndicator } from './ui/RoundUnderlineTabIndicator';
+import type { RootStackParamList } from './ui/routes';
+import { Text, TextInput } from './ui/Text';
 
 describe('the audit itself', () => {
   const noop = () => {};

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { rootNavigation } from '../app/navigationRef';
 import { orderSeeder } from '../orders/orderFixtures';
 import type { PushFeedbackMod } from '../records/models';
+import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { describeFaults, dismissAlert, faultProxyForTests } from '../testing/describeFaults';
 import { renderApp, topRoute } from '../testing/renderApp';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../app/navigationRef';
 import { makeMessage } from '../records/fixtures';
 import type { PushFeedbackMod } from '../records/models';
+import { Preferences } from '../session/Preferences';
+import { navigationRef } from '../shell/navigationRef';
 import { resetDevice } from '../testing/demoService';
 import { topRoute } from '../testing/renderApp';
-import { Preferences } from '../session/Preferences';
 import { renderDetails, startRecordingService, type Seen } from './testHarness';
 
 const SALT = '0123456789abcdef0123456789abcdef';

@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../app/theme';
 import { NetImage } from '../catalogue/NetImage';
 import { settings } from '../config';
 import type { PushFeedbackMod } from '../records/models';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { AssetsHelp, assetSource } from '../utils/assets';
 
 export const UNREAD_DOT = '#F56C6C';

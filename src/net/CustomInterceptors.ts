@@ -1,7 +1,7 @@
-import type { ScreenContext } from '../app/ScreenContext';
 import { outUser } from '../session/auth';
 import { Preferences } from '../session/Preferences';
 import { AlertHelp } from '../ui/AlertHelp';
+import type { ScreenContext } from '../ui/ScreenContext';
 import type { HttpError, HttpRequest, HttpResponse, Interceptor } from './HttpUtils';
 
 export const ACCESS_ERROR = '访问错误';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { rootNavigation } from '../app/navigationRef';
 import { Aes } from '../net/Aes';
+import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { orderSeeder } from './orderFixtures';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { navigationRef, rootNavigation } from '../app/navigationRef';
 import { queryText, recordRequests } from '../catalogue/requestLog';
 import { dateText, hoursText } from '../enrolment/basicInformationRules';
 import { makeCard, makeCourse, makeOrder } from '../records/fixtures';
 import type { CourseCardMod, CourseOrderMod, MerchantModel } from '../records/models';
+import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
 import { renderApp, topRoute } from '../testing/renderApp';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { navigationRef, rootNavigation } from '../app/navigationRef';
 import { queryText, recordRequests } from '../catalogue/requestLog';
 import { settings } from '../config';
-import { makeOrder } from '../records/fixtures';
 import { wechat } from '../platform/wechat';
+import { makeOrder } from '../records/fixtures';
+import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
 import { renderApp, topRoute } from '../testing/renderApp';

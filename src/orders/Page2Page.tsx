@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useScreenContext } from '../app/ScreenContext';
-import { colors } from '../app/theme';
 import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread } from '../lists/paging';
 import { usePagedList } from '../lists/usePagedList';
 import { CourseCardMod } from '../records/models';
 import { AppBar } from '../ui/AppBar';
+import { useScreenContext } from '../ui/ScreenContext';
+import { colors } from '../ui/theme';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { CourseCardFace } from './CourseCardFace';
 

@@ -2,8 +2,6 @@ import { CommonActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useScreenContext } from '../app/ScreenContext';
-import { colors } from '../app/theme';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
 import { LoadingInterceptors } from '../net/LoadingInterceptors';
@@ -14,7 +12,9 @@ import { OutlinedButton, PrimaryButton } from '../ui/Buttons';
 import { wxtsTips } from '../ui/consentPrompts';
 import { FormField } from '../ui/FormField';
 import { useMyOverlayState } from '../ui/MyOverlayState';
+import { useScreenContext } from '../ui/ScreenContext';
 import { Text, type TextInputHandle } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { initUser } from './auth';
 import { AuthHelp } from './AuthHelp';
 import { CaptchaField, SmsCodeField } from './CodeFields';

@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import type { ScreenContext } from '../app/ScreenContext';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
+import type { ScreenContext } from '../ui/ScreenContext';
 import {
   alertShows,
   dismissAlert,

@@ -5,7 +5,7 @@ import { stopPushClient } from '../platform/pushClient';
 import { Preferences } from '../session/Preferences';
 import { dialogs } from '../ui/dialogs';
 
-const { startDemoService } = require('../../test/demoService.js') as {
+const { startDemoService } = require('../../test/demoService.js.js.js') as {
   startDemoService: (o?: { env?: Record<string, string> }) => Promise<{ url: string; stop: () => Promise<void> }>;
 };
 

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
-import { colors } from '../app/theme';
 import { Text } from './Text';
+import { colors } from './theme';
 
 /** The bar is this long whatever the width of the tab under which it sits. */
 export const INDICATOR_LENGTH = 27;

@@ -9,8 +9,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colors } from '../app/theme';
 import { NO_INSETS, TabBarWithIndicator } from './RoundUnderlineTabIndicator';
+import { colors } from './theme';
 
 export interface SwipeTabsProps {
   tabs: readonly string[];

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../app/theme';
 import { LogUtil } from '../../net/LogUtil';
 import { dialogs } from '../../ui/dialogs';
 import { Text } from '../../ui/Text';
+import { colors } from '../../ui/theme';
 import { installer as platformInstaller } from './installer';
 import type { Installer, ProgressCallback, UpgradeInfo } from './types';
 

@@ -19,12 +19,12 @@ import { initUser } from '../session/auth';
 import { isConsentGiven, Preferences } from '../session/Preferences';
 import { PushHelp } from '../session/PushHelp';
 import { txsdkTips } from '../ui/consentPrompts';
+import { useGlobal } from '../ui/Global';
+import type { RootStackParamList } from '../ui/routes';
+import type { ScreenContext } from '../ui/ScreenContext';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { assetSource } from '../utils/assets';
-import { useGlobal } from './Global';
-import type { RootStackParamList } from './routes';
-import type { ScreenContext } from './ScreenContext';
-import { colors } from './theme';
 
 interface TabItem {
   label: string;
@@ -191,6 +191,6 @@ const styles = StyleSheet.create({
     width: 8,
     height: 8,
     borderRadius: 4,
-    backgroundColor: '#F44336',
+    backgroundColor: colors.error,
   },
 });

@@ -26,11 +26,11 @@ import { RegisteredPage } from '../session/RegisteredPage';
 import { DialogHost } from '../ui/DialogHost';
 import { dialogs } from '../ui/dialogs';
 import { OverlayHost } from '../ui/OverlayHost';
+import type { RootStackParamList } from '../ui/routes';
+import { shrineTheme } from '../ui/theme';
 import { HomePage } from './HomePage';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
-import type { RootStackParamList } from './routes';
-import { shrineTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
