@@ -7,7 +7,7 @@ import path from 'node:path';
 import { serveWeb } from '../scripts/serve-web';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startDemoService } = require('../test/demoService.js.js.js');
+const { startDemoService } = require('../test/demoService.js');
 
 const root = path.resolve(__dirname, '..');
 

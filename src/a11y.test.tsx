@@ -6,11 +6,11 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { renderDetails, startRecordingService } from './messages/testHarness';
 import { orderSeeder } from './orders/orderFixtures';
+import { Preferences } from './platform/Preferences';
 import { makeMessage, makeNatural, makeStudent, makeUser } from './records/fixtures';
 import type { CourseMod, MerchantModel, PushFeedbackMod } from './records/models';
 import { ScreenArguments } from './records/ScreenArguments';
 import { AuthHelp } from './session/AuthHelp';
-import { Preferences } from './session/Preferences';
 import { navigationRef, rootNavigation } from './shell/navigationRef';
 import { auditAccessibility, formatFindings } from './testing/a11yAudit';
 import { demoServiceForTests, resetDevice, type DemoSession } from './testing/demoService';

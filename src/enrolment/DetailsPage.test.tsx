@@ -3,8 +3,8 @@ import { Linking } from 'react-native';
 
 import { recordRequests } from '../catalogue/requestLog';
 import { Aes } from '../net/Aes';
+import { Preferences } from '../platform/Preferences';
 import type { CourseMod } from '../records/models';
-import { Preferences } from '../session/Preferences';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { Preferences } from '../platform/Preferences';
 import { makeMessage } from '../records/fixtures';
 import type { PushFeedbackMod } from '../records/models';
-import { Preferences } from '../session/Preferences';
 import { navigationRef } from '../shell/navigationRef';
 import { resetDevice } from '../testing/demoService';
 import { topRoute } from '../testing/renderApp';

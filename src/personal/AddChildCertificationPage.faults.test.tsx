@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { Preferences } from '../platform/Preferences';
 import type { NaturalMod } from '../records/models';
-import { Preferences } from '../session/Preferences';
 import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { describeFaults, dismissAlert, faultProxyForTests } from '../testing/describeFaults';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { Preferences } from '../session/Preferences';
+import { Preferences } from '../platform/Preferences';
 import { AppBar } from '../ui/AppBar';
 import { sfrzTips, txsdkTips, wxtsTips } from '../ui/consentPrompts';
 import { useScreenContext, type ScreenContext } from '../ui/ScreenContext';

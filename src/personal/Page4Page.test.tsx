@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { recordRequests } from '../catalogue/requestLog';
+import { Preferences } from '../platform/Preferences';
 import { makeNatural, makeStudent, makeUser } from '../records/fixtures';
 import { ScreenArguments } from '../records/ScreenArguments';
-import { Preferences } from '../session/Preferences';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { renderApp, topRoute } from '../testing/renderApp';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { Aes } from '../net/Aes';
+import { Preferences } from '../platform/Preferences';
 import { makeNatural, makeStudent, makeUser } from '../records/fixtures';
 import type { NaturalMod } from '../records/models';
-import { Preferences } from '../session/Preferences';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';

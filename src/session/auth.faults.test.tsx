@@ -10,10 +10,10 @@ import {
   settle,
   watchAlerts,
 } from '../testing/describeFaults';
+import { Preferences } from '../platform/Preferences';
 import { reachesService } from '../testing/faultProxy';
 import { renderApp } from '../testing/renderApp';
 import { initGroup, initUser, outUser } from './auth';
-import { Preferences } from './Preferences';
 
 const demo = demoServiceForTests();
 const net = faultProxyForTests(demo);

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { settings } from '../config';
 
 import { ACCESS_ERROR, RELOGIN_MESSAGE } from '../net/CustomInterceptors';
+import { Preferences } from '../platform/Preferences';
 import { pushClient } from '../platform/pushClient';
 import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
@@ -11,7 +12,6 @@ import { renderApp, topRoute } from '../testing/renderApp';
 import { Global } from '../ui/Global';
 import { initGroup, initUser, outUser } from './auth';
 import { AuthHelp } from './AuthHelp';
-import { Preferences } from './Preferences';
 
 const demo = demoServiceForTests();
 const PARENT = '13800138000';

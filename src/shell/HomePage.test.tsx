@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { HttpUtils } from '../net/HttpUtils';
+import { Preferences } from '../platform/Preferences';
 import { PROGRESS_BACKGROUND, showUpgradeDialog } from '../platform/upgrade/UpgradeDialog';
-import { Preferences } from '../session/Preferences';
 import { PushHelp } from '../session/PushHelp';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { startFakeService, type FakeReply } from '../testing/fakeService';

@@ -13,6 +13,7 @@ import { SubscribeSuccessPage } from '../enrolment/SubscribeSuccessPage';
 import { WebPage } from '../enrolment/WebPage';
 import { XieyiWebPage } from '../enrolment/XieyiWebPage';
 import { NewsDetailsPage } from '../messages/NewsDetailsPage';
+import { setReloginHandler } from '../net/CustomInterceptors';
 import { ApplyRrefundPage } from '../orders/ApplyRrefundPage';
 import { OrderCardPage } from '../orders/OrderCardPage';
 import { OrderListPage } from '../orders/OrderListPage';
@@ -21,6 +22,7 @@ import { AddMyCertificationPage } from '../personal/AddMyCertificationPage';
 import { ChildCertificationPage } from '../personal/ChildCertificationPage';
 import { DeviceSettings } from '../personal/DeviceSettings';
 import { MyCertificationPage } from '../personal/MyCertificationPage';
+import { outUser } from '../session/auth';
 import { LoginPage } from '../session/LoginPage';
 import { RegisteredPage } from '../session/RegisteredPage';
 import { DialogHost } from '../ui/DialogHost';
@@ -33,6 +35,9 @@ import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// A call refused for an expired session signs out before the login screen opens.
+setReloginHandler(outUser);
 
 function trackFocusedRoute(): void {
   dialogs.setFocusedRoute(navigationRef.getCurrentRoute()?.key);

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { settings } from '../config';
+import { Preferences } from '../platform/Preferences';
 import { stopPushClient } from '../platform/pushClient';
-import { Preferences } from '../session/Preferences';
 import { dialogs } from '../ui/dialogs';
 
-const { startDemoService } = require('../../test/demoService.js.js.js') as {
+const { startDemoService } = require('../../test/demoService.js') as {
   startDemoService: (o?: { env?: Record<string, string> }) => Promise<{ url: string; stop: () => Promise<void> }>;
 };
 

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import App from '../../App';
-import { Preferences } from '../session/Preferences';
+import { Preferences } from '../platform/Preferences';
 import { MyApp } from '../shell/MyApp';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { Global, GlobalContext } from '../ui/Global';
