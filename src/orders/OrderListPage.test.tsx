@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { queryText, recordRequests } from '../catalogue/requestLog';
 import { settings } from '../config';
 import { wechat } from '../platform/wechat';
-import { makeOrder } from '../records/fixtures';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
+import { orderSeeder } from '../testing/orderFixtures';
+import { makeOrder } from '../testing/recordFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { orderSeeder } from './orderFixtures';
 import { orderClock } from './orderStatus';
 
 const demo = demoServiceForTests();

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { recordRequests } from '../catalogue/requestLog';
 import { Preferences } from '../platform/Preferences';
-import { makeNatural, makeStudent, makeUser } from '../records/fixtures';
 import { ScreenArguments } from '../records/ScreenArguments';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
+import { makeNatural, makeStudent, makeUser } from '../testing/recordFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { Global } from '../ui/Global';
 

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 
 import { Aes } from '../net/Aes';
 import { Preferences } from '../platform/Preferences';
-import { makeNatural, makeStudent, makeUser } from '../records/fixtures';
 import type { NaturalMod } from '../records/models';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
+import { makeNatural, makeStudent, makeUser } from '../testing/recordFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { Global } from '../ui/Global';
 import { MAIN_PATH, OTHER_PATH } from './certify';
