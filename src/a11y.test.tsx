@@ -19,8 +19,8 @@ import { renderApp, topRoute } from './testing/renderApp';
 import { AlertHelp } from './ui/AlertHelp';
 import { sfrzTips, wxtsTips } from './ui/consentPrompts';
 import type { Global } from './ui/Global';
-import { RoundUnderlineTabIndicator } from './ui/RoundUnderlineTabIndicator';
 import type { RootStackParamList } from './ui/routes';
+import { TabBarWithIndicator } from './ui/TabBarWithIndicator';
 import { Text, TextInput } from './ui/Text';
 
 describe('the audit itself', () => {
@@ -454,8 +454,17 @@ const ROWS: Row[] = [
       await screen.findByRole('button', { name: '马上升级' });
     },
   ]),
-  // Drawn once the tabs have been laid out, which never happens under jest: on its own here.
-  ['tab indicator', async () => render(<RoundUnderlineTabIndicator layout={{ x: 0, width: 80, height: 44 }} />)],
+  // Drawn once the tabs have been laid out, which never happens under jest by itself: laid out by hand.
+  [
+    'tab indicator',
+    async () => {
+      render(<TabBarWithIndicator tabs={['系统消息', '机构通知']} index={0} onTabPress={() => {}} />);
+      screen.getAllByRole('tab').forEach((t, i) => {
+        fireEvent(t, 'layout', { nativeEvent: { layout: { x: 80 * i, y: 0, width: 80, height: 44 } } });
+      });
+      await screen.findByTestId('tab-indicator');
+    },
+  ],
   [
     'alert',
     async () => {

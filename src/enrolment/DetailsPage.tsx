@@ -19,7 +19,7 @@ import { decodeReply, int, record, text } from '../records/schema';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
 import { dialogs } from '../ui/dialogs';
-import { TabBarWithIndicator } from '../ui/RoundUnderlineTabIndicator';
+import { TabBarWithIndicator } from '../ui/TabBarWithIndicator';
 import type { RootStackParamList } from '../ui/routes';
 import { useScreenContext } from '../ui/ScreenContext';
 import { Text } from '../ui/Text';

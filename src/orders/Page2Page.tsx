@@ -18,14 +18,12 @@ const decoder = onInterfaceThread(CourseCardMod);
 /** The card wallet tab: the course cards of the user's paid orders, newest first. */
 export function Page2Page() {
   const context = useScreenContext();
-  const list = usePagedList<CourseCardMod, 'standard', { status: number }>({
+  const list = usePagedList<CourseCardMod, 'standard'>({
     variant: 'standard',
     context,
     path: CARD_LIST_PATH,
     sort: '_id,-1',
     decoder,
-    // Held like the order list's, never sent.
-    extra: { status: 99 },
   });
   const { _onRefresh } = list;
   const started = useRef(false);

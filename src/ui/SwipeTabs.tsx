@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { NO_INSETS, TabBarWithIndicator } from './RoundUnderlineTabIndicator';
+import { NO_INSETS, TabBarWithIndicator } from './TabBarWithIndicator';
 import { colors } from './theme';
 
 export interface SwipeTabsProps {

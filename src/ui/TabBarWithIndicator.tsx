@@ -84,31 +84,6 @@ function UnderlineBar({ borderSide }: { borderSide: BorderSide }) {
   );
 }
 
-export interface RoundUnderlineTabIndicatorProps {
-  /** The selected tab's box in the coordinates of the view that holds the indicator. */
-  layout: TabLayout;
-  borderSide?: BorderSide;
-  insets?: EdgeInsets;
-}
-
-/** The selected tab's mark: a short bar with round ends under the middle of the tab. */
-export function RoundUnderlineTabIndicator({
-  layout,
-  borderSide = DEFAULT_BORDER,
-  insets = NO_INSETS,
-}: RoundUnderlineTabIndicatorProps) {
-  const rect = indicatorRectFor(layout, borderSide.width, insets);
-  return (
-    <View
-      pointerEvents="none"
-      testID="tab-indicator"
-      style={[styles.indicator, { left: rect.left, top: rect.top, width: rect.width, height: rect.height }]}
-    >
-      <UnderlineBar borderSide={borderSide} />
-    </View>
-  );
-}
-
 const TAB_ANIMATION_MS = 300;
 
 export interface TabBarWithIndicatorProps {
@@ -229,7 +204,6 @@ export function TabBarWithIndicator({
 }
 
 const styles = StyleSheet.create({
-  indicator: { position: 'absolute' },
   moving: { position: 'absolute', left: 0, top: 0 },
   bar: { flexDirection: 'row' },
   tab: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
