@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { HttpUtils } from '../net/HttpUtils';
 import { Preferences } from '../platform/Preferences';
-import { PROGRESS_BACKGROUND, showUpgradeDialog } from '../platform/upgrade/UpgradeDialog';
 import { PushHelp } from '../session/PushHelp';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { startFakeService, type FakeReply } from '../testing/fakeService';
@@ -14,6 +13,7 @@ import { Text } from '../ui/Text';
 import { _checkAppInfo } from './HomePage';
 import { MyApp } from './MyApp';
 import { navigationRef } from './navigationRef';
+import { PROGRESS_BACKGROUND, showUpgradeDialog } from './UpgradeDialog';
 
 const demo = demoServiceForTests();
 

@@ -14,7 +14,6 @@ import { Page4Page } from '../personal/Page4Page';
 import { isConsentGiven, Preferences } from '../platform/Preferences';
 import { installedVersionName } from '../platform/upgrade/installedVersion';
 import { PLATFORM_WORD } from '../platform/upgrade/platformWord';
-import { PROGRESS_BACKGROUND, showUpgradeDialog, type UpgradeInfo } from '../platform/upgrade/UpgradeDialog';
 import { AppVersionMod } from '../records/models';
 import { initUser } from '../session/auth';
 import { PushHelp } from '../session/PushHelp';
@@ -25,6 +24,7 @@ import type { ScreenContext } from '../ui/ScreenContext';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { assetSource } from '../utils/assets';
+import { PROGRESS_BACKGROUND, showUpgradeDialog, type UpgradeInfo } from './UpgradeDialog';
 
 interface TabItem {
   label: string;

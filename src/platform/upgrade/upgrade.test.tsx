@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { showUpgradeDialog } from '../../shell/UpgradeDialog';
 import { DialogHost } from '../../ui/DialogHost';
 import { dialogs } from '../../ui/dialogs';
 import { isInstallablePackageUrl, isOpenableDownloadUrl } from './packageSite';
 import type { Installer, ProgressCallback, UpgradeInfo } from './types';
-import { showUpgradeDialog } from './UpgradeDialog';
 
 describe('where an upgrade may come from', () => {
   const HTTPS = 'https://svc.example.cn';
