@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { Global, GlobalContext } from './src/app/Global';
-import { MyApp } from './src/app/MyApp';
+import { MyApp } from './src/shell/MyApp';
+import { Global, GlobalContext } from './src/ui/Global';
 
 export default function App() {
   // One Global for the whole process, provided above MyApp.

@@ -2,6 +2,62 @@
 const expoConfig = require('eslint-config-expo/flat');
 
 const SECRET = '/^(token|salt|password|passwd|pwd|idNum|authorization)$/i';
+
+// The app's own Text and TextInput pin the font scale; the raw ones would follow the system.
+const RAW_TEXT = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: 'Use Text / TextInput from src/ui/Text.',
+};
+
+// Imports run one way, from the top down: shell → feature folders → session → lists → net → ui →
+// records → platform, utils, config. A folder imports only folders below it (and itself); no
+// product module imports the test support in src/testing.
+const FEATURES = ['catalogue', 'enrolment', 'orders', 'messages', 'personal'];
+const LAYERS = [
+  { name: 'the shell', files: ['src/shell/**', 'App.tsx', 'index.ts'], above: [] },
+  { name: 'a feature folder', files: FEATURES.map((f) => `src/${f}/**`), above: ['shell'] },
+  { name: 'session', files: ['src/session/**'], above: ['shell', ...FEATURES] },
+  { name: 'lists', files: ['src/lists/**'], above: ['shell', ...FEATURES, 'session'] },
+  { name: 'net', files: ['src/net/**'], above: ['shell', ...FEATURES, 'session', 'lists'] },
+  { name: 'ui', files: ['src/ui/**'], above: ['shell', ...FEATURES, 'session', 'lists', 'net'] },
+  { name: 'records', files: ['src/records/**'], above: ['shell', ...FEATURES, 'session', 'lists', 'net', 'ui'] },
+  {
+    name: 'platform, utils and config',
+    files: ['src/platform/**', 'src/utils/**', 'src/config.ts'],
+    above: ['shell', ...FEATURES, 'session', 'lists', 'net', 'ui', 'records'],
+    // The logger still lives in net, though it is a utility.
+    allowed: ['net/LogUtil'],
+  },
+];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
+
+const layerRules = LAYERS.map(({ name, files, above, allowed = [] }) => ({
+  files,
+  ignores: TESTS,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: [RAW_TEXT],
+        patterns: [
+          {
+            regex: '^(\\.\\./)+testing(/|$)',
+            message: 'Test support stays with the tests.',
+          },
+          ...(above.length === 0
+            ? []
+            : [
+                {
+                  regex: `^(\\.\\./)+${allowed.map((a) => `(?!${a}$)`).join('')}(${above.join('|')})(/|$)`,
+                  message: `${name} imports only the layers below it (shell → features → session → lists → net → ui → records → platform, utils, config).`,
+                },
+              ]),
+        ],
+      },
+    ],
+  },
+}));
 const loggers =
   "CallExpression[callee.object.name=/^(console|LogUtil)$/]";
 
@@ -12,19 +68,9 @@ module.exports = [
   },
   {
     rules: {
-      // The app's own Text and TextInput pin the font scale; the raw ones would follow the system.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput'],
-              message: 'Use Text / TextInput from src/ui/Text.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [RAW_TEXT] }],
+      // No two modules import each other, in the app or the service.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       // Secrets never reach a log line.
       'no-restricted-syntax': [
         'error',
@@ -43,6 +89,7 @@ module.exports = [
     // A record's schema constant and its type share one name on purpose.
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
+  ...layerRules,
   {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', 'test/**', '*.config.js'],
     rules: { 'no-restricted-imports': 'off' },

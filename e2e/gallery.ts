@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { orderSeeder } from '../src/orders/orderFixtures';
+import { orderSeeder } from '../src/testing/orderFixtures';
 import { launch, serviceUrl } from './browser';
 import { inView, PARENT, VIEWS } from './views';
 import { withWebApp } from './webApp';

@@ -4,24 +4,24 @@ import type { ReactElement } from 'react';
 import { Pressable, Switch, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import type { Global } from './app/Global';
-import { navigationRef, rootNavigation } from './app/navigationRef';
-import type { RootStackParamList } from './app/routes';
-import { renderDetails, startRecordingService } from './messages/testHarness';
-import { orderSeeder } from './orders/orderFixtures';
-import { makeMessage, makeNatural, makeStudent, makeUser } from './records/fixtures';
+import { Preferences } from './platform/Preferences';
 import type { CourseMod, MerchantModel, PushFeedbackMod } from './records/models';
 import { ScreenArguments } from './records/ScreenArguments';
 import { AuthHelp } from './session/AuthHelp';
-import { AlertHelp } from './ui/AlertHelp';
-import { sfrzTips, wxtsTips } from './ui/consentPrompts';
-import { RoundUnderlineTabIndicator } from './ui/RoundUnderlineTabIndicator';
-import { Text, TextInput } from './ui/Text';
-import { Preferences } from './session/Preferences';
+import { navigationRef, rootNavigation } from './shell/navigationRef';
 import { auditAccessibility, formatFindings } from './testing/a11yAudit';
 import { demoServiceForTests, resetDevice, type DemoSession } from './testing/demoService';
 import { startFakeService } from './testing/fakeService';
+import { renderDetails, startRecordingService } from './testing/newsDetailsHarness';
+import { orderSeeder } from './testing/orderFixtures';
+import { makeMessage, makeNatural, makeStudent, makeUser } from './testing/recordFixtures';
 import { renderApp, topRoute } from './testing/renderApp';
+import { AlertHelp } from './ui/AlertHelp';
+import { sfrzTips, wxtsTips } from './ui/consentPrompts';
+import type { Global } from './ui/Global';
+import type { RootStackParamList } from './ui/routes';
+import { TabBarWithIndicator } from './ui/TabBarWithIndicator';
+import { Text, TextInput } from './ui/Text';
 
 describe('the audit itself', () => {
   const noop = () => {};
@@ -456,8 +456,17 @@ const ROWS: Row[] = [
       await screen.findByRole('button', { name: '马上升级' });
     },
   ]),
-  // Drawn once the tabs have been laid out, which never happens under jest: on its own here.
-  ['tab indicator', async () => render(<RoundUnderlineTabIndicator layout={{ x: 0, width: 80, height: 44 }} />)],
+  // Drawn once the tabs have been laid out, which never happens under jest by itself: laid out by hand.
+  [
+    'tab indicator',
+    async () => {
+      render(<TabBarWithIndicator tabs={['系统消息', '机构通知']} index={0} onTabPress={() => {}} />);
+      screen.getAllByRole('tab').forEach((t, i) => {
+        fireEvent(t, 'layout', { nativeEvent: { layout: { x: 80 * i, y: 0, width: 80, height: 44 } } });
+      });
+      await screen.findByTestId('tab-indicator');
+    },
+  ],
   [
     'alert',
     async () => {

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { orderSeeder } from '../../src/orders/orderFixtures';
+import { orderSeeder } from '../../src/testing/orderFixtures';
 import { launch, serviceUrl, webUrl } from '../browser';
 import { inView, PARENT, VIEWS } from '../views';
 

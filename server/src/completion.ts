@@ -11,7 +11,7 @@ import {
   ownMessage,
   updateMessage,
 } from './messages';
-import { findOwnOrder, ORDER_STATUS, recordCompletionStep } from './orders';
+import { findOwnOrder, ORDER_STATUS, recordCompletionStep } from './orders/store';
 import type { ServiceContext } from './routing';
 
 type Doc = Record<string, unknown>;

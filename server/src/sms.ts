@@ -1,6 +1,6 @@
 import { codeHash, randomText, sameHash } from './codes';
 import { refuse } from './errors';
-import type { ServiceContext } from './routing';
+import type { Db } from './db';
 
 /** The SMS templates the app asks for by "tempId", and whom each one is for. */
 export const SMS_TEMPLATES = {
@@ -58,8 +58,17 @@ export class SmsOutbox {
   }
 }
 
+/** What the codes need of the service: a subset of its context, so this module stays below the routes. */
+export interface SmsContext {
+  db: Db;
+  now(): number;
+  codeKey: Buffer;
+  outbox: SmsOutbox;
+  log(line: string): void;
+}
+
 /** Makes, stores (hashed) and delivers a new code; refused within the resend interval. */
-export function sendSmsCode(ctx: ServiceContext, account: string, tempId: TemplateId): void {
+export function sendSmsCode(ctx: SmsContext, account: string, tempId: TemplateId): void {
   const { db } = ctx;
   const now = ctx.now();
   const code = randomText('0123456789', 6);
@@ -95,7 +104,7 @@ interface CodeRow {
  * Checks `given` against the latest code of the account and template. A right code is used
  * up; a wrong one costs a try.
  */
-export function checkSmsCode(ctx: ServiceContext, account: string, tempId: TemplateId, given: string): CodeCheck {
+export function checkSmsCode(ctx: SmsContext, account: string, tempId: TemplateId, given: string): CodeCheck {
   const { db } = ctx;
   const now = ctx.now();
   return db.transaction((): CodeCheck => {
@@ -118,7 +127,7 @@ export function checkSmsCode(ctx: ServiceContext, account: string, tempId: Templ
 export type CodeState = '有效' | '已使用' | '已过期' | '已作废';
 
 /** How each code stands now, for the console: void once replaced or tried too often. */
-export function codeStates(ctx: ServiceContext, ids: number[]): Map<number, CodeState> {
+export function codeStates(ctx: SmsContext, ids: number[]): Map<number, CodeState> {
   const now = ctx.now();
   const states = new Map<number, CodeState>();
   const row = ctx.db.prepare(

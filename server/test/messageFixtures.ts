@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { aesDecrypt, aesEncrypt } from '../src/envelope';
-import { confirmPayment, issuePayToken, placeOrder, signOrder } from '../src/orders';
+import { placeOrder, signOrder } from '../src/orders/orders';
+import { confirmPayment, issuePayToken } from '../src/orders/payment';
 import type { LoginReply } from '../src/sessions';
 import type { TestServer } from '../src/testing';
 import { findUserByAccount, globalUserRecord } from '../src/users';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { aesDecrypt, aesEncrypt } from '../src/envelope';
-import { ORDER_TTL_MS } from '../src/orders';
+import { ORDER_TTL_MS } from '../src/orders/expiry';
 import type { LoginReply } from '../src/sessions';
 import { startTestServer, type TestServer } from '../src/testing';
 import { findUserByAccount } from '../src/users';

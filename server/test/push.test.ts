@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { createMessage, type NewMessage } from '../src/messages';
-import { admitOrder, placeOrder } from '../src/orders';
+import { admitOrder, placeOrder } from '../src/orders/orders';
 import { openPushStreams } from '../src/routes/push';
 import type { LoginReply } from '../src/sessions';
 import { startTestServer, type TestServer } from '../src/testing';

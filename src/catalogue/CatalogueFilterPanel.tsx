@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from '../app/theme';
 import type { AreaMod, BusinessDistrictMod, IndustryClassMod } from '../records/models';
 import { Text, TextInput } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { formattedChangeText, lengthLimit, PrecisionLimitFormatter } from '../utils/PrecisionLimitFormatter';
 import type { FilterActions } from './catalogueActions';
 import { CITY_TABLE, type CatalogueState, type CityRow } from './catalogueChoices';

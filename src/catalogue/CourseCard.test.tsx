@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { makeCourse } from '../records/fixtures';
 import type { CourseMod } from '../records/models';
+import { makeCourse } from '../testing/recordFixtures';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { CourseCard, courseCellSize } from './CourseCard';
 

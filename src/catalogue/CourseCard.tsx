@@ -5,7 +5,7 @@ import type { CourseMod } from '../records/models';
 import { Text } from '../ui/Text';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { amountToString } from '../utils/format';
-import { NetImage } from './NetImage';
+import { NetImage } from '../ui/NetImage';
 
 /** The course grid's sides, top, gaps and bottom. */
 export const GRID_INSETS = { paddingHorizontal: 8, paddingTop: 6, paddingBottom: 24 } as const;

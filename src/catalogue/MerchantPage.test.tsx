@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { navigationRef, rootNavigation } from '../app/navigationRef';
-import { makeMerchant } from '../records/fixtures';
 import type { MerchantModel } from '../records/models';
+import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
+import { makeMerchant } from '../testing/recordFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { _getRedTitle, pictureOrPlaceholder } from './MerchantPage';
 import { COURSE_LIST_PATH } from './Page1Page';

@@ -4,9 +4,6 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../app/routes';
-import { useScreenContext, type ScreenContext } from '../app/ScreenContext';
-import { colors } from '../app/theme';
 import { settings as appSettings } from '../config';
 import { coursesOnPool } from '../lists/paging';
 import { usePagedList } from '../lists/usePagedList';
@@ -18,7 +15,10 @@ import { readReply } from '../net/readReply';
 import { MerchantModel, type CourseMod } from '../records/models';
 import { initGroup } from '../session/auth';
 import { useMyOverlayState } from '../ui/MyOverlayState';
+import type { RootStackParamList } from '../ui/routes';
+import { useScreenContext, type ScreenContext } from '../ui/ScreenContext';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { CourseCard, useCourseCellSize } from './CourseCard';
 import { CourseGrid } from './CourseGrid';
@@ -33,7 +33,7 @@ import {
   type CourseListExtra,
 } from './courseListScreen';
 import { ChevronIcon } from './icons';
-import { NetImage } from './NetImage';
+import { NetImage } from '../ui/NetImage';
 import { COURSE_LIST_PATH } from './Page1Page';
 import { SearchBox } from './SearchBox';
 import { SortMenu } from './SortMenu';

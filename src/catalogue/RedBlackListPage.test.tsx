@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { navigationRef, rootNavigation } from '../app/navigationRef';
-import { makeMerchant } from '../records/fixtures';
 import type { MerchantModel } from '../records/models';
+import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
+import { makeMerchant } from '../testing/recordFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { MERCHANT_LIST_PATH, MerchantListCard } from './RedBlackListPage';

@@ -2,19 +2,19 @@ import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useScreenContext } from '../app/ScreenContext';
-import { colors } from '../app/theme';
 import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread } from '../lists/paging';
 import { usePagedList } from '../lists/usePagedList';
 import { MerchantModel } from '../records/models';
 import { AppBar } from '../ui/AppBar';
+import { useScreenContext } from '../ui/ScreenContext';
 import { SwipeTabs } from '../ui/SwipeTabs';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { ChevronIcon } from './icons';
 import { pictureOrPlaceholder } from './MerchantPage';
-import { NetImage } from './NetImage';
+import { NetImage } from '../ui/NetImage';
 
 export const MERCHANT_LIST_PATH = '/resources/merchant/method/list';
 const TAB_LABELS = ['红榜推荐', '黑榜警示'] as const;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../app/theme';
 import { TextInput } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { formattedChangeText, lengthLimit } from '../utils/PrecisionLimitFormatter';
 import { SearchIcon } from './icons';
 

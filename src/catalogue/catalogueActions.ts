@@ -1,7 +1,7 @@
 /** What the catalogue's buttons, fields and panels do to its state. */
-import type { ScreenContext } from '../app/ScreenContext';
 import { LogUtil } from '../net/LogUtil';
 import type { AreaMod, BusinessDistrictMod, IndustryClassMod } from '../records/models';
+import type { ScreenContext } from '../ui/ScreenContext';
 import {
   _chooseAreaData,
   _chooseDistrictData,

@@ -2,13 +2,13 @@
  * The catalogue's filter choices and the loading of their choice lists. The state is one object
  * that the screen keeps for its life and redraws after changing; the loads change it in place.
  */
-import type { ScreenContext } from '../app/ScreenContext';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils, type HttpResponse, type Query } from '../net/HttpUtils';
 import { LogUtil } from '../net/LogUtil';
 import { readReply } from '../net/readReply';
 import { AreaMod, BusinessDistrictMod, IndustryClassMod } from '../records/models';
 import { decodeList, list, record, required } from '../records/schema';
+import type { ScreenContext } from '../ui/ScreenContext';
 import type { CatalogueChoices } from './courseQuery';
 
 export interface CityRow {

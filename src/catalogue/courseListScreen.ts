@@ -4,8 +4,8 @@
  */
 import type { ListVariant } from '../lists/ListSettings';
 import type { PagedList } from '../lists/paging';
+import { Preferences } from '../platform/Preferences';
 import type { CourseMod } from '../records/models';
-import { Preferences } from '../session/Preferences';
 
 export const DEFAULT_SORT = '_id,-1';
 export const DEFAULT_SORT_LABEL = '时间排序';

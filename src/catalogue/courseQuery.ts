@@ -18,7 +18,7 @@ export interface CatalogueChoices {
 /**
  * Yuan as typed → fen as the service reads it: an integer text gives an integer, a text with a
  * point gives a real, written in its shortest round-trip form and always with a fraction
- * ("12.5" → "1250.0", "0.1" → "10.000000000000002").
+ * ("12.5" → "1250.0", "0.1" → "10.0", "1.1" → "110.00000000000001").
  */
 export function P(text: string): string {
   const trimmed = text.trim();

@@ -3,11 +3,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/routes';
-import { colors } from '../app/theme';
 import { settings } from '../config';
 import type { CourseMod, TeacherMod } from '../records/models';
+import type { RootStackParamList } from '../ui/routes';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import {
   admissionSentence,
   ageText,

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { Global } from '../app/Global';
-import { navigationRef, rootNavigation } from '../app/navigationRef';
 import { recordRequests } from '../catalogue/requestLog';
 import { Aes } from '../net/Aes';
+import { Preferences } from '../platform/Preferences';
 import type { CourseMod } from '../records/models';
-import { Preferences } from '../session/Preferences';
+import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
 import { renderApp, topRoute } from '../testing/renderApp';
+import { Global } from '../ui/Global';
 import { amountToString } from '../utils/format';
 
 const demo = demoServiceForTests();

@@ -2,10 +2,10 @@ import { StackActions } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScreenContext } from '../app/ScreenContext';
-import { colors } from '../app/theme';
 import { AppBar } from '../ui/AppBar';
+import { useScreenContext } from '../ui/ScreenContext';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { ResultMessage } from './ResultMessage';
 
 /** The card wallet among the home tabs. */

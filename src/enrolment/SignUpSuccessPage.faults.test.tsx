@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { rootNavigation } from '../app/navigationRef';
+import { rootNavigation } from '../shell/navigationRef';
 import { placedOrder, sealedPost } from '../testing/demoOrders';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { describeFaults, faultProxyForTests } from '../testing/describeFaults';

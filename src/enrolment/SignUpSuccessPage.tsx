@@ -4,9 +4,6 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../app/routes';
-import { useScreenContext } from '../app/ScreenContext';
-import { colors } from '../app/theme';
 import { settings } from '../config';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
@@ -18,7 +15,10 @@ import { CourseOrderMod } from '../records/models';
 import { nested, record } from '../records/schema';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
+import type { RootStackParamList } from '../ui/routes';
+import { useScreenContext } from '../ui/ScreenContext';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { launchPayment } from './business';
 import { ResultMessage } from './ResultMessage';
 

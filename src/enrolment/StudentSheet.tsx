@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from '../app/theme';
 import type { NaturalMod } from '../records/models';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 
 interface Props {
   students: readonly NaturalMod[];

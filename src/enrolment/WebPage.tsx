@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/routes';
 import { ServiceWebView } from '../platform/webview/ServiceWebView';
 import { AppBar } from '../ui/AppBar';
+import type { RootStackParamList } from '../ui/routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WebPage'>;
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef, rootNavigation } from '../app/navigationRef';
+import { settings } from '../config';
+import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { placedOrder } from '../testing/demoOrders';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { describeFaults, dismissAlert, faultProxyForTests } from '../testing/describeFaults';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { settings } from '../config';
 
 const demo = demoServiceForTests();
 const net = faultProxyForTests(demo);

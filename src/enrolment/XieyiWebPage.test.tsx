@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef, rootNavigation } from '../app/navigationRef';
 import { Aes } from '../net/Aes';
-import type { RootStackParamList } from '../app/routes';
+import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { renderApp, topRoute } from '../testing/renderApp';
+import type { RootStackParamList } from '../ui/routes';
 
 const demo = demoServiceForTests();
 const PARENT = '13800138000';

@@ -4,20 +4,20 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../app/routes';
-import { useScreenContext } from '../app/ScreenContext';
-import { colors } from '../app/theme';
 import { AseInterceptors } from '../net/AseInterceptors';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
 import { LoadingInterceptors } from '../net/LoadingInterceptors';
 import { LogUtil } from '../net/LogUtil';
 import { hasSealedData } from '../net/readReply';
+import { Preferences } from '../platform/Preferences';
 import { isServiceSiteUrl } from '../platform/webview/serviceSite';
 import { ServiceWebView } from '../platform/webview/ServiceWebView';
-import { Preferences } from '../session/Preferences';
 import { AppBar } from '../ui/AppBar';
+import type { RootStackParamList } from '../ui/routes';
+import { useScreenContext } from '../ui/ScreenContext';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { CLIENT_USER_AGENT } from './clientUserAgent';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'XieyiWebPage'>;

@@ -1,4 +1,3 @@
-import type { ScreenContext } from '../app/ScreenContext';
 import { settings } from '../config';
 import { AseInterceptors } from '../net/AseInterceptors';
 import { CustomInterceptors } from '../net/CustomInterceptors';
@@ -7,6 +6,7 @@ import { LoadingInterceptors } from '../net/LoadingInterceptors';
 import { LogUtil } from '../net/LogUtil';
 import { wechat } from '../platform/wechat';
 import type { JsonValue } from '../records/schema';
+import type { ScreenContext } from '../ui/ScreenContext';
 
 /**
  * Asks the service to prepare the payment of a signed order. Completes with the decrypted reply

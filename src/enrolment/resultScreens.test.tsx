@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { navigationRef, rootNavigation } from '../app/navigationRef';
 import { recordRequests } from '../catalogue/requestLog';
 import { settings } from '../config';
 import { Aes } from '../net/Aes';
 import { wechat } from '../platform/wechat';
+import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { renderApp, topRoute } from '../testing/renderApp';
 

@@ -3,15 +3,15 @@ import { useEffect } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
 import { LogUtil } from '../net/LogUtil';
-import { makeMerchant, makeMessage } from '../records/fixtures';
 import { MerchantModel, PushFeedbackMod } from '../records/models';
 import { write } from '../records/schema';
-import { Text } from '../ui/Text';
+import { json, pageServer, testContext, type SeenRequest } from '../testing/pageServer';
+import { makeMerchant, makeMessage } from '../testing/recordFixtures';
 import { dialogs } from '../ui/dialogs';
+import { Text } from '../ui/Text';
 import type { ListVariant } from './ListSettings';
 import { EMPTY_TEXT, FOOTER_TEXT, PagedList } from './PagedList';
 import { onInterfaceThread } from './paging';
-import { json, pageServer, testContext, type SeenRequest } from './testPageServer';
 import { usePagedList } from './usePagedList';
 
 const server = pageServer();

@@ -1,8 +1,8 @@
 import { DecodeError } from '../records/DecodeError';
-import { makeCourse, makeMerchant } from '../records/fixtures';
-import { CourseMod, MerchantModel } from '../records/models';
 import { parseExact } from '../records/exactJson';
+import { CourseMod, MerchantModel } from '../records/models';
 import { write } from '../records/schema';
+import { makeCourse, makeMerchant } from '../testing/recordFixtures';
 import { _resolveCourseMod, coursePageSteps, runToEnd } from './courseDecoder';
 import { pageIntKeys, readRecordPage, type PageOptions } from './pageReply';
 

@@ -1,13 +1,13 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { LogUtil } from '../net/LogUtil';
-import { makeCourse, makeMerchant } from '../records/fixtures';
 import { CourseMod, MerchantModel } from '../records/models';
 import { write } from '../records/schema';
+import { json, pageServer, testContext, type SeenRequest } from '../testing/pageServer';
+import { makeCourse, makeMerchant } from '../testing/recordFixtures';
 import { dialogs } from '../ui/dialogs';
 import { createListSettings, type ListVariant } from './ListSettings';
 import { arrivedAtBottom, coursesOnPool, createPagedList, onInterfaceThread, type Filter, type ListDecoder } from './paging';
-import { json, pageServer, testContext, type SeenRequest } from './testPageServer';
 
 const server = pageServer();
 

@@ -3,14 +3,14 @@
  * the flags the list view shows. Plain functions over the screen's `ListSettings`; the hook in
  * usePagedList.ts gives them to a screen.
  */
-import type { ScreenContext } from '../app/ScreenContext';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils, type HttpResponse, type Query } from '../net/HttpUtils';
 import { LogUtil } from '../net/LogUtil';
 import type { CourseMod } from '../records/models';
 import type { Fields, RecordSchema, Shape } from '../records/schema';
-import { loadBalancer } from './loadBalancer';
+import type { ScreenContext } from '../ui/ScreenContext';
 import type { AnyListSettings, ListSettings, ListVariant } from './ListSettings';
+import { loadBalancer } from './loadBalancer';
 import { pageIntKeys, readRecordPage, replyText, replyValue, type Page, type PageOptions } from './pageReply';
 
 export const PAGE_SIZE = 20;

@@ -1,8 +1,8 @@
 import { LogUtil } from '../net/LogUtil';
 import { DecodeError } from '../records/DecodeError';
-import { makeCourse } from '../records/fixtures';
 import { CourseMod } from '../records/models';
 import { write } from '../records/schema';
+import { makeCourse } from '../testing/recordFixtures';
 import { runToEnd, type CoursePageJob } from './courseDecoder';
 import { createDecodeQueue } from './decodeQueue';
 import { startJob, toJobError, type JobMessage, type JobRunner } from './poolJobs';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { rootNavigation } from '../app/navigationRef';
-import { orderSeeder } from '../orders/orderFixtures';
 import type { PushFeedbackMod } from '../records/models';
+import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { describeFaults, dismissAlert, faultProxyForTests } from '../testing/describeFaults';
+import { orderSeeder } from '../testing/orderFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
 
 const demo = demoServiceForTests();

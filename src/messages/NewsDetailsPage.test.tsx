@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../app/navigationRef';
-import { makeMessage } from '../records/fixtures';
+import { Preferences } from '../platform/Preferences';
 import type { PushFeedbackMod } from '../records/models';
+import { navigationRef } from '../shell/navigationRef';
 import { resetDevice } from '../testing/demoService';
+import { renderDetails, startRecordingService, type Seen } from '../testing/newsDetailsHarness';
+import { makeMessage } from '../testing/recordFixtures';
 import { topRoute } from '../testing/renderApp';
-import { Preferences } from '../session/Preferences';
-import { renderDetails, startRecordingService, type Seen } from './testHarness';
 
 const SALT = '0123456789abcdef0123456789abcdef';
 const FEEDBACK = '/order/courseOrderEndApplyFeedback';

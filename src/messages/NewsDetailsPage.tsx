@@ -3,14 +3,14 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../app/routes';
-import { useScreenContext, type ScreenContext } from '../app/ScreenContext';
-import { colors } from '../app/theme';
 import { LogUtil } from '../net/LogUtil';
 import type { PushFeedbackMod } from '../records/models';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
+import type { RootStackParamList } from '../ui/routes';
+import { useScreenContext, type ScreenContext } from '../ui/ScreenContext';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { courseOrderEndApplyFeedback, loadMessage } from './messageCalls';
 
 /** The action areas of system messages. */

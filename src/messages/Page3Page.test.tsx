@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigationRef } from '../app/navigationRef';
 import { settings } from '../config';
 import { Aes } from '../net/Aes';
 import type { PushFeedbackMod } from '../records/models';
+import { navigationRef } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
 import { pullDown } from '../testing/listGestures';

@@ -1,18 +1,18 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useScreenContext } from '../app/ScreenContext';
-import { colors } from '../app/theme';
 import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread } from '../lists/paging';
 import { usePagedList } from '../lists/usePagedList';
 import { LogUtil } from '../net/LogUtil';
 import { PushFeedbackMod } from '../records/models';
 import { AppBar } from '../ui/AppBar';
+import { useScreenContext } from '../ui/ScreenContext';
 import { SwipeTabs } from '../ui/SwipeTabs';
 import { Text } from '../ui/Text';
-import { _haveRead, _sysHaveRead, _sysUnread, _unread, isUnread } from './messageCards';
+import { colors } from '../ui/theme';
 import { markAllRead, markOneRead } from './messageCalls';
+import { _haveRead, _sysHaveRead, _sysUnread, _unread, isUnread } from './messageCards';
 
 export const MESSAGE_LIST_PATH = '/push/list';
 const TAB_LABELS = ['系统消息', '机构通知'] as const;

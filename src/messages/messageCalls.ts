@@ -1,10 +1,10 @@
-import type { ScreenContext } from '../app/ScreenContext';
 import { AseInterceptors } from '../net/AseInterceptors';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
 import { LoadingInterceptors } from '../net/LoadingInterceptors';
 import { hasSealedData, readReply } from '../net/readReply';
 import { PushFeedbackMod } from '../records/models';
+import type { ScreenContext } from '../ui/ScreenContext';
 
 /**
  * A business submission: spinner, encrypted body, error alert. Only a reply with sealed data is

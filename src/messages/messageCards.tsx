@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../app/theme';
-import { NetImage } from '../catalogue/NetImage';
+import { NetImage } from '../ui/NetImage';
 import { settings } from '../config';
 import type { PushFeedbackMod } from '../records/models';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { AssetsHelp, assetSource } from '../utils/assets';
+import { pad2 } from '../utils/format';
 
 export const UNREAD_DOT = '#F56C6C';
 export const READ_BACKGROUND = '#EEEEEE';
@@ -21,10 +22,6 @@ const COURSE_END_COMMANDS: readonly string[] = ['JKQR', 'QRJK', 'JJJK'];
 /** The local picture of a system message: the course-end commands have their own. */
 export function _getSysIcon(message: PushFeedbackMod): string {
   return message.type === 'BUSINESS' && COURSE_END_COMMANDS.includes(message.cmd ?? '') ? 'm_icon02' : 'm_icon05';
-}
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
 }
 
 /** "insertTime" as the local date "2021/03/05"; "--" without one. */

@@ -1,4 +1,4 @@
-import { Preferences } from '../session/Preferences';
+import { Preferences } from '../platform/Preferences';
 import { Aes } from './Aes';
 import type { HttpError, HttpRequest, HttpResponse, Interceptor } from './HttpUtils';
 

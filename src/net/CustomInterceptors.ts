@@ -1,11 +1,21 @@
-import type { ScreenContext } from '../app/ScreenContext';
-import { outUser } from '../session/auth';
-import { Preferences } from '../session/Preferences';
+import { Preferences } from '../platform/Preferences';
 import { AlertHelp } from '../ui/AlertHelp';
+import type { ScreenContext } from '../ui/ScreenContext';
 import type { HttpError, HttpRequest, HttpResponse, Interceptor } from './HttpUtils';
 
 export const ACCESS_ERROR = '访问错误';
 export const RELOGIN_MESSAGE = '登录状态失效，请重新登录';
+
+/** What the relogin does before the login screen opens: the session's sign-out. */
+export type ReloginHandler = (context: ScreenContext) => Promise<void>;
+
+// Until the shell registers the sign-out, the relogin only opens the login screen.
+let relogin: ReloginHandler = async () => {};
+
+/** Registered once at start by the shell, so this layer needs nothing of the session. */
+export function setReloginHandler(handler: ReloginHandler): void {
+  relogin = handler;
+}
 
 export type ErrorAlert = { kind: 'message'; text: string } | { kind: 'relogin' };
 
@@ -63,7 +73,7 @@ export class CustomInterceptors implements Interceptor {
       const context = this.context;
       AlertHelp.alert(context, RELOGIN_MESSAGE, {
         callback: () => {
-          void outUser(context).then(() => openLogin(context));
+          void relogin(context).then(() => openLogin(context));
         },
       });
     }

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Preferences } from '../session/Preferences';
+import { Preferences } from '../platform/Preferences';
+import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
-import { Global } from '../app/Global';
-import { rootNavigation } from '../app/navigationRef';
-import type { ScreenContext } from '../app/ScreenContext';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { isAlertShowing } from '../ui/AlertHelp';
 import { dialogs } from '../ui/dialogs';
+import { Global } from '../ui/Global';
+import type { ScreenContext } from '../ui/ScreenContext';
 import { AseInterceptors } from './AseInterceptors';
 import { ACCESS_ERROR, CustomInterceptors, errorAlertFor, RELOGIN_MESSAGE } from './CustomInterceptors';
 import { HttpError, HttpResponse, HttpUtils, timeouts, type HttpRequest, type Interceptor } from './HttpUtils';

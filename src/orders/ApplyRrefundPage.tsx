@@ -3,9 +3,6 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../app/routes';
-import { useScreenContext } from '../app/ScreenContext';
-import { colors } from '../app/theme';
 import { AseInterceptors } from '../net/AseInterceptors';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
@@ -15,7 +12,10 @@ import { hasSealedData } from '../net/readReply';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
 import { useMyOverlayState } from '../ui/MyOverlayState';
+import type { RootStackParamList } from '../ui/routes';
+import { useScreenContext } from '../ui/ScreenContext';
 import { Text, TextInput } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { refundAmountFen } from './orderStatus';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ApplyRrefundPage'>;

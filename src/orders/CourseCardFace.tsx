@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { NetImage } from '../catalogue/NetImage';
+import { NetImage } from '../ui/NetImage';
 import type { CourseCardMod } from '../records/models';
 import { Text } from '../ui/Text';
 

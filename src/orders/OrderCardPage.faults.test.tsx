@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { rootNavigation } from '../app/navigationRef';
 import type { CourseCardMod, MerchantModel } from '../records/models';
+import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { describeFaults, faultProxyForTests } from '../testing/describeFaults';
+import { orderSeeder } from '../testing/orderFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { orderSeeder } from './orderFixtures';
 
 const demo = demoServiceForTests();
 const net = faultProxyForTests(demo);

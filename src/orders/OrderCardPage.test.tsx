@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { navigationRef, rootNavigation } from '../app/navigationRef';
 import { queryText, recordRequests } from '../catalogue/requestLog';
 import { dateText, hoursText } from '../enrolment/basicInformationRules';
-import { makeCard, makeCourse, makeOrder } from '../records/fixtures';
 import type { CourseCardMod, CourseOrderMod, MerchantModel } from '../records/models';
+import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
+import { orderSeeder } from '../testing/orderFixtures';
+import { makeCard, makeCourse, makeOrder } from '../testing/recordFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { settle } from '../testing/describeFaults';
 import { dialogs } from '../ui/dialogs';
 import { amountToString } from '../utils/format';
-import { orderSeeder } from './orderFixtures';
 import { paymentTimeText, signingDateText } from './orderStatus';
 import { NO_CARD_TEXT } from './Page2Page';
 

@@ -2,9 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/routes';
-import { useScreenContext } from '../app/ScreenContext';
-import { colors } from '../app/theme';
 import { settings } from '../config';
 import { dateText, hoursText } from '../enrolment/basicInformationRules';
 import { CustomInterceptors } from '../net/CustomInterceptors';
@@ -17,7 +14,10 @@ import { CourseOrderMod, MerchantModel, type CourseCardMod, type TeacherMod } fr
 import { nested, record } from '../records/schema';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
+import type { RootStackParamList } from '../ui/routes';
+import { useScreenContext } from '../ui/ScreenContext';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { CourseCardFace } from './CourseCardFace';
 import { contractUrl } from './OrderListPage';
 import { orderAmountText, orderStatusEntry, paymentTimeText, signingDateText } from './orderStatus';

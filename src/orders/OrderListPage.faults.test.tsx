@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { rootNavigation } from '../app/navigationRef';
 import { wechat } from '../platform/wechat';
 import type { CourseOrderMod } from '../records/models';
+import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { describeFaults, faultProxyForTests } from '../testing/describeFaults';
 import { listItems, pullDown, scrollToBottom, scrollToTop } from '../testing/listGestures';
+import { orderSeeder } from '../testing/orderFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { orderSeeder } from './orderFixtures';
 import { ORDER_LIST_PATH } from './OrderListPage';
 
 const demo = demoServiceForTests();

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { navigationRef, rootNavigation } from '../app/navigationRef';
 import { queryText, recordRequests } from '../catalogue/requestLog';
 import { settings } from '../config';
-import { makeOrder } from '../records/fixtures';
 import { wechat } from '../platform/wechat';
+import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
+import { orderSeeder } from '../testing/orderFixtures';
+import { makeOrder } from '../testing/recordFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { orderSeeder } from './orderFixtures';
 import { orderClock } from './orderStatus';
 
 const demo = demoServiceForTests();

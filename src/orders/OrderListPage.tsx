@@ -2,9 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/routes';
-import { useScreenContext, type ScreenContext } from '../app/ScreenContext';
-import { colors } from '../app/theme';
 import { settings } from '../config';
 import { launchPayment } from '../enrolment/business';
 import { PagedList } from '../lists/PagedList';
@@ -18,7 +15,10 @@ import { readReply } from '../net/readReply';
 import { wechat } from '../platform/wechat';
 import { CourseCardMod, CourseOrderMod } from '../records/models';
 import { AppBar } from '../ui/AppBar';
+import type { RootStackParamList } from '../ui/routes';
+import { useScreenContext, type ScreenContext } from '../ui/ScreenContext';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { orderAmountText, orderClock, orderStatusEntry, orderStatusText, type OrderStatusEntry } from './orderStatus';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderListPage'>;

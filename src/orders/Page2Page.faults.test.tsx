@@ -4,8 +4,8 @@ import type { CourseCardMod } from '../records/models';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { describeFaults, faultProxyForTests } from '../testing/describeFaults';
 import { listItems, pullDown, scrollToBottom, scrollToTop } from '../testing/listGestures';
+import { orderSeeder } from '../testing/orderFixtures';
 import { renderApp } from '../testing/renderApp';
-import { orderSeeder } from './orderFixtures';
 import { CARD_LIST_PATH, NO_CARD_TEXT, Page2Page } from './Page2Page';
 
 const demo = demoServiceForTests();

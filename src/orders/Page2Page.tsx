@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useScreenContext } from '../app/ScreenContext';
-import { colors } from '../app/theme';
 import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread } from '../lists/paging';
 import { usePagedList } from '../lists/usePagedList';
 import { CourseCardMod } from '../records/models';
 import { AppBar } from '../ui/AppBar';
+import { useScreenContext } from '../ui/ScreenContext';
+import { colors } from '../ui/theme';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { CourseCardFace } from './CourseCardFace';
 
@@ -18,14 +18,12 @@ const decoder = onInterfaceThread(CourseCardMod);
 /** The card wallet tab: the course cards of the user's paid orders, newest first. */
 export function Page2Page() {
   const context = useScreenContext();
-  const list = usePagedList<CourseCardMod, 'standard', { status: number }>({
+  const list = usePagedList<CourseCardMod, 'standard'>({
     variant: 'standard',
     context,
     path: CARD_LIST_PATH,
     sort: '_id,-1',
     decoder,
-    // Held like the order list's, never sent.
-    extra: { status: 99 },
   });
   const { _onRefresh } = list;
   const started = useRef(false);

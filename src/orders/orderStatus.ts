@@ -1,5 +1,5 @@
 import type { CourseOrderMod } from '../records/models';
-import { amountToString } from '../utils/format';
+import { amountToString, pad2, timeToString } from '../utils/format';
 
 /** The item kinds of the order list, one per status. */
 export type OrderItemBuilder =
@@ -135,16 +135,9 @@ export function refundAmountFen(text: string): number {
   return Number(fen);
 }
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** A local date as "2026年12月10日"; "--" when there is none. */
 export function signingDateText(time: number | undefined): string {
-  if (time === undefined) return '--';
-  const date = new Date(Math.trunc(time));
-  if (Number.isNaN(date.getTime())) return '--';
-  return `${date.getFullYear()}年${pad2(date.getMonth() + 1)}月${pad2(date.getDate())}日`;
+  return timeToString(time) || '--';
 }
 
 /** A local time as "2026年12月10日 10:05:00", hours 00 to 23; "--" when there is none. */

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Global } from '../app/Global';
-import { rootNavigation } from '../app/navigationRef';
+import { Preferences } from '../platform/Preferences';
 import type { NaturalMod } from '../records/models';
-import { Preferences } from '../session/Preferences';
+import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { describeFaults, dismissAlert, faultProxyForTests } from '../testing/describeFaults';
 import { renderApp, topRoute } from '../testing/renderApp';
+import type { Global } from '../ui/Global';
 import { OTHER_PATH } from './certify';
 
 const demo = demoServiceForTests();

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { rootNavigation } from '../app/navigationRef';
+import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { describeFaults, dismissAlert, faultProxyForTests } from '../testing/describeFaults';
 import { renderApp, topRoute } from '../testing/renderApp';
-import type { Global } from '../app/Global';
+import type { Global } from '../ui/Global';
 import { MAIN_PATH } from './certify';
 
 const demo = demoServiceForTests();

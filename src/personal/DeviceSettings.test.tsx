@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { rootNavigation } from '../app/navigationRef';
-import { Preferences, type PrefKey } from '../session/Preferences';
+import { Preferences, type PrefKey } from '../platform/Preferences';
+import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { OTHER_PATH } from './certify';

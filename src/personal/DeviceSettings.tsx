@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { useScreenContext, type ScreenContext } from '../app/ScreenContext';
-import { colors } from '../app/theme';
-import { Preferences } from '../session/Preferences';
+import { Preferences } from '../platform/Preferences';
 import { AppBar } from '../ui/AppBar';
 import { sfrzTips, txsdkTips, wxtsTips } from '../ui/consentPrompts';
+import { useScreenContext, type ScreenContext } from '../ui/ScreenContext';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 
 type ConsentKey = 'sfrzTips' | 'txsdkTips' | 'wxtsTips';
 

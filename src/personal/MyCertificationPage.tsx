@@ -1,4 +1,4 @@
-import { useGlobal } from '../app/Global';
+import { useGlobal } from '../ui/Global';
 import { CertificationScreen, InfoRow } from './certificationParts';
 import { idTypeLabel, NO_VALUE, personName } from './personalText';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Global } from '../app/Global';
-import { navigationRef, rootNavigation } from '../app/navigationRef';
 import { recordRequests } from '../catalogue/requestLog';
-import { makeNatural, makeStudent, makeUser } from '../records/fixtures';
+import { Preferences } from '../platform/Preferences';
 import { ScreenArguments } from '../records/ScreenArguments';
-import { Preferences } from '../session/Preferences';
+import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
+import { makeNatural, makeStudent, makeUser } from '../testing/recordFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
+import { Global } from '../ui/Global';
 
 const demo = demoServiceForTests();
 const PARENT = '13800138000';

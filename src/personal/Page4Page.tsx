@@ -5,17 +5,17 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useGlobal } from '../app/Global';
-import type { RootStackParamList } from '../app/routes';
-import type { ScreenContext } from '../app/ScreenContext';
-import { colors } from '../app/theme';
 import { ChevronIcon } from '../catalogue/icons';
 import type { NaturalMod } from '../records/models';
 import { ScreenArguments } from '../records/ScreenArguments';
 import { outUser } from '../session/auth';
 import { AlertHelp } from '../ui/AlertHelp';
 import { BubbleArrowDirection, BubbleWidget } from '../ui/BubbleWidget';
+import { useGlobal } from '../ui/Global';
+import type { RootStackParamList } from '../ui/routes';
+import type { ScreenContext } from '../ui/ScreenContext';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { accountText, certificationText, personName } from './personalText';
 

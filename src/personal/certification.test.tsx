@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { Global } from '../app/Global';
-import { navigationRef, rootNavigation } from '../app/navigationRef';
 import { Aes } from '../net/Aes';
-import { makeNatural, makeStudent, makeUser } from '../records/fixtures';
+import { Preferences } from '../platform/Preferences';
 import type { NaturalMod } from '../records/models';
-import { Preferences } from '../session/Preferences';
+import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
+import { makeNatural, makeStudent, makeUser } from '../testing/recordFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
+import { Global } from '../ui/Global';
 import { MAIN_PATH, OTHER_PATH } from './certify';
 
 const demo = demoServiceForTests();

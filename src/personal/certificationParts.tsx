@@ -2,11 +2,11 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenContext } from '../app/ScreenContext';
-import { colors } from '../app/theme';
 import { AppBar } from '../ui/AppBar';
 import { JhPickerTool } from '../ui/JhPickerTool';
+import type { ScreenContext } from '../ui/ScreenContext';
 import { Text, TextInput } from '../ui/Text';
+import { colors } from '../ui/theme';
 
 /** The longest entry a text field takes. */
 export const FIELD_LIMIT = 50;

@@ -1,13 +1,13 @@
-import type { ScreenContext } from '../app/ScreenContext';
 import { AseInterceptors } from '../net/AseInterceptors';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils, type HttpResponse } from '../net/HttpUtils';
 import { LoadingInterceptors } from '../net/LoadingInterceptors';
 import { LogUtil } from '../net/LogUtil';
-import { isConsentGiven, Preferences } from '../session/Preferences';
+import { isConsentGiven, Preferences } from '../platform/Preferences';
 import { initGroup } from '../session/auth';
 import { AlertHelp } from '../ui/AlertHelp';
 import { sfrzTips } from '../ui/consentPrompts';
+import type { ScreenContext } from '../ui/ScreenContext';
 
 export const MAIN_PATH = '/naturalPerson/bindingMainNaturalPerson';
 export const OTHER_PATH = '/naturalPerson/bindingOtherNaturalPerson';

@@ -1,4 +1,4 @@
-import { makeNatural, makeUser } from '../records/fixtures';
+import { makeNatural, makeUser } from '../testing/recordFixtures';
 import { accountText, certificationText, idTypeLabel, maskAccount, relationAt, relationLabel } from './personalText';
 
 describe('the masked account', () => {

@@ -1,6 +1,6 @@
 import { settings } from '../config';
 import { LogUtil } from '../net/LogUtil';
-import { Preferences } from '../session/Preferences';
+import { Preferences } from './Preferences';
 
 /** One server-sent event. */
 export interface StreamEvent {

@@ -8,7 +8,7 @@ import {
   makeNatural,
   makeOrder,
   makeUser,
-} from './fixtures';
+} from '../testing/recordFixtures';
 import {
   AppVersionMod,
   CardTempMod,

@@ -1,4 +1,4 @@
-import { Preferences } from './Preferences';
+import { Preferences } from '../platform/Preferences';
 
 /** Writes and clears the stored session. Callers do not wait: the store's cache answers at once. */
 export const AuthHelp = {

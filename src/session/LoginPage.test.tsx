@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef, rootNavigation } from '../app/navigationRef';
+import { Preferences } from '../platform/Preferences';
+import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { Preferences } from './Preferences';
 
 demoServiceForTests();
 const PARENT = '13800138000';

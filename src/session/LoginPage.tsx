@@ -2,11 +2,10 @@ import { CommonActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useScreenContext } from '../app/ScreenContext';
-import { colors } from '../app/theme';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
 import { LoadingInterceptors } from '../net/LoadingInterceptors';
+import { Preferences } from '../platform/Preferences';
 import { ScreenArguments } from '../records/ScreenArguments';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
@@ -14,11 +13,12 @@ import { OutlinedButton, PrimaryButton } from '../ui/Buttons';
 import { wxtsTips } from '../ui/consentPrompts';
 import { FormField } from '../ui/FormField';
 import { useMyOverlayState } from '../ui/MyOverlayState';
+import { useScreenContext } from '../ui/ScreenContext';
 import { Text, type TextInputHandle } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { initUser } from './auth';
 import { AuthHelp } from './AuthHelp';
 import { CaptchaField, SmsCodeField } from './CodeFields';
-import { Preferences } from './Preferences';
 import { captchaAddress, encryptLoginPassword, useCountdown } from './smsCode';
 
 /** The texts "token", "account" and "salt" of a login reply, or undefined when one is missing. */

@@ -1,12 +1,12 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { Global } from '../app/Global';
-import { rootNavigation } from '../app/navigationRef';
-import type { ScreenContext } from '../app/ScreenContext';
 import { settings } from '../config';
 import { DevelopmentPushClient, type PushClient } from '../platform/pushClient';
 import type { ShownPush } from '../platform/pushClientTypes';
+import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
+import { Global } from '../ui/Global';
+import type { ScreenContext } from '../ui/ScreenContext';
 import { PushHelp } from './PushHelp';
 
 const demo = demoServiceForTests();

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { rootNavigation } from '../app/navigationRef';
+import { Preferences } from '../platform/Preferences';
 import { ScreenArguments } from '../records/ScreenArguments';
+import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { describeFaults, dismissAlert, faultProxyForTests, FAULTS } from '../testing/describeFaults';
 import { renderApp, topRoute } from '../testing/renderApp';
 import * as codes from '../testing/smsCodes';
-import { Preferences } from './Preferences';
 
 const demo = demoServiceForTests();
 const net = faultProxyForTests(demo);

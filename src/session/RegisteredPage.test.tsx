@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { rootNavigation } from '../app/navigationRef';
+import { Preferences } from '../platform/Preferences';
 import { ScreenArguments } from '../records/ScreenArguments';
+import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { AuthHelp } from './AuthHelp';
-import { Preferences } from './Preferences';
 import { PASSWORD_MISMATCH, PASSWORD_RULE } from './RegisteredPage';
 
 const demo = demoServiceForTests();

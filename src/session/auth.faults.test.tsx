@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import type { ScreenContext } from '../app/ScreenContext';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
+import type { ScreenContext } from '../ui/ScreenContext';
 import {
   alertShows,
   dismissAlert,
@@ -10,11 +10,11 @@ import {
   settle,
   watchAlerts,
 } from '../testing/describeFaults';
+import { Preferences } from '../platform/Preferences';
 import { pushClient } from '../platform/pushClient';
 import { reachesService } from '../testing/faultProxy';
 import { renderApp } from '../testing/renderApp';
 import { initGroup, initUser, outUser } from './auth';
-import { Preferences } from './Preferences';
 
 const demo = demoServiceForTests();
 const net = faultProxyForTests(demo);

@@ -2,16 +2,16 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../config';
 
-import { Global } from '../app/Global';
 import { ACCESS_ERROR, RELOGIN_MESSAGE } from '../net/CustomInterceptors';
+import { Preferences } from '../platform/Preferences';
 import { pushClient } from '../platform/pushClient';
+import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { rootNavigation } from '../app/navigationRef';
+import { Global } from '../ui/Global';
 import { initGroup, initUser, outUser } from './auth';
 import { AuthHelp } from './AuthHelp';
-import { Preferences } from './Preferences';
 
 const demo = demoServiceForTests();
 const PARENT = '13800138000';

@@ -1,11 +1,11 @@
-import type { ScreenContext } from '../app/ScreenContext';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
 import { LogUtil } from '../net/LogUtil';
 import { readReply } from '../net/readReply';
+import { Preferences } from '../platform/Preferences';
 import { GlobalUserMod } from '../records/models';
+import type { ScreenContext } from '../ui/ScreenContext';
 import { AuthHelp } from './AuthHelp';
-import { Preferences } from './Preferences';
 import { PushHelp } from './PushHelp';
 
 function client(context: ScreenContext) {

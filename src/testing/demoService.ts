@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { settings } from '../config';
+import { Preferences } from '../platform/Preferences';
 import { stopPushClient } from '../platform/pushClient';
-import { Preferences } from '../session/Preferences';
 import { dialogs } from '../ui/dialogs';
 
 const { startDemoService } = require('../../test/demoService.js') as {

@@ -13,11 +13,11 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../app/navigationRef';
 import { settings } from '../config';
 import { ACCESS_ERROR, RELOGIN_MESSAGE } from '../net/CustomInterceptors';
 import { timeouts } from '../net/HttpUtils';
-import { Preferences } from '../session/Preferences';
+import { Preferences } from '../platform/Preferences';
+import { navigationRef } from '../shell/navigationRef';
 import { AlertHelp, isAlertShowing } from '../ui/AlertHelp';
 import type { DemoService } from './demoService';
 import { reachesService, startFaultProxy, type Fault, type FaultProxy, type Match } from './faultProxy';

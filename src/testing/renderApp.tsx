@@ -1,11 +1,11 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import App from '../../App';
-import { Global, GlobalContext } from '../app/Global';
-import { MyApp } from '../app/MyApp';
-import { navigationRef, rootNavigation } from '../app/navigationRef';
-import type { ScreenContext } from '../app/ScreenContext';
-import { Preferences } from '../session/Preferences';
+import { Preferences } from '../platform/Preferences';
+import { MyApp } from '../shell/MyApp';
+import { navigationRef, rootNavigation } from '../shell/navigationRef';
+import { Global, GlobalContext } from '../ui/Global';
+import type { ScreenContext } from '../ui/ScreenContext';
 
 /**
  * Renders the whole app with a Global the test can inspect, and waits for the tab pages. The push

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../app/theme';
 import { dialogs } from './dialogs';
 import { Text } from './Text';
+import { colors } from './theme';
 
 /** The screen a dialog opens over. Dialogs draw above every screen, so it is not read here. */
 export type DialogContext = unknown;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '../app/theme';
 import { Text } from './Text';
+import { colors } from './theme';
 
 interface Props {
   label: string;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { NetImage } from '../catalogue/NetImage';
+import { NetImage } from './NetImage';
 
 interface Props {
   uri: string;

@@ -1,8 +1,8 @@
 import { forwardRef } from 'react';
 import { StyleSheet, View, type TextInputProps } from 'react-native';
 
-import { colors } from '../app/theme';
 import { TextInput, type TextInputHandle } from './Text';
+import { colors } from './theme';
 
 interface Props extends Omit<TextInputProps, 'placeholder'> {
   label: string;

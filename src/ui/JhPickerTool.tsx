@@ -2,11 +2,11 @@ import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../app/theme';
 import type { DialogContext } from './AlertHelp';
 import { dialogs } from './dialogs';
 import { useWheelSnap } from './JhPickerToolSnap';
 import { Text } from './Text';
+import { colors } from './theme';
 
 export const WHEEL_HEIGHT = 216;
 export const ROW_HEIGHT = 40;

@@ -9,8 +9,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colors } from '../app/theme';
-import { NO_INSETS, TabBarWithIndicator } from './RoundUnderlineTabIndicator';
+import { NO_INSETS, TabBarWithIndicator } from './TabBarWithIndicator';
+import { colors } from './theme';
 
 export interface SwipeTabsProps {
   tabs: readonly string[];

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../app/navigationRef';
 import { settings } from '../config';
+import { navigationRef } from '../shell/navigationRef';
 import { resetDevice } from '../testing/demoService';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { sfrzTips, txsdkTips, wxtsTips } from './consentPrompts';

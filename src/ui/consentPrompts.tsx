@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ScreenContext } from '../app/ScreenContext';
-import { colors } from '../app/theme';
 import { settings } from '../config';
 import { dialogs } from './dialogs';
+import type { ScreenContext } from './ScreenContext';
 import { Text } from './Text';
+import { colors } from './theme';
 
 interface PromptOptions {
   title: string;

@@ -18,7 +18,8 @@ export function amountToString(amount?: number | null): string {
   return `${sign}${digits.slice(0, -2)}.${digits.slice(-2)}`;
 }
 
-function pad2(n: number): string {
+/** Two digits at least: 5 reads "05". */
+export function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { html } from '../html';
-import { STATUS_LABELS } from '../orders';
+import { STATUS_LABELS } from '../orders/store';
 import { chineseDate, chineseTime, maskIdNumber, maskPhone, servicePage, yuan } from './layout';
 
 // An order's training contract, shown to its parent before signing and on the voucher.

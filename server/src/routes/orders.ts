@@ -1,16 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { refuse } from '../errors';
-import {
-  applyRefund,
-  issuePayToken,
-  listCards,
-  listOrders,
-  orderCard,
-  orderDetails,
-  payPath,
-  placeOrder,
-  signOrder,
-} from '../orders';
+import { listCards, orderCard } from '../orders/cards';
+import { listOrders, orderDetails, placeOrder, signOrder } from '../orders/orders';
+import { issuePayToken, payPath } from '../orders/payment';
+import { applyRefund } from '../orders/refunds';
 import { defineRoute, type ServiceContext } from '../routing';
 
 function text(body: Record<string, unknown>, key: string): string {

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { confirmPayment, expireOverdue, findOwnOrder, payPageOrder } from '../orders';
+import { expireOverdue } from '../orders/expiry';
+import { confirmPayment, payPageOrder } from '../orders/payment';
+import { findOwnOrder } from '../orders/store';
 import { contractPage } from '../pages/contract';
 import { courseIntroduction, merchantIntroduction, teacherIntroduction } from '../pages/introductions';
 import { noticePage, sendPage } from '../pages/layout';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { _checkAppInfo } from '../../app/HomePage';
+import { _checkAppInfo } from '../../shell/HomePage';
 import { HttpUtils } from '../../net/HttpUtils';
 import { LogUtil } from '../../net/LogUtil';
 import { demoServiceForTests } from '../../testing/demoService';
@@ -8,7 +8,7 @@ import { DialogHost } from '../../ui/DialogHost';
 import { dialogs } from '../../ui/dialogs';
 import { isInstallablePackageUrl, isOpenableDownloadUrl } from './packageSite';
 import { UPGRADE_TEXTS, type Installer, type ProgressCallback, type UpgradeInfo } from './types';
-import { PROGRESS_BACKGROUND, showUpgradeDialog } from './UpgradeDialog';
+import { PROGRESS_BACKGROUND, showUpgradeDialog } from '../../shell/UpgradeDialog';
 
 // The download and the system installer are native: each download task is one the test settles.
 interface FakeTask {

@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../app/theme';
-import { LogUtil } from '../../net/LogUtil';
-import { dialogs } from '../../ui/dialogs';
-import { Text } from '../../ui/Text';
-import { installer as platformInstaller } from './installer';
-import { UPGRADE_TEXTS, UpgradeFailure, type Installer, type ProgressCallback, type UpgradeInfo } from './types';
+import { LogUtil } from '../net/LogUtil';
+import { installer as platformInstaller } from '../platform/upgrade/installer';
+import { UPGRADE_TEXTS, UpgradeFailure, type Installer, type ProgressCallback, type UpgradeInfo } from '../platform/upgrade/types';
+import { dialogs } from '../ui/dialogs';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 
-export type { UpgradeInfo } from './types';
+export type { UpgradeInfo } from '../platform/upgrade/types';
 
 /** Light blue at 40 %: the progress bar's background. */
 export const PROGRESS_BACKGROUND = 'rgba(173, 216, 230, 0.4)';

@@ -6,14 +6,14 @@ import type { AddressInfo } from 'node:net';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Global, GlobalContext } from '../app/Global';
-import { navigationRef } from '../app/navigationRef';
-import type { RootStackParamList } from '../app/routes';
 import { settings } from '../config';
+import { NewsDetailsPage } from '../messages/NewsDetailsPage';
 import { Aes } from '../net/Aes';
+import { navigationRef } from '../shell/navigationRef';
 import { DialogHost } from '../ui/DialogHost';
+import { Global, GlobalContext } from '../ui/Global';
+import type { RootStackParamList } from '../ui/routes';
 import { Text } from '../ui/Text';
-import { NewsDetailsPage } from './NewsDetailsPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

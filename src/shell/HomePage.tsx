@@ -11,20 +11,20 @@ import { HttpUtils, type HttpClient } from '../net/HttpUtils';
 import { readReply } from '../net/readReply';
 import { Page2Page } from '../orders/Page2Page';
 import { Page4Page } from '../personal/Page4Page';
+import { isConsentGiven, Preferences } from '../platform/Preferences';
 import { installedVersionName } from '../platform/upgrade/installedVersion';
 import { PLATFORM_WORD } from '../platform/upgrade/platformWord';
-import { PROGRESS_BACKGROUND, showUpgradeDialog, type UpgradeInfo } from '../platform/upgrade/UpgradeDialog';
 import { AppVersionMod } from '../records/models';
 import { initUser } from '../session/auth';
-import { isConsentGiven, Preferences } from '../session/Preferences';
 import { PushHelp } from '../session/PushHelp';
 import { txsdkTips } from '../ui/consentPrompts';
+import { useGlobal } from '../ui/Global';
+import type { RootStackParamList } from '../ui/routes';
+import type { ScreenContext } from '../ui/ScreenContext';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { assetSource } from '../utils/assets';
-import { useGlobal } from './Global';
-import type { RootStackParamList } from './routes';
-import type { ScreenContext } from './ScreenContext';
-import { colors } from './theme';
+import { PROGRESS_BACKGROUND, showUpgradeDialog, type UpgradeInfo } from './UpgradeDialog';
 
 interface TabItem {
   label: string;
@@ -192,6 +192,6 @@ const styles = StyleSheet.create({
     width: 8,
     height: 8,
     borderRadius: 4,
-    backgroundColor: '#F44336',
+    backgroundColor: colors.error,
   },
 });

@@ -13,6 +13,7 @@ import { SubscribeSuccessPage } from '../enrolment/SubscribeSuccessPage';
 import { WebPage } from '../enrolment/WebPage';
 import { XieyiWebPage } from '../enrolment/XieyiWebPage';
 import { NewsDetailsPage } from '../messages/NewsDetailsPage';
+import { setReloginHandler } from '../net/CustomInterceptors';
 import { ApplyRrefundPage } from '../orders/ApplyRrefundPage';
 import { OrderCardPage } from '../orders/OrderCardPage';
 import { OrderListPage } from '../orders/OrderListPage';
@@ -21,16 +22,17 @@ import { AddMyCertificationPage } from '../personal/AddMyCertificationPage';
 import { ChildCertificationPage } from '../personal/ChildCertificationPage';
 import { DeviceSettings } from '../personal/DeviceSettings';
 import { MyCertificationPage } from '../personal/MyCertificationPage';
+import { outUser } from '../session/auth';
 import { LoginPage } from '../session/LoginPage';
 import { RegisteredPage } from '../session/RegisteredPage';
 import { DialogHost } from '../ui/DialogHost';
 import { dialogs } from '../ui/dialogs';
 import { OverlayHost } from '../ui/OverlayHost';
+import type { RootStackParamList } from '../ui/routes';
+import { shrineTheme } from '../ui/theme';
 import { HomePage } from './HomePage';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
-import type { RootStackParamList } from './routes';
-import { shrineTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -45,6 +47,9 @@ function routeKeys(state: RouteTree | undefined, keys = new Set<string>()): Set<
   }
   return keys;
 }
+
+// A call refused for an expired session signs out before the login screen opens.
+setReloginHandler(outUser);
 
 function trackFocusedRoute(): void {
   dialogs.setLiveRoutes(routeKeys(navigationRef.getRootState()));

@@ -3,7 +3,7 @@
  * operator reach them (the app's own calls, the payment page and the console's forms).
  */
 import { Aes } from '../net/Aes';
-import type { DemoSession } from '../testing/demoService';
+import type { DemoSession } from './demoService';
 
 interface ListedCourse {
   _id: string;

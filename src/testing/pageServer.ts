@@ -1,7 +1,7 @@
 /** A paged service for the list tests: it records every request and can hold replies back. */
-import { Global } from '../app/Global';
-import type { AppNavigation, ScreenContext } from '../app/ScreenContext';
-import { startFakeService, type FakeReply } from '../testing/fakeService';
+import { Global } from '../ui/Global';
+import type { AppNavigation, ScreenContext } from '../ui/ScreenContext';
+import { startFakeService, type FakeReply } from './fakeService';
 
 export interface SeenRequest {
   path: string;

@@ -2,7 +2,6 @@ import { DefaultTheme, type Theme } from '@react-navigation/native';
 
 export const colors = {
   primary: '#9967FB',
-  secondary: '#442B2D',
   error: '#C5032B',
   background: '#FFFFFF',
   card: '#FFFFFF',

@@ -12,7 +12,7 @@ import type {
   MerchantModel,
   NaturalMod,
   PushFeedbackMod,
-} from './models';
+} from '../records/models';
 
 const JUNE_1_2024 = 1717200000000; // 2024-06-01 00:00 UTC
 const DAY = 86_400_000;

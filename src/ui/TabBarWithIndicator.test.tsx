@@ -2,12 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 import { Line } from 'react-native-svg';
 
-import {
-  indicatorLine,
-  indicatorRectFor,
-  RoundUnderlineTabIndicator,
-  TabBarWithIndicator,
-} from './RoundUnderlineTabIndicator';
+import { indicatorLine, indicatorRectFor, TabBarWithIndicator } from './TabBarWithIndicator';
 
 const ZERO = { left: 0, top: 0, right: 0, bottom: 0 };
 
@@ -30,16 +25,16 @@ describe('indicatorRectFor', () => {
   });
 });
 
-describe('RoundUnderlineTabIndicator', () => {
+describe('the indicator bar', () => {
   it('strokes the bottom edge of its box shrunk by half the border, with round ends', () => {
-    render(<RoundUnderlineTabIndicator layout={{ x: 100, width: 80, height: 44 }} />);
+    render(<TabBarWithIndicator tabs={['全部', '其他']} index={1} onTabPress={() => {}} />);
+    layoutTabs([100, 80]);
     expect(StyleSheet.flatten(screen.getByTestId('tab-indicator').props.style)).toMatchObject({
       position: 'absolute',
-      left: 126.5,
-      top: 41,
       width: 27,
       height: 3,
     });
+    expect(indicatorOffset()).toEqual({ x: 126.5, y: 41 });
     expect(screen.UNSAFE_getByType(Line).props).toMatchObject({
       x1: 1.5,
       y1: 1.5,

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
-import type { AppNavigation } from './ScreenContext';
+import type { RootStackParamList } from '../ui/routes';
+import type { AppNavigation } from '../ui/ScreenContext';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { HttpUtils } from '../net/HttpUtils';
+import { Preferences } from '../platform/Preferences';
+import { PushHelp } from '../session/PushHelp';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { startFakeService, type FakeReply } from '../testing/fakeService';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { HttpUtils } from '../net/HttpUtils';
-import { PROGRESS_BACKGROUND, showUpgradeDialog } from '../platform/upgrade/UpgradeDialog';
-import { Preferences } from '../session/Preferences';
-import { PushHelp } from '../session/PushHelp';
 import { DialogHost } from '../ui/DialogHost';
 import { dialogs } from '../ui/dialogs';
+import { Global, GlobalContext } from '../ui/Global';
 import { Text } from '../ui/Text';
-import { Global, GlobalContext } from './Global';
 import { _checkAppInfo } from './HomePage';
 import { MyApp } from './MyApp';
 import { navigationRef } from './navigationRef';
+import { PROGRESS_BACKGROUND, showUpgradeDialog } from './UpgradeDialog';
 
 const demo = demoServiceForTests();
 

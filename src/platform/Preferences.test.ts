@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { AuthHelp } from '../session/AuthHelp';
 import { resetDevice } from '../testing/demoService';
-import { AuthHelp } from './AuthHelp';
 import { isConsentGiven, Preferences } from './Preferences';
 
 const secure = () => (jest.requireMock('expo-secure-store') as { __values: Map<string, string> }).__values;

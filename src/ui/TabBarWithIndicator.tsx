@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
-import { colors } from '../app/theme';
 import { Text } from './Text';
+import { colors } from './theme';
 
 /** The bar is this long whatever the width of the tab under which it sits. */
 export const INDICATOR_LENGTH = 27;
@@ -81,31 +81,6 @@ function UnderlineBar({ borderSide }: { borderSide: BorderSide }) {
         strokeLinecap="round"
       />
     </Svg>
-  );
-}
-
-export interface RoundUnderlineTabIndicatorProps {
-  /** The selected tab's box in the coordinates of the view that holds the indicator. */
-  layout: TabLayout;
-  borderSide?: BorderSide;
-  insets?: EdgeInsets;
-}
-
-/** The selected tab's mark: a short bar with round ends under the middle of the tab. */
-export function RoundUnderlineTabIndicator({
-  layout,
-  borderSide = DEFAULT_BORDER,
-  insets = NO_INSETS,
-}: RoundUnderlineTabIndicatorProps) {
-  const rect = indicatorRectFor(layout, borderSide.width, insets);
-  return (
-    <View
-      pointerEvents="none"
-      testID="tab-indicator"
-      style={[styles.indicator, { left: rect.left, top: rect.top, width: rect.width, height: rect.height }]}
-    >
-      <UnderlineBar borderSide={borderSide} />
-    </View>
   );
 }
 
@@ -229,7 +204,6 @@ export function TabBarWithIndicator({
 }
 
 const styles = StyleSheet.create({
-  indicator: { position: 'absolute' },
   moving: { position: 'absolute', left: 0, top: 0 },
   bar: { flexDirection: 'row' },
   tab: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },

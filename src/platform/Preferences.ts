@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { secretStore } from '../platform/secretStore';
+import { secretStore } from './secretStore';
 
 /** Keys of the preference store; "token" and "salt" go to protected storage. */
 export type PrefKey =
