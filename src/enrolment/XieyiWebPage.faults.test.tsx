@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef, rootNavigation } from '../app/navigationRef';
 import { placedOrder } from '../testing/demoOrders';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
-import { describeFaults, dismissAlert, faultProxyForTests } from '../testing/describeFaults';
+import { describeFaults, dismissAlert, faultProxyForTests, SUBMISSION_FAULTS } from '../testing/describeFaults';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { settings } from '../config';
 
@@ -45,6 +45,7 @@ describeFaults('the contract screen, when the network or the service fails', net
     {
       name: 'signing',
       match: { path: '/order/courseSignUp' },
+      faults: SUBMISSION_FAULTS,
       async prepare() {
         fireEvent.press(box());
         expect(box().props.accessibilityState.checked).toBe(true);

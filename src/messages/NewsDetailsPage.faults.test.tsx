@@ -4,7 +4,7 @@ import { rootNavigation } from '../app/navigationRef';
 import { orderSeeder } from '../orders/orderFixtures';
 import type { PushFeedbackMod } from '../records/models';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
-import { describeFaults, dismissAlert, faultProxyForTests } from '../testing/describeFaults';
+import { describeFaults, dismissAlert, faultProxyForTests, SUBMISSION_FAULTS } from '../testing/describeFaults';
 import { renderApp, topRoute } from '../testing/renderApp';
 
 const demo = demoServiceForTests();
@@ -83,6 +83,7 @@ describeFaults('the message detail, when the network or the service fails', net,
     {
       name: '确认结课',
       match: FEEDBACK,
+      faults: SUBMISSION_FAULTS,
       async prepare() {
         await openDetails();
         await loaded();

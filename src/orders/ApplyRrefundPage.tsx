@@ -6,12 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../app/routes';
 import { useScreenContext } from '../app/ScreenContext';
 import { colors } from '../app/theme';
-import { AseInterceptors } from '../net/AseInterceptors';
-import { CustomInterceptors } from '../net/CustomInterceptors';
-import { HttpUtils } from '../net/HttpUtils';
-import { LoadingInterceptors } from '../net/LoadingInterceptors';
 import { LogUtil } from '../net/LogUtil';
-import { hasSealedData } from '../net/readReply';
+import { submit } from '../net/submit';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
 import { useMyOverlayState } from '../ui/MyOverlayState';
@@ -41,13 +37,8 @@ export function ApplyRrefundPage({ route }: Props) {
 
   const refundApplySubmit = async () => {
     try {
-      const reply = await HttpUtils.createInstance()
-        .add(new LoadingInterceptors(context))
-        .add(new AseInterceptors())
-        .add(new CustomInterceptors(context))
-        .post('/order/refundApplySubmit', { orderId, amount: refundAmountFen(amount), des: reason });
-      // A success that is not the service's own has applied for nothing.
-      if (!hasSealedData(reply)) throw new Error('refundApplySubmit: the reply carries no data');
+      // A success that is not the service's own has applied for nothing, and is alerted as such.
+      await submit(context, '/order/refundApplySubmit', { orderId, amount: refundAmountFen(amount), des: reason });
     } catch (error) {
       // The refusal has been alerted; the fields stay as typed for another try.
       LogUtil.e(error);

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useSignedIn } from '../app/Global';
 import { useScreenContext } from '../app/ScreenContext';
 import { colors } from '../app/theme';
 import { PagedList } from '../lists/PagedList';
@@ -15,8 +16,16 @@ export const CARD_LIST_PATH = '/order/courseCard/list';
 export const NO_CARD_TEXT = '咦? 貌似没有卡哦...';
 const decoder = onInterfaceThread(CourseCardMod);
 
+export interface Page2PageProps {
+  /**
+   * A new object each time the wallet is asked to show what the service holds now ("查看凭证"
+   * after a payment): the list loads afresh, as a wallet built at that moment would.
+   */
+  reload?: object;
+}
+
 /** The card wallet tab: the course cards of the user's paid orders, newest first. */
-export function Page2Page() {
+export function Page2Page({ reload }: Page2PageProps) {
   const context = useScreenContext();
   const list = usePagedList<CourseCardMod, 'standard', { status: number }>({
     variant: 'standard',
@@ -28,16 +37,20 @@ export function Page2Page() {
     extra: { status: 99 },
   });
   const { _onRefresh } = list;
+  const signedIn = useSignedIn();
   const started = useRef(false);
+  const answered = useRef(reload);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     // The home screen builds this tab for everyone; a signed-out user has no wallet to ask for,
-    // and the refusal would greet them with a sign-in prompt. Signing in builds a new home.
-    if (!context.global.myUser) return;
+    // and the refusal would greet them with a sign-in prompt. The wallet loads when the user first
+    // appears, at start or later on this same home screen, and afresh on each new `reload`.
+    if (!signedIn) return;
+    if (started.current && reload === answered.current) return;
+    started.current = true;
+    answered.current = reload;
     void _onRefresh();
-  }, [_onRefresh, context.global.myUser]);
+  }, [_onRefresh, signedIn, reload]);
 
   const _cardBuild = (card: CourseCardMod) => (
     <Pressable

@@ -5,7 +5,7 @@ import { rootNavigation } from '../app/navigationRef';
 import type { NaturalMod } from '../records/models';
 import { Preferences } from '../session/Preferences';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
-import { describeFaults, dismissAlert, faultProxyForTests } from '../testing/describeFaults';
+import { describeFaults, dismissAlert, faultProxyForTests, SUBMISSION_FAULTS } from '../testing/describeFaults';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { OTHER_PATH } from './certify';
 
@@ -56,6 +56,7 @@ describeFaults('binding a student, when the network or the service fails', net, 
     {
       name: '提交认证',
       match: { path: OTHER_PATH },
+      faults: SUBMISSION_FAULTS,
       async prepare() {
         fireEvent.changeText(screen.getByLabelText(NAME), TYPED.name);
         fireEvent.changeText(screen.getByLabelText(NUM), TYPED.num);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { rootNavigation } from '../app/navigationRef';
 import { ScreenArguments } from '../records/ScreenArguments';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
-import { describeFaults, dismissAlert, faultProxyForTests, FAULTS } from '../testing/describeFaults';
+import { describeFaults, dismissAlert, faultProxyForTests, FAULTS, SUBMISSION_FAULTS } from '../testing/describeFaults';
 import { renderApp, topRoute } from '../testing/renderApp';
 import * as codes from '../testing/smsCodes';
 import { Preferences } from './Preferences';
@@ -96,6 +96,7 @@ describeFaults('the password screen, when the network or the service fails', net
     {
       name: 'set the password (step two)',
       match: { path: '/user/changepassword' },
+      faults: SUBMISSION_FAULTS,
       async prepare() {
         await fillStepOne();
         fireEvent.press(screenButton('下一步'));

@@ -5,12 +5,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../app/routes';
 import { useScreenContext } from '../app/ScreenContext';
 import { colors } from '../app/theme';
-import { AseInterceptors } from '../net/AseInterceptors';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
 import { LoadingInterceptors } from '../net/LoadingInterceptors';
 import { LogUtil } from '../net/LogUtil';
-import { hasSealedData } from '../net/readReply';
+import { submit } from '../net/submit';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
 import { PrimaryButton } from '../ui/Buttons';
@@ -91,13 +90,9 @@ export function RegisteredPage({ route }: Props) {
       return;
     }
     try {
-      const reply = await withSpinner()
-        .add(new AseInterceptors())
-        .add(new CustomInterceptors(context))
-        .post('/user/changepassword', { password, rePassword });
       // A success that is not the service's own has not changed the password, and the parent must
       // not be signed out believing it has.
-      if (!hasSealedData(reply)) throw new Error('changepassword: the reply carries no data');
+      await submit(context, '/user/changepassword', { password, rePassword });
     } catch (error) {
       LogUtil.e(error);
       return;
