@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /**
@@ -36,12 +36,42 @@ export function useEntrySettled(): boolean {
   return useContext(EntrySettledContext);
 }
 
-/** Holds every press of a screen until its entry has settled. */
-export function EntryGuard({ settled, children }: { settled: boolean; children: ReactNode }) {
+/** How long a dialog that a touch opened takes no touch: it appears at once, with no animation. */
+export const DIALOG_SETTLE_MS = 350;
+
+/**
+ * Settled at once unless a touch brought the caller in; then after `ms`. For what has no entry
+ * transition to wait for (a dialog).
+ */
+export function useSettledAfterTouch(ms = DIALOG_SETTLE_MS): boolean {
+  const [settled, setSettled] = useState(() => !enteredByTouch());
+  useEffect(() => {
+    if (settled) return undefined;
+    const timer = setTimeout(() => setSettled(true), ms);
+    return () => clearTimeout(timer);
+  }, [settled, ms]);
+  return settled;
+}
+
+interface GuardProps {
+  settled: boolean;
+  children: ReactNode;
+  /** Taps outside the children reach what lies below (a dialog over its barrier). */
+  passThrough?: boolean;
+}
+
+/** Holds every press of a screen (or a dialog) until its entry has settled. */
+export function EntryGuard({ settled, children, passThrough = false }: GuardProps) {
+  const open = passThrough ? 'box-none' : 'auto';
   return (
     <EntrySettledContext.Provider value={settled}>
-      <View style={styles.fill} pointerEvents={settled ? 'auto' : 'none'} testID={settled ? undefined : 'entry-unsettled'}>
-        {children}
+      <View style={passThrough ? StyleSheet.absoluteFill : styles.fill} pointerEvents={open}>
+        <View style={passThrough ? StyleSheet.absoluteFill : styles.fill} pointerEvents={settled ? open : 'none'}>
+          {children}
+        </View>
+        {/* A browser lets a child that asks for pointer events have them under a parent that
+            refuses them: a cover on top takes the taps there. */}
+        {settled ? null : <View style={StyleSheet.absoluteFill} testID="entry-unsettled" importantForAccessibility="no" />}
       </View>
     </EntrySettledContext.Provider>
   );
