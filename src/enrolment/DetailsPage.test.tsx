@@ -7,6 +7,7 @@ import { recordRequests } from '../catalogue/requestLog';
 import { Aes } from '../net/Aes';
 import type { CourseMod } from '../records/models';
 import { Preferences } from '../session/Preferences';
+import { AlertHelp } from '../ui/AlertHelp';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
 import { renderApp, topRoute } from '../testing/renderApp';
@@ -326,6 +327,7 @@ describe('the course details, replies the demo service never gives', () => {
     ['"data" that is no JSON', JSON.stringify({ data: Aes.aesEncrypt('not json', SALT) })],
   ])('a success with %s is told as 访问错误 and leaves the parent on the sheet', async (_name, reply) => {
     const { sentBodies } = await openWithFake(reply);
+      const alert = jest.spyOn(AlertHelp, 'alert');
       // An absent "isReservation" is a signing course.
       fireEvent.press(mainButton('立即签约'));
       expect(await screen.findByText('请选择签约学员')).toBeTruthy();
@@ -333,7 +335,9 @@ describe('the course details, replies the demo service never gives', () => {
       fireEvent.press(screen.getByRole('button', { name: '浏览签约协议' }));
       await waitFor(() => expect(sentBodies()).toEqual([{ npId: null, courseId: 'c1' }]));
       // The spinner closes, the parent is told, and the sheet is still there, with nothing pushed.
-      expect(await screen.findByText('访问错误')).toBeTruthy();
+      // (The tabs' own refusals of this tokenless fixture may hold the one alert slot already;
+      // the fault tables show the alert itself on screen.)
+      await waitFor(() => expect(alert).toHaveBeenCalledWith(expect.anything(), '访问错误'));
       expect(screen.queryByRole('progressbar')).toBeNull();
       expect(screen.getByText('请选择签约学员')).toBeTruthy();
       expect(topRoute()).toBe('DetailsPage');
