@@ -80,6 +80,8 @@ test('the whole road: choose a student, sign, pay on the payment page, see the v
   await page.getByRole('tab', { name: '凭证卡包' }).waitFor();
   assert.equal(await page.getByRole('tab', { name: '凭证卡包' }).getAttribute('aria-selected'), 'true');
   assert.equal(await page.getByText('恭喜您，成功支付！').count(), 0);
+  // The wallet was loaded at sign-in; it now holds the card just paid for.
+  await page.getByRole('button', { name: `${course.name} 陈雨桐` }).first().waitFor();
   await context.close();
 });
 
