@@ -80,6 +80,8 @@ test('the whole road: choose a student, sign, pay on the payment page, see the v
   await page.getByRole('tab', { name: '凭证卡包' }).waitFor();
   assert.equal(await page.getByRole('tab', { name: '凭证卡包' }).getAttribute('aria-selected'), 'true');
   assert.equal(await page.getByText('恭喜您，成功支付！').count(), 0);
+  // The wallet was loaded at sign-in; it now holds the card just paid for.
+  await page.getByRole('button', { name: `${course.name} 陈雨桐` }).first().waitFor();
   await context.close();
 });
 
@@ -111,5 +113,53 @@ test('an unpaid order keeps the signing result after the re-read', async () => {
   await page.getByText('恭喜您，签约成功!').waitFor();
   assert.equal(await page.getByText('确定已经支付成功!').count(), 0);
   await page.getByRole('button', { name: '立即支付' }).waitFor();
+  await context.close();
+});
+
+test('a second tap on 立即签约 does not land on the result screen\'s 立即支付', async () => {
+  const { page, context } = await phonePage(browser);
+  // The page's clock is the test's: the result screen settles only when the test lets time run.
+  await page.clock.install();
+  await page.goto(webUrl());
+  await storeSession(page, '13800138000');
+  const list = page.waitForResponse((r) => r.url().includes('/resources/course/method/list'));
+  await page.reload();
+  const courses = ((await (await list).json()) as { content: ListedCourse[] }).content;
+  const course = courses.filter((c) => c.isReservation === false)[2];
+  assert.ok(course, 'a third signing course on the first catalogue page');
+  await openCourse(page, course);
+  await page.getByRole('button', { name: '立即签约' }).click();
+  await page.getByRole('radio', { name: '陈雨桐' }).click();
+  await page.getByRole('button', { name: '浏览签约协议' }).click();
+  await page.getByRole('heading', { name: '签约协议' }).waitFor();
+  await page.getByRole('checkbox', { name: '我已经确认同意上述合同及补充条款' }).click();
+  const sign = page.getByRole('button', { name: '立即签约' });
+  await sign.waitFor();
+  const spot = (await sign.boundingBox())!;
+  const x = spot.x + spot.width / 2;
+  const y = spot.y + spot.height / 2;
+  const payCalls: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/order/courseOrderPay') payCalls.push(r.url());
+  });
+
+  // Time stands still: the tap signs, the result slides in, and the second tap comes before it
+  // has settled, at the same spot, where "立即支付" now is.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.mouse.click(x, y);
+  await page.getByText('恭喜您，签约成功!').waitFor();
+  const pay = page.getByRole('button', { name: '立即支付' });
+  const paySpot = (await pay.boundingBox())!;
+  assert.ok(y >= paySpot.y && y <= paySpot.y + paySpot.height, 'the second tap is aimed at 立即支付');
+  await page.mouse.click(x, y);
+
+  // Once the screen has settled a tap is taken: one payment, the one the parent meant.
+  await page.clock.resume();
+  const opened = context.waitForEvent('page');
+  await pay.click();
+  await (await opened).close();
+  await page.getByText('确定已经支付成功!').waitFor();
+  assert.equal(payCalls.length, 1);
+  assert.equal(context.pages().length, 1);
   await context.close();
 });

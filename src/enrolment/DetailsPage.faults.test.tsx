@@ -4,7 +4,7 @@ import type { CourseMod } from '../records/models';
 import { rootNavigation } from '../shell/navigationRef';
 import { coursesOf, ordersOf } from '../testing/demoOrders';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
-import { describeFaults, dismissAlert, faultProxyForTests } from '../testing/describeFaults';
+import { describeFaults, dismissAlert, faultProxyForTests, SUBMISSION_FAULTS } from '../testing/describeFaults';
 import { renderApp, topRoute } from '../testing/renderApp';
 
 const demo = demoServiceForTests();
@@ -86,6 +86,7 @@ describeFaults('the course details, when the network or the service fails', net,
     {
       name: 'placing the order',
       match: { path: '/order/placeOrder' },
+      faults: SUBMISSION_FAULTS,
       prepare: openSheet,
       trigger: submit,
       kept() {

@@ -10,6 +10,8 @@ import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { Global } from '../ui/Global';
+import { AlertHelp } from '../ui/AlertHelp';
+import { DIALOG_SETTLE_MS, forgetTouches, noteTouch } from '../ui/entryGuard';
 import { amountToString } from '../utils/format';
 
 const demo = demoServiceForTests();
@@ -228,6 +230,34 @@ describe('the course details, gates and the student sheet', () => {
     expect(order).toMatchObject({ status: 100, naturalPerson: { name: '陈浩然' }, course: { _id: course._id } });
   });
 
+  it('a double tap on 立即签约 does not place an order: the sheet it opened takes no tap until it has settled', async () => {
+    const [, , course] = await coursesOf(false);
+    await openCourse(course, PARENT);
+    const root = screen.UNSAFE_root.findAll((n: { props: Record<string, unknown> }) => n.props.onStartShouldSetResponderCapture === noteTouch)[0];
+    /** A finger comes down: the app's root sees it first. */
+    const touch = () => fireEvent(root, 'startShouldSetResponderCapture');
+    // The sheet settles on the clock, which the test moves; nothing else runs meanwhile.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      touch();
+      fireEvent.press(mainButton('立即签约'));
+      expect(screen.getByText('请选择签约学员')).toBeTruthy();
+      touch();
+      fireEvent.press(screen.getByRole('button', { name: '浏览签约协议' }));
+      act(() => jest.advanceTimersByTime(DIALOG_SETTLE_MS - 1));
+      expect(screen.getByTestId('entry-unsettled', { includeHiddenElements: true })).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+    } finally {
+      jest.useRealTimers();
+      forgetTouches();
+    }
+    expect(requests.to('/order/placeOrder')).toHaveLength(0);
+    expect(screen.getByText('请选择签约学员')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '浏览签约协议' }));
+    await waitFor(() => expect(topRoute()).toBe('XieyiWebPage'));
+    expect(requests.to('/order/placeOrder')).toHaveLength(1);
+  });
+
   it('ends a pre-registration on its result screen, and a refused order keeps the sheet', async () => {
     const [course] = await coursesOf(true);
     await openCourse(course, PARENT);
@@ -295,16 +325,20 @@ describe('the course details, replies the demo service never gives', () => {
     ['no "data"', '{}'],
     ['no "orderId"', sealed({ status: 100 })],
     ['"data" that is no JSON', JSON.stringify({ data: Aes.aesEncrypt('not json', SALT) })],
-  ])('a success with %s leaves the parent on the sheet', async (_name, reply) => {
+  ])('a success with %s is told as 访问错误 and leaves the parent on the sheet', async (_name, reply) => {
     const { sentBodies } = await openWithFake(reply);
+      const alert = jest.spyOn(AlertHelp, 'alert');
       // An absent "isReservation" is a signing course.
       fireEvent.press(mainButton('立即签约'));
       expect(await screen.findByText('请选择签约学员')).toBeTruthy();
       expect(screen.queryAllByRole('radio')).toHaveLength(0);
       fireEvent.press(screen.getByRole('button', { name: '浏览签约协议' }));
       await waitFor(() => expect(sentBodies()).toEqual([{ npId: null, courseId: 'c1' }]));
-      // The spinner closes and the sheet is still there, with nothing pushed.
-      await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+      // The spinner closes, the parent is told, and the sheet is still there, with nothing pushed.
+      // (The tabs' own refusals of this tokenless fixture may hold the one alert slot already;
+      // the fault tables show the alert itself on screen.)
+      await waitFor(() => expect(alert).toHaveBeenCalledWith(expect.anything(), '访问错误'));
+      expect(screen.queryByRole('progressbar')).toBeNull();
       expect(screen.getByText('请选择签约学员')).toBeTruthy();
       expect(topRoute()).toBe('DetailsPage');
   });

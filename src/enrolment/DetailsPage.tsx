@@ -7,12 +7,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NetImage } from '../ui/NetImage';
 import { settings } from '../config';
-import { AseInterceptors } from '../net/AseInterceptors';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
 import { LoadingInterceptors } from '../net/LoadingInterceptors';
 import { LogUtil } from '../net/LogUtil';
 import { readReply } from '../net/readReply';
+import { submitRead } from '../net/submit';
 import { launchURL } from '../platform/urlOpener';
 import { CourseMod, MerchantModel, type NaturalMod } from '../records/models';
 import { decodeReply, int, record, text } from '../records/schema';
@@ -37,6 +37,20 @@ const INDICATOR = { width: 3, color: colors.primary };
 
 /** The decrypted "data" of "/order/placeOrder". */
 const PlaceOrderReply = record('PlaceOrderReply', { status: int, orderId: text });
+
+/** Where a placed order goes next: its pre-registration result, or the contract of `orderId`. */
+export type PlacedOrder = { kind: 'subscribed' } | { kind: 'contract'; orderId: string };
+
+/**
+ * Reads the placed order. A reply that names no order to sign is no answer the parent can go on
+ * with, so it fails the call like any other unreadable reply.
+ */
+export function readPlacedOrder(json: string): PlacedOrder {
+  const reply = decodeReply(PlaceOrderReply, json);
+  if (reply.status === 0) return { kind: 'subscribed' };
+  if (!reply.orderId) throw new Error('placeOrder: the reply carries no orderId');
+  return { kind: 'contract', orderId: reply.orderId };
+}
 
 /** The details of one course, and the start of the enrolment road. */
 export function DetailsPage({ route }: Props) {
@@ -104,41 +118,28 @@ export function DetailsPage({ route }: Props) {
   const openCertification = () => context.navigation.push('AddMyCertificationPage');
 
   const placeOrder = async (sheetId: number) => {
-    let data: unknown;
+    let placed: PlacedOrder;
     try {
-      const response = await HttpUtils.createInstance()
-        .add(new LoadingInterceptors(context))
-        .add(new AseInterceptors())
-        .add(new CustomInterceptors(context))
-        .post('/order/placeOrder', { npId: chosenStudent.current ?? null, courseId: course?._id ?? '' });
-      data = response.data;
+      placed = await submitRead(
+        context,
+        '/order/placeOrder',
+        { npId: chosenStudent.current ?? null, courseId: course?._id ?? '' },
+        readPlacedOrder,
+      );
     } catch (error) {
       // The error interceptor has alerted; the sheet stays for another try.
       LogUtil.e(error);
       return;
     }
-    // A reply without an order to continue with leaves the parent on the sheet.
-    let reply: { status?: number; orderId?: string };
-    try {
-      if (typeof data !== 'string' || data === '') throw new Error('placeOrder: the reply carries no data');
-      reply = decodeReply(PlaceOrderReply, data);
-    } catch (error) {
-      LogUtil.e(error);
-      return;
-    }
-    if (reply.status === 0) {
-      dialogs.close(sheetId);
+    dialogs.close(sheetId);
+    if (placed.kind === 'subscribed') {
       context.navigation.push('SubscribeSuccessPage');
       return;
     }
-    if (!reply.orderId) {
-      LogUtil.e('placeOrder: the reply carries no orderId');
-      return;
-    }
-    dialogs.close(sheetId);
+    const { orderId } = placed;
     context.navigation.push('XieyiWebPage', {
-      url: `${settings.serviceUrl}/file2/qyxx/${encodeURIComponent(reply.orderId)}`,
-      orderId: reply.orderId,
+      url: `${settings.serviceUrl}/file2/qyxx/${encodeURIComponent(orderId)}`,
+      orderId,
       title: '签约协议',
       viewOnly: false,
     });

@@ -20,7 +20,8 @@ export function PaySuccessPage() {
     global.setCurrentIndex(CARD_WALLET_TAB);
     // Back to the home screen at the bottom of the stack, rather than a second home on top of
     // it (which would restore the session again); a stack without one gets a home in its place.
-    navigation.dispatch(StackActions.popTo('/'));
+    // Its wallet was loaded before the payment: it loads afresh, so the new card is there.
+    navigation.dispatch(StackActions.popTo('/', { walletReload: {} }));
   };
 
   return (

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { rootNavigation } from '../shell/navigationRef';
 import { placedOrder, sealedPost } from '../testing/demoOrders';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
-import { describeFaults, faultProxyForTests } from '../testing/describeFaults';
+import { describeFaults, faultProxyForTests, SUBMISSION_FAULTS } from '../testing/describeFaults';
 import { renderApp, topRoute } from '../testing/renderApp';
 
 const demo = demoServiceForTests();
@@ -53,6 +53,7 @@ describeFaults('the signing result, when the network or the service fails', net,
     {
       name: 'preparing the payment',
       match: { path: '/order/courseOrderPay' },
+      faults: SUBMISSION_FAULTS,
       trigger: pay,
       kept() {
         // Nothing launched and nothing asked about a payment that cannot have started.

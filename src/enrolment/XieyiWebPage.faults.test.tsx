@@ -4,7 +4,7 @@ import { settings } from '../config';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { placedOrder } from '../testing/demoOrders';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
-import { describeFaults, dismissAlert, faultProxyForTests } from '../testing/describeFaults';
+import { describeFaults, dismissAlert, faultProxyForTests, SUBMISSION_FAULTS } from '../testing/describeFaults';
 import { renderApp, topRoute } from '../testing/renderApp';
 
 const demo = demoServiceForTests();
@@ -45,6 +45,7 @@ describeFaults('the contract screen, when the network or the service fails', net
     {
       name: 'signing',
       match: { path: '/order/courseSignUp' },
+      faults: SUBMISSION_FAULTS,
       async prepare() {
         fireEvent.press(box());
         expect(box().props.accessibilityState.checked).toBe(true);

@@ -3,8 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Aes } from '../net/Aes';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
+import { recordRequests } from '../catalogue/requestLog';
+import { wechat } from '../platform/wechat';
 import { renderApp, topRoute } from '../testing/renderApp';
 import type { RootStackParamList } from '../ui/routes';
+import { forgetTouches, noteTouch } from '../ui/entryGuard';
 
 const demo = demoServiceForTests();
 const PARENT = '13800138000';
@@ -123,5 +126,57 @@ describe('the contract screen', () => {
     expect(screen.queryByRole('button', { name: '立即签约' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(topRoute()).toBe('/'));
+  });
+});
+
+describe('a tap lands where it was aimed', () => {
+  afterEach(() => {
+    forgetTouches();
+    jest.restoreAllMocks();
+  });
+
+  /** A finger comes down: the app's root sees it first, as on a phone or in a browser. */
+  const touch = () => {
+    const root = screen.UNSAFE_root.findAll((n: { props: Record<string, unknown>; type: unknown }) => n.props.onStartShouldSetResponderCapture === noteTouch)[0];
+    fireEvent(root, 'startShouldSetResponderCapture');
+  };
+
+  /** The native stack reports that the top screen's push has ended. */
+  const pushEnded = () => {
+    const screens = screen.UNSAFE_root.findAll((n: { props: Record<string, unknown>; type: unknown }) => typeof n.props.onAppear === 'function' && typeof n.type === 'string');
+    act(() => screens.at(-1)!.props.onAppear({ nativeEvent: {} }));
+  };
+
+  it('a second tap on 立即签约 does not pay: the signing result takes no press until its push has ended', async () => {
+    const launch = jest.spyOn(wechat, 'launchMiniProgram').mockResolvedValue({ ok: true });
+    const session = await demo.signIn(PARENT);
+    const orderId = await placeOrder(session, 2);
+    await openContract({ url: contractUrl(orderId), orderId, title: '签约协议', viewOnly: false });
+    const requests = recordRequests();
+    try {
+      fireEvent.press(screen.getByRole('checkbox', { name: '我已经确认同意上述合同及补充条款' }));
+      touch();
+      fireEvent.press(screen.getByRole('button', { name: '立即签约' }));
+      await waitFor(() => expect(topRoute()).toBe('SignUpSuccessPage'));
+
+      // The second tap of a double tap, at the same spot, before the result has slid in.
+      touch();
+      fireEvent.press(screen.getByRole('button', { name: '立即支付' }));
+      await act(async () => {
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+      expect(requests.to('/order/courseOrderPay')).toHaveLength(0);
+      expect(screen.queryByText('确定已经支付成功!')).toBeNull();
+      expect(launch).not.toHaveBeenCalled();
+
+      // Once the push has ended the button is the parent's to press.
+      pushEnded();
+      fireEvent.press(screen.getByRole('button', { name: '立即支付' }));
+      expect(await screen.findByText('确定已经支付成功!')).toBeTruthy();
+      expect(requests.to('/order/courseOrderPay')).toHaveLength(1);
+      expect(requests.to('/order/courseSignUp')).toHaveLength(1);
+    } finally {
+      requests.restore();
+    }
   });
 });

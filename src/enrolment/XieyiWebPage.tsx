@@ -4,20 +4,16 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AseInterceptors } from '../net/AseInterceptors';
-import { CustomInterceptors } from '../net/CustomInterceptors';
-import { HttpUtils } from '../net/HttpUtils';
-import { LoadingInterceptors } from '../net/LoadingInterceptors';
 import { LogUtil } from '../net/LogUtil';
-import { hasSealedData } from '../net/readReply';
 import { Preferences } from '../platform/Preferences';
+import type { RootStackParamList } from '../ui/routes';
+import { useScreenContext } from '../ui/ScreenContext';
+import { colors } from '../ui/theme';
+import { submit } from '../net/submit';
 import { isServiceSiteUrl } from '../platform/webview/serviceSite';
 import { ServiceWebView } from '../platform/webview/ServiceWebView';
 import { AppBar } from '../ui/AppBar';
-import type { RootStackParamList } from '../ui/routes';
-import { useScreenContext } from '../ui/ScreenContext';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
 import { CLIENT_USER_AGENT } from './clientUserAgent';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'XieyiWebPage'>;
@@ -62,13 +58,9 @@ export function XieyiWebPage({ route }: Props) {
 
   const sign = async () => {
     try {
-      const reply = await HttpUtils.createInstance()
-        .add(new LoadingInterceptors(context))
-        .add(new AseInterceptors())
-        .add(new CustomInterceptors(context))
-        .post('/order/courseSignUp', { orderId, isSignUp });
-      // A success that is not the service's own has signed nothing: the parent stays to try again.
-      if (!hasSealedData(reply)) throw new Error('courseSignUp: the reply carries no data');
+      // Only the service's own reply has signed: any other success is alerted, and the parent
+      // stays to try again rather than be told "签约成功" for a contract nobody signed.
+      await submit(context, '/order/courseSignUp', { orderId, isSignUp });
       // The success screen takes the contract's place: its back arrow returns to the opener.
       context.navigation.dispatch(StackActions.replace('SignUpSuccessPage', { orderId }));
     } catch (error) {

@@ -1,9 +1,6 @@
 import { settings } from '../config';
-import { AseInterceptors } from '../net/AseInterceptors';
-import { CustomInterceptors } from '../net/CustomInterceptors';
-import { HttpUtils } from '../net/HttpUtils';
-import { LoadingInterceptors } from '../net/LoadingInterceptors';
 import { LogUtil } from '../net/LogUtil';
+import { submitRead } from '../net/submit';
 import { wechat } from '../platform/wechat';
 import type { JsonValue } from '../records/schema';
 import type { ScreenContext } from '../ui/ScreenContext';
@@ -12,15 +9,8 @@ import type { ScreenContext } from '../ui/ScreenContext';
  * Asks the service to prepare the payment of a signed order. Completes with the decrypted reply
  * "data" as a JSON value; a refused call has been alerted already and completes with an error.
  */
-export async function courseOrderPay(context: ScreenContext, orderId: string): Promise<JsonValue> {
-  const response = await HttpUtils.createInstance()
-    .add(new LoadingInterceptors(context))
-    .add(new AseInterceptors())
-    .add(new CustomInterceptors(context))
-    .post('/order/courseOrderPay', { orderId });
-  const data = response.data;
-  if (typeof data !== 'string') throw new Error('courseOrderPay: the reply carries no data');
-  return JSON.parse(data) as JsonValue;
+export function courseOrderPay(context: ScreenContext, orderId: string): Promise<JsonValue> {
+  return submitRead(context, '/order/courseOrderPay', { orderId }, (json) => JSON.parse(json) as JsonValue);
 }
 
 /** The mini-program path of a `courseOrderPay` reply: absent without "parameter"."url". */

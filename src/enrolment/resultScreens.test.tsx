@@ -1,12 +1,15 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { recordRequests } from '../catalogue/requestLog';
 import { settings } from '../config';
 import { Aes } from '../net/Aes';
+import { CARD_LIST_PATH, Page2Page } from '../orders/Page2Page';
 import { wechat } from '../platform/wechat';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
+import type { CourseCardMod } from '../records/models';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
+import { listItems } from '../testing/listGestures';
 import { renderApp, topRoute } from '../testing/renderApp';
 
 const demo = demoServiceForTests();
@@ -23,6 +26,8 @@ afterEach(() => {
 });
 
 const stackNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const wallet = () => screen.UNSAFE_getByType(Page2Page);
+const walletCards = () => listItems<CourseCardMod>(wallet());
 
 async function sealedPost(session: DemoSession, path: string, body: object): Promise<Record<string, unknown>> {
   const res = await fetch(demo.url + path, {
@@ -84,6 +89,10 @@ describe('the signing result and the payment', () => {
     expect(screen.getByText('恭喜您，签约成功!')).toHaveStyle({ fontSize: 20 });
     expect(screen.getByText('您必须再尽快完成支付，否则合同自动作废')).toHaveStyle({ fontSize: 11, color: '#999999' });
     const reads = () => requests.to(`/order/${orderId}`).length;
+    // The wallet was loaded at sign-in, before this order was paid.
+    await waitFor(() => expect(requests.to(CARD_LIST_PATH)).toHaveLength(1));
+    await waitFor(() => expect(within(wallet()).queryByText('加载中...')).toBeNull());
+    expect(walletCards().map((c) => c.order?.id)).not.toContain(orderId);
 
     // Not paid yet: "取消" re-reads the order and the screen stays.
     fireEvent.press(screen.getByRole('button', { name: '立即支付' }));
@@ -117,11 +126,15 @@ describe('the signing result and the payment', () => {
     expect(screen.getByText('恭喜您，成功支付！')).toHaveStyle({ fontSize: 20 });
     expect(screen.getByText('电子凭证已生成，请前往【卡包】查看')).toHaveStyle({ fontSize: 11, color: '#999999' });
 
-    // "查看凭证": back to the one home screen, on the card wallet.
+    // "查看凭证": back to the one home screen, on the card wallet, which holds the new card.
     fireEvent.press(screen.getByRole('button', { name: '查看凭证' }));
     await waitFor(() => expect(topRoute()).toBe('/'));
     expect(stackNames()).toEqual(['/']);
     expect(global.currentIndex).toBe(1);
+    await waitFor(() => expect(walletCards()[0]?.order?.id).toBe(orderId));
+    const card = walletCards()[0];
+    expect(within(wallet()).getByRole('button', { name: `${card.courseName ?? ''} ${card.naturalPerson?.name ?? ''}` })).toBeTruthy();
+    expect(requests.to(CARD_LIST_PATH)).toHaveLength(2);
   });
 
   it('a refused payment call launches nothing and asks nothing', async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { PushFeedbackMod } from '../records/models';
 import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
-import { describeFaults, dismissAlert, faultProxyForTests } from '../testing/describeFaults';
+import { describeFaults, dismissAlert, faultProxyForTests, SUBMISSION_FAULTS } from '../testing/describeFaults';
 import { orderSeeder } from '../testing/orderFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
 
@@ -83,6 +83,7 @@ describeFaults('the message detail, when the network or the service fails', net,
     {
       name: '确认结课',
       match: FEEDBACK,
+      faults: SUBMISSION_FAULTS,
       async prepare() {
         await openDetails();
         await loaded();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { PushFeedbackMod } from '../records/models';
 import { navigationRef } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
-import { describeFaults, faultProxyForTests, type FaultCall } from '../testing/describeFaults';
+import { describeFaults, faultProxyForTests, type FaultCall, SUBMISSION_FAULTS } from '../testing/describeFaults';
 import { listItems, pullDown, scrollToBottom, scrollToTop } from '../testing/listGestures';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { MESSAGE_LIST_PATH } from './Page3Page';
@@ -137,6 +137,7 @@ describeFaults('the message centre, when the network or the service fails', net,
     {
       name: 'opening an unread message',
       match: MARK_ONE,
+      faults: SUBMISSION_FAULTS,
       prepare: bothShown,
       trigger: () => fireEvent.press(cards('system-pane')[0]),
       // The card stays unread and the detail does not open.
@@ -156,6 +157,7 @@ describeFaults('the message centre, when the network or the service fails', net,
     {
       name: '全部已读',
       match: MARK_ALL,
+      faults: SUBMISSION_FAULTS,
       prepare: bothShown,
       trigger: readAll,
       kept: keptShown,

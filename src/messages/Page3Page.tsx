@@ -1,16 +1,17 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useSignedIn } from '../ui/Global';
+import { useScreenContext } from '../ui/ScreenContext';
+import { colors } from '../ui/theme';
 import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread } from '../lists/paging';
 import { usePagedList } from '../lists/usePagedList';
 import { LogUtil } from '../net/LogUtil';
 import { PushFeedbackMod } from '../records/models';
 import { AppBar } from '../ui/AppBar';
-import { useScreenContext } from '../ui/ScreenContext';
 import { SwipeTabs } from '../ui/SwipeTabs';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
 import { markAllRead, markOneRead } from './messageCalls';
 import { _haveRead, _sysHaveRead, _sysUnread, _unread, isUnread } from './messageCards';
 
@@ -53,19 +54,20 @@ export function Page3Page() {
   const agency = useMessageList('NOTICE');
   const { _onRefresh: _onSystemInformationRefresh } = system;
   const { _onRefresh: _onAgencyNoticeRefresh } = agency;
-
+  const signedIn = useSignedIn();
 
   const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     // The home screen builds this tab for everyone; a signed-out user has no messages to ask for,
-    // and the refusal would greet them with a sign-in prompt. Signing in builds a new home.
-    if (!context.global.myUser) return;
+    // and the refusal would greet them with a sign-in prompt. The lists load when the user first
+    // appears: at start, or later on this same home screen (a user loading that failed at start
+    // and a later reload that succeeded).
+    if (started.current || !signedIn) return;
+    started.current = true;
     // Both lists start at once, neither waiting for the other.
     void _onSystemInformationRefresh();
     void _onAgencyNoticeRefresh();
-  }, [_onSystemInformationRefresh, _onAgencyNoticeRefresh, context.global.myUser]);
+  }, [_onSystemInformationRefresh, _onAgencyNoticeRefresh, signedIn]);
 
   const open = (message: PushFeedbackMod) => context.navigation.push('NewsDetailsPage', { message });
 

@@ -1,23 +1,10 @@
-import { AseInterceptors } from '../net/AseInterceptors';
+import type { ScreenContext } from '../ui/ScreenContext';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
 import { LoadingInterceptors } from '../net/LoadingInterceptors';
-import { hasSealedData, readReply } from '../net/readReply';
+import { readReply } from '../net/readReply';
+import { submit } from '../net/submit';
 import { PushFeedbackMod } from '../records/models';
-import type { ScreenContext } from '../ui/ScreenContext';
-
-/**
- * A business submission: spinner, encrypted body, error alert. Only a reply with sealed data is
- * the service's own; any other success (a portal page, a broken proxy) has done nothing.
- */
-async function submit(context: ScreenContext, path: string, body: object): Promise<void> {
-  const reply = await HttpUtils.createInstance()
-    .add(new LoadingInterceptors(context))
-    .add(new AseInterceptors())
-    .add(new CustomInterceptors(context))
-    .post(path, body);
-  if (!hasSealedData(reply)) throw new Error(`${path}: the reply carries no data`);
-}
 
 export async function markOneRead(context: ScreenContext, id: string): Promise<void> {
   await submit(context, `/push/${encodeURIComponent(id)}/read`, {});

@@ -7,6 +7,14 @@ function isEncryptedMethod(method: string): boolean {
   return m === 'post' || m === 'put';
 }
 
+/** Replies whose "data" opened under the session salt. */
+const opened = new WeakSet<HttpResponse>();
+
+/** Whether the reply's "data" was decrypted under the session salt (not handed on as it came). */
+export function openedUnderSalt(response: HttpResponse): boolean {
+  return opened.has(response);
+}
+
 /** Bodies of POST and PUT travel encrypted under the session salt; so does the reply's "data". */
 export class AseInterceptors implements Interceptor {
   async onRequest(request: HttpRequest): Promise<HttpRequest> {
@@ -25,7 +33,9 @@ export class AseInterceptors implements Interceptor {
         ? body.data
         : undefined;
     // The caller receives the decrypted JSON text, or the raw "data" when it cannot be decrypted.
-    response.data = Aes.aesDecrypt(data ?? undefined, salt);
+    const plain = Aes.aesDecrypt(data ?? undefined, salt);
+    if (typeof data === 'string' && typeof plain === 'string' && plain !== data) opened.add(response);
+    response.data = plain;
     return response;
   }
 

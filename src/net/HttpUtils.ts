@@ -12,6 +12,11 @@ export interface HttpRequest {
   body?: unknown;
   /** Set by the client: one object per call, kept by interceptors that copy the request. */
   call?: object;
+  /**
+   * The caller's check of a successful reply, run after every response hook. A throw turns the
+   * reply into a failed call that goes through every error hook, like any other failure.
+   */
+  accept?: (response: HttpResponse) => void;
 }
 
 /** A reply. `data` is what the chain currently sees: the decoded JSON value, or a text. */
@@ -60,7 +65,8 @@ function decodeBody(contentType: string, text: string): unknown {
   }
 }
 
-export type HttpErrorKind = 'connect' | 'timeout' | 'status' | 'cancel';
+/** `reply`: a success the caller could not accept as the service's answer. */
+export type HttpErrorKind = 'connect' | 'timeout' | 'status' | 'cancel' | 'reply';
 
 export class HttpError extends Error {
   constructor(
@@ -151,6 +157,15 @@ export class HttpClient {
       throw await this.fail(new HttpError('status', request, response));
     }
     for (const i of this.interceptors) if (i.onResponse) response = await i.onResponse(response);
+    const accept = initial.accept;
+    if (accept) {
+      try {
+        accept(response);
+      } catch (cause) {
+        const call = `${request.method.toUpperCase()} ${request.path}`;
+        throw await this.fail(new HttpError('reply', request, response, `unreadable reply to ${call}: ${describe(cause)}`));
+      }
+    }
     return response;
   }
 

@@ -1,4 +1,5 @@
 import { decodeReply, read, type Kind } from '../records/schema';
+import { openedUnderSalt } from './AseInterceptors';
 import type { HttpResponse } from './HttpUtils';
 
 /**
@@ -17,7 +18,7 @@ export function readReply<T>(type: Kind<T>, response: HttpResponse): T {
  */
 export function hasSealedData(response: HttpResponse): boolean {
   const data = response.data;
-  if (typeof data !== 'string' || data === '') return false;
+  if (typeof data !== 'string' || data === '' || !openedUnderSalt(response)) return false;
   try {
     JSON.parse(data);
     return true;

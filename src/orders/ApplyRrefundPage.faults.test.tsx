@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
-import { describeFaults, dismissAlert, faultProxyForTests } from '../testing/describeFaults';
+import { describeFaults, dismissAlert, faultProxyForTests, SUBMISSION_FAULTS } from '../testing/describeFaults';
 import { orderSeeder } from '../testing/orderFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
 
@@ -52,6 +52,7 @@ describeFaults('the refund application, when the network or the service fails', 
     {
       name: '提交',
       match: { path: '/order/refundApplySubmit' },
+      faults: SUBMISSION_FAULTS,
       prepare: async () => {
         fireEvent.changeText(screen.getByLabelText(AMOUNT), TYPED.amount);
         fireEvent.changeText(screen.getByLabelText(REASON), TYPED.reason);

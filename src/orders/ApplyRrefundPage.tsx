@@ -3,19 +3,15 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AseInterceptors } from '../net/AseInterceptors';
-import { CustomInterceptors } from '../net/CustomInterceptors';
-import { HttpUtils } from '../net/HttpUtils';
-import { LoadingInterceptors } from '../net/LoadingInterceptors';
+import type { RootStackParamList } from '../ui/routes';
+import { useScreenContext } from '../ui/ScreenContext';
+import { colors } from '../ui/theme';
 import { LogUtil } from '../net/LogUtil';
-import { hasSealedData } from '../net/readReply';
+import { submit } from '../net/submit';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
 import { useMyOverlayState } from '../ui/MyOverlayState';
-import type { RootStackParamList } from '../ui/routes';
-import { useScreenContext } from '../ui/ScreenContext';
 import { Text, TextInput } from '../ui/Text';
-import { colors } from '../ui/theme';
 import { refundAmountFen } from './orderStatus';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ApplyRrefundPage'>;
@@ -41,13 +37,8 @@ export function ApplyRrefundPage({ route }: Props) {
 
   const refundApplySubmit = async () => {
     try {
-      const reply = await HttpUtils.createInstance()
-        .add(new LoadingInterceptors(context))
-        .add(new AseInterceptors())
-        .add(new CustomInterceptors(context))
-        .post('/order/refundApplySubmit', { orderId, amount: refundAmountFen(amount), des: reason });
-      // A success that is not the service's own has applied for nothing.
-      if (!hasSealedData(reply)) throw new Error('refundApplySubmit: the reply carries no data');
+      // A success that is not the service's own has applied for nothing, and is alerted as such.
+      await submit(context, '/order/refundApplySubmit', { orderId, amount: refundAmountFen(amount), des: reason });
     } catch (error) {
       // The refusal has been alerted; the fields stay as typed for another try.
       LogUtil.e(error);

@@ -4,7 +4,7 @@ import { wechat } from '../platform/wechat';
 import type { CourseOrderMod } from '../records/models';
 import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
-import { describeFaults, faultProxyForTests } from '../testing/describeFaults';
+import { describeFaults, faultProxyForTests, SUBMISSION_FAULTS } from '../testing/describeFaults';
 import { listItems, pullDown, scrollToBottom, scrollToTop } from '../testing/listGestures';
 import { orderSeeder } from '../testing/orderFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
@@ -126,6 +126,7 @@ describeFaults('the order list, when the network or the service fails', net, {
     {
       name: '立即支付',
       match: PAY,
+      faults: SUBMISSION_FAULTS,
       prepare: firstPageShown,
       trigger: () => fireEvent.press(payButton()),
       kept() {

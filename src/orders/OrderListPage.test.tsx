@@ -9,7 +9,10 @@ import { startFakeService } from '../testing/fakeService';
 import { orderSeeder } from '../testing/orderFixtures';
 import { makeOrder } from '../testing/recordFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
+import type { CourseCardMod } from '../records/models';
+import { listItems } from '../testing/listGestures';
 import { orderClock } from './orderStatus';
+import { CARD_LIST_PATH, Page2Page } from './Page2Page';
 
 const demo = demoServiceForTests();
 const PARENT = '13800138000';
@@ -178,6 +181,26 @@ describe('the order list on the demo service', () => {
     expect(args.userName).toBe(settings.wechatMiniProgram);
     expect(args.path).toMatch(new RegExp(`^/pages/pay/index\\?orderId=${ids.pay}&token=`));
     expect(requests.to(`/order/${ids.pay}`)).toHaveLength(0);
+  });
+
+  it('paid from the list, "查看凭证" shows the wallet with the new card', async () => {
+    jest.spyOn(wechat, 'launchMiniProgram').mockResolvedValue({ ok: true });
+    const orderId = await seeder.orderAt(200);
+    await openList({ title: '待支付', status: 200 });
+    const walletCards = () => listItems<CourseCardMod>(screen.UNSAFE_getByType(Page2Page));
+    // The wallet of the home screen below was loaded at sign-in, before the payment.
+    await waitFor(() => expect(requests.to(CARD_LIST_PATH)).toHaveLength(1));
+    fireEvent.press((await itemOf(orderId)).item.getByRole('button', { name: '立即支付' }));
+    await waitFor(() => expect(topRoute()).toBe('PaySuccessPage'));
+    // The parent pays in the mini-program, then comes back.
+    await seeder.pay(orderId);
+    fireEvent.press(screen.getByRole('button', { name: '查看凭证' }));
+    await waitFor(() => expect(topRoute()).toBe('/'));
+    await waitFor(() => expect(walletCards()[0]?.order?.id).toBe(orderId));
+    const card = walletCards()[0];
+    const wallet = within(screen.UNSAFE_getByType(Page2Page));
+    expect(wallet.getByRole('button', { name: `${card.courseName ?? ''} ${card.naturalPerson?.name ?? ''}` })).toBeTruthy();
+    expect(requests.to(CARD_LIST_PATH)).toHaveLength(2);
   });
 
   it('a refused payment launches nothing and stays', async () => {

@@ -1,13 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useSignedIn } from '../ui/Global';
+import { useScreenContext } from '../ui/ScreenContext';
+import { colors } from '../ui/theme';
 import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread } from '../lists/paging';
 import { usePagedList } from '../lists/usePagedList';
 import { CourseCardMod } from '../records/models';
 import { AppBar } from '../ui/AppBar';
-import { useScreenContext } from '../ui/ScreenContext';
-import { colors } from '../ui/theme';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { CourseCardFace } from './CourseCardFace';
 
@@ -15,8 +16,16 @@ export const CARD_LIST_PATH = '/order/courseCard/list';
 export const NO_CARD_TEXT = '咦? 貌似没有卡哦...';
 const decoder = onInterfaceThread(CourseCardMod);
 
+export interface Page2PageProps {
+  /**
+   * A new object each time the wallet is asked to show what the service holds now ("查看凭证"
+   * after a payment): the list loads afresh, as a wallet built at that moment would.
+   */
+  reload?: object;
+}
+
 /** The card wallet tab: the course cards of the user's paid orders, newest first. */
-export function Page2Page() {
+export function Page2Page({ reload }: Page2PageProps) {
   const context = useScreenContext();
   const list = usePagedList<CourseCardMod, 'standard'>({
     variant: 'standard',
@@ -26,16 +35,20 @@ export function Page2Page() {
     decoder,
   });
   const { _onRefresh } = list;
+  const signedIn = useSignedIn();
   const started = useRef(false);
+  const answered = useRef(reload);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     // The home screen builds this tab for everyone; a signed-out user has no wallet to ask for,
-    // and the refusal would greet them with a sign-in prompt. Signing in builds a new home.
-    if (!context.global.myUser) return;
+    // and the refusal would greet them with a sign-in prompt. The wallet loads when the user first
+    // appears, at start or later on this same home screen, and afresh on each new `reload`.
+    if (!signedIn) return;
+    if (started.current && reload === answered.current) return;
+    started.current = true;
+    answered.current = reload;
     void _onRefresh();
-  }, [_onRefresh, context.global.myUser]);
+  }, [_onRefresh, signedIn, reload]);
 
   const _cardBuild = (card: CourseCardMod) => (
     <Pressable

@@ -4,7 +4,7 @@ import { Preferences } from '../platform/Preferences';
 import type { NaturalMod } from '../records/models';
 import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
-import { describeFaults, dismissAlert, faultProxyForTests } from '../testing/describeFaults';
+import { describeFaults, dismissAlert, faultProxyForTests, SUBMISSION_FAULTS } from '../testing/describeFaults';
 import { renderApp, topRoute } from '../testing/renderApp';
 import type { Global } from '../ui/Global';
 import { OTHER_PATH } from './certify';
@@ -56,6 +56,7 @@ describeFaults('binding a student, when the network or the service fails', net, 
     {
       name: '提交认证',
       match: { path: OTHER_PATH },
+      faults: SUBMISSION_FAULTS,
       async prepare() {
         fireEvent.changeText(screen.getByLabelText(NAME), TYPED.name);
         fireEvent.changeText(screen.getByLabelText(NUM), TYPED.num);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
-import { describeFaults, dismissAlert, faultProxyForTests } from '../testing/describeFaults';
+import { describeFaults, dismissAlert, faultProxyForTests, SUBMISSION_FAULTS } from '../testing/describeFaults';
 import { renderApp, topRoute } from '../testing/renderApp';
 import type { Global } from '../ui/Global';
 import { MAIN_PATH } from './certify';
@@ -46,6 +46,7 @@ describeFaults('the parent certification, when the network or the service fails'
     {
       name: '提交认证',
       match: { path: MAIN_PATH },
+      faults: SUBMISSION_FAULTS,
       async prepare() {
         fireEvent.changeText(screen.getByLabelText(NAME), TYPED.name);
         fireEvent.changeText(screen.getByLabelText(NUM), TYPED.num);

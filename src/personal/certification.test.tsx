@@ -259,9 +259,9 @@ describe('the student form, replies the demo service never gives', () => {
     ['code 1', '{"code":1}', '操作成功'],
     ['no code', '{}', '操作成功'],
     ['a code that is no number', '{"code":"0"}', '操作成功'],
-    // The call succeeded; the reload that follows shows what the service holds.
-    ['data that is no JSON', 'bound', '操作成功'],
-    ['no data at all', undefined, '操作成功'],
+    // Not the service's sealed reply: told like any other failure, and the form stays.
+    ['data that is no JSON', 'bound', '访问错误'],
+    ['no data at all', undefined, '访问错误'],
     ['code 0', '{"code":0}', '该学员已绑定过家长'],
   ])('%s: %s', async (_name, data, message) => {
     await Preferences.setString('sfrzTips', '1');

@@ -1,13 +1,10 @@
-import { AseInterceptors } from '../net/AseInterceptors';
-import { CustomInterceptors } from '../net/CustomInterceptors';
-import { HttpUtils, type HttpResponse } from '../net/HttpUtils';
-import { LoadingInterceptors } from '../net/LoadingInterceptors';
 import { LogUtil } from '../net/LogUtil';
 import { isConsentGiven, Preferences } from '../platform/Preferences';
+import type { ScreenContext } from '../ui/ScreenContext';
+import { submit } from '../net/submit';
 import { initGroup } from '../session/auth';
 import { AlertHelp } from '../ui/AlertHelp';
 import { sfrzTips } from '../ui/consentPrompts';
-import type { ScreenContext } from '../ui/ScreenContext';
 
 export const MAIN_PATH = '/naturalPerson/bindingMainNaturalPerson';
 export const OTHER_PATH = '/naturalPerson/bindingOtherNaturalPerson';
@@ -17,25 +14,6 @@ export interface PersonForm {
   type: number;
   name: string;
   num: string;
-}
-
-const client = (context: ScreenContext) =>
-  HttpUtils.createInstance()
-    .add(new LoadingInterceptors(context))
-    .add(new AseInterceptors())
-    .add(new CustomInterceptors(context));
-
-/**
- * A success whose body is no JSON object (an array, a page of a portal) is a reply that cannot be
- * read, not a certification: the call fails without an alert and the form stays.
- */
-function isObjectReply(response: HttpResponse): boolean {
-  try {
-    const body: unknown = JSON.parse(response.text);
-    return typeof body === 'object' && body !== null && !Array.isArray(body);
-  } catch {
-    return false;
-  }
 }
 
 /** "操作成功"; its button reloads the user and then closes the form. */
@@ -50,8 +28,8 @@ function succeed(context: ScreenContext): void {
 /** Certifies the parent with the texts as typed; the service judges them. */
 export async function submitParent(context: ScreenContext, form: PersonForm): Promise<void> {
   try {
-    const reply = await client(context).post(MAIN_PATH, { type: form.type, name: form.name, num: form.num });
-    if (!isObjectReply(reply)) throw new Error('bindingMainNaturalPerson: the reply is no JSON object');
+    // Only the service's own reply certifies; any other success is alerted and the form stays.
+    await submit(context, MAIN_PATH, { type: form.type, name: form.name, num: form.num });
   } catch (error) {
     // Alerted by the error interceptor; the form keeps its entries.
     LogUtil.e(error);
@@ -80,9 +58,7 @@ export function bindingCode(data: unknown): number | undefined {
 async function sendStudent(context: ScreenContext, form: PersonForm, aType: number): Promise<void> {
   let data: unknown;
   try {
-    const response = await client(context).post(OTHER_PATH, { type: form.type, name: form.name, num: form.num, aType });
-    if (!isObjectReply(response)) throw new Error('bindingOtherNaturalPerson: the reply is no JSON object');
-    data = response.data;
+    data = await submit(context, OTHER_PATH, { type: form.type, name: form.name, num: form.num, aType });
   } catch (error) {
     LogUtil.e(error);
     return;

@@ -4,7 +4,7 @@ import { Preferences } from '../platform/Preferences';
 import { ScreenArguments } from '../records/ScreenArguments';
 import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
-import { describeFaults, dismissAlert, faultProxyForTests, FAULTS } from '../testing/describeFaults';
+import { describeFaults, dismissAlert, faultProxyForTests, FAULTS, SUBMISSION_FAULTS } from '../testing/describeFaults';
 import { renderApp, topRoute } from '../testing/renderApp';
 import * as codes from '../testing/smsCodes';
 
@@ -96,6 +96,7 @@ describeFaults('the password screen, when the network or the service fails', net
     {
       name: 'set the password (step two)',
       match: { path: '/user/changepassword' },
+      faults: SUBMISSION_FAULTS,
       async prepare() {
         await fillStepOne();
         fireEvent.press(screenButton('下一步'));

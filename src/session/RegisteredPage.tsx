@@ -2,21 +2,20 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AseInterceptors } from '../net/AseInterceptors';
+import type { RootStackParamList } from '../ui/routes';
+import { useScreenContext } from '../ui/ScreenContext';
+import { colors } from '../ui/theme';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
 import { LoadingInterceptors } from '../net/LoadingInterceptors';
 import { LogUtil } from '../net/LogUtil';
-import { hasSealedData } from '../net/readReply';
+import { submit } from '../net/submit';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
 import { PrimaryButton } from '../ui/Buttons';
 import { FormField } from '../ui/FormField';
 import { useMyOverlayState } from '../ui/MyOverlayState';
-import type { RootStackParamList } from '../ui/routes';
-import { useScreenContext } from '../ui/ScreenContext';
 import { Text, type TextInputHandle } from '../ui/Text';
-import { colors } from '../ui/theme';
 import { isLoginPassword } from '../utils/regexp';
 import { AuthHelp } from './AuthHelp';
 import { CaptchaField, SmsCodeField } from './CodeFields';
@@ -91,13 +90,9 @@ export function RegisteredPage({ route }: Props) {
       return;
     }
     try {
-      const reply = await withSpinner()
-        .add(new AseInterceptors())
-        .add(new CustomInterceptors(context))
-        .post('/user/changepassword', { password, rePassword });
       // A success that is not the service's own has not changed the password, and the parent must
       // not be signed out believing it has.
-      if (!hasSealedData(reply)) throw new Error('changepassword: the reply carries no data');
+      await submit(context, '/user/changepassword', { password, rePassword });
     } catch (error) {
       LogUtil.e(error);
       return;

@@ -1,7 +1,14 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { demoServiceForTests, resetDevice } from '../testing/demoService';
-import { describeFaults, faultProxyForTests, FAULTS, type FaultRow } from '../testing/describeFaults';
+import { MESSAGE_LIST_PATH } from '../messages/Page3Page';
+import { ACCESS_ERROR } from '../net/CustomInterceptors';
+import { orderSeeder } from '../testing/orderFixtures';
+import { CARD_LIST_PATH, NO_CARD_TEXT, Page2Page } from '../orders/Page2Page';
+import type { CourseCardMod } from '../records/models';
+import { initGroup } from '../session/auth';
+import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
+import { alertShows, describeFaults, dismissAlert, faultProxyForTests, FAULTS, type FaultRow } from '../testing/describeFaults';
+import { listItems } from '../testing/listGestures';
 import { renderApp } from '../testing/renderApp';
 import { dialogs } from '../ui/dialogs';
 
@@ -60,4 +67,51 @@ describeFaults('the start-up version check, when the network or the service fail
       },
     },
   ],
+});
+
+describe('the tabs, when the user appears only after start', () => {
+  let session: DemoSession;
+  const seeder = orderSeeder(
+    () => demo.url,
+    () => session,
+  );
+  const wallet = () => screen.UNSAFE_getByType(Page2Page);
+  const cardOrders = () => listItems<CourseCardMod>(wallet()).map((c) => c.order?.id);
+
+  it.each([
+    ['a parent with a card sees it', true],
+    ['a parent without cards sees the empty wallet', false],
+  ])('%s, and the message centre loads too', async (_name, withCard) => {
+    await demo.reset();
+    session = await demo.signIn(withCard ? '13800138000' : '13712349001');
+    const paid = withCard ? await seeder.orderAt(300) : undefined;
+    // The stored session is good, but loading the user fails at start.
+    net.proxy.once({ path: '/user/my' }, { kind: 'garbage' });
+    const { global, context } = await renderApp();
+    await waitFor(() => expect(alertShows(ACCESS_ERROR)).toBe(true));
+    dismissAlert(ACCESS_ERROR);
+    expect(global.myUser).toBeUndefined();
+    expect(net.proxy.seen({ path: CARD_LIST_PATH })).toHaveLength(0);
+
+    // A later reload of the user (the catalogue's pull-down) signs the user in on this home screen.
+    await act(async () => {
+      await initGroup(context);
+    });
+    expect(global.myUser).toBeDefined();
+    fireEvent.press(screen.getByRole('tab', { name: '凭证卡包' }));
+    if (paid) {
+      await waitFor(() => expect(cardOrders()[0]).toBe(paid));
+      expect(within(wallet()).getAllByRole('button').length).toBeGreaterThan(0);
+    } else {
+      expect(await within(wallet()).findByText(NO_CARD_TEXT)).toBeTruthy();
+    }
+    expect(net.proxy.arrived({ path: CARD_LIST_PATH })).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('tab', { name: '消息通知' }));
+    await waitFor(() => expect(net.proxy.arrived({ path: MESSAGE_LIST_PATH }).filter((e) => e.settled)).toHaveLength(2));
+    for (const id of ['system-pane', 'notice-pane']) {
+      const pane = screen.getByTestId(id);
+      await waitFor(() => expect(listItems(pane).length > 0 || within(pane).queryByTestId('empty-view') !== null).toBe(true));
+    }
+  });
 });

@@ -1,7 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -66,7 +66,10 @@ export function HomePage() {
   const global = useGlobal();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const context: ScreenContext = useMemo(() => ({ global, navigation }), [global, navigation]);
-  const [pages, setPages] = useState<ReactElement[]>([]);
+  const route = useRoute<RouteProp<RootStackParamList, '/'>>();
+  const walletReload = route.params?.walletReload;
+  // Empty until the session restore has ended; then the four tab pages, built together.
+  const [pagesBuilt, setPagesBuilt] = useState(false);
   const [versionClient] = useState(() => HttpUtils.createInstance());
   const insets = useSafeAreaInsets();
 
@@ -81,13 +84,7 @@ export function HomePage() {
     PushHelp.start(context);
     // The tab pages appear together once the session restore has ended, whatever its outcome.
     void initUser(context).finally(() => {
-      if (!alive) return;
-      setPages([
-        <Page1Page key="0" />,
-        <Page2Page key="1" />,
-        <Page3Page key="2" />,
-        <Page4Page key="3" />,
-      ]);
+      if (alive) setPagesBuilt(true);
     });
     // Right after the first frame: the push consent.
     const consent = setTimeout(() => {
@@ -123,6 +120,9 @@ export function HomePage() {
   };
 
   const current = global.currentIndex;
+  const pages = pagesBuilt
+    ? [<Page1Page key="0" />, <Page2Page key="1" reload={walletReload} />, <Page3Page key="2" />, <Page4Page key="3" />]
+    : [];
   return (
     <View style={styles.screen}>
       <View style={styles.body}>

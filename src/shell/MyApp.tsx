@@ -27,12 +27,14 @@ import { LoginPage } from '../session/LoginPage';
 import { RegisteredPage } from '../session/RegisteredPage';
 import { DialogHost } from '../ui/DialogHost';
 import { dialogs } from '../ui/dialogs';
+import { noteTouch } from '../ui/entryGuard';
 import { OverlayHost } from '../ui/OverlayHost';
 import type { RootStackParamList } from '../ui/routes';
 import { shrineTheme } from '../ui/theme';
 import { HomePage } from './HomePage';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
+import { ScreenEntry } from './ScreenEntry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -60,7 +62,8 @@ function trackFocusedRoute(): void {
 export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <View style={styles.root}>
+      {/* Sees every touch start first, so a screen knows whether a touch brought it in. */}
+      <View style={styles.root} onStartShouldSetResponderCapture={noteTouch}>
         <NavigationContainer
           ref={navigationRef}
           theme={shrineTheme()}
@@ -72,6 +75,7 @@ export function MyApp() {
           <StatusBar style="dark" />
           <Stack.Navigator
             initialRouteName="/"
+            screenLayout={({ children, navigation }) => <ScreenEntry navigation={navigation}>{children}</ScreenEntry>}
             screenOptions={{
               headerShown: false,
               // The iOS way on every device: sideways push transitions and the back swipe.

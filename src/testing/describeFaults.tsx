@@ -78,6 +78,26 @@ export const FAULTS: readonly FaultRow[] = [
   { name: 'a JSON array for an object', fault: { kind: 'array' }, alert: null },
 ];
 
+/**
+ * The faults a business submission is put through. Its success counts only with the service's
+ * sealed reply, so every 200 that is not one is told to the parent like any other failure.
+ */
+export const SUBMISSION_FAULTS: readonly FaultRow[] = [
+  ...FAULTS.map((row) => (row.fault.kind === 'array' ? { ...row, alert: ACCESS_ERROR } : row)),
+  { name: 'an empty object for a success', fault: { kind: 'reply', status: 200, body: '{}' }, alert: ACCESS_ERROR },
+  {
+    name: 'a success whose "data" is not sealed',
+    // JSON in "data", but in the clear: not opened under the session salt.
+    fault: { kind: 'reply', status: 200, body: JSON.stringify({ code: 0, data: JSON.stringify({ status: 100, orderId: '1' }) }) },
+    alert: ACCESS_ERROR,
+  },
+  {
+    name: 'a success that is a web page',
+    fault: { kind: 'reply', status: 200, body: '<html>ok</html>', contentType: 'text/html' },
+    alert: ACCESS_ERROR,
+  },
+];
+
 export interface FaultCall {
   name: string;
   /** The request to break. */

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { onBackAction } from '../platform/backAction';
 import { dialogs } from './dialogs';
+import { EntryGuard, useSettledAfterTouch } from './entryGuard';
 
 /** Draws the open dialogs above every screen, topmost last. Mounted once, beside the navigator. */
 export function DialogHost() {
@@ -17,21 +18,32 @@ export function DialogHost() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {entries.map((entry) => (
-        <View key={entry.id} style={StyleSheet.absoluteFill}>
-          {/* The dimmed area is no control of its own for assistive technology: the dialog's buttons and the back action close it. */}
-          <Pressable
-            accessible={false}
-            aria-hidden
-            testID={`dialog-barrier-${entry.id}`}
-            style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
-            onPress={() => dialogs.barrierTap(entry.id)}
-          />
-          <View style={styles.center} pointerEvents="box-none">
-            {entry.render()}
-          </View>
-        </View>
+        <DialogEntry key={entry.id} entry={entry} />
       ))}
     </View>
+  );
+}
+
+type Entry = ReturnType<typeof dialogs.visible>[number];
+
+/** One open dialog. Opened by a touch, it takes none until it has settled: the second tap of a
+ * double tap must not press the button (or the barrier) that has just appeared under it. */
+function DialogEntry({ entry }: { entry: Entry }) {
+  const settled = useSettledAfterTouch();
+  return (
+    <EntryGuard settled={settled} passThrough>
+      {/* The dimmed area is no control of its own for assistive technology: the dialog's buttons and the back action close it. */}
+      <Pressable
+        accessible={false}
+        aria-hidden
+        testID={`dialog-barrier-${entry.id}`}
+        style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
+        onPress={() => dialogs.barrierTap(entry.id)}
+      />
+      <View style={styles.center} pointerEvents="box-none">
+        {entry.render()}
+      </View>
+    </EntryGuard>
   );
 }
 

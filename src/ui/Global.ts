@@ -75,3 +75,12 @@ export function useGlobal(): Global {
   );
   return global;
 }
+
+/** Whether a user is held; the caller redraws only when that changes, not on every notification. */
+export function useSignedIn(): boolean {
+  const global = useGlobalInstance();
+  return useSyncExternalStore(
+    (onChange) => global.addListener(onChange),
+    () => global.myUser !== undefined,
+  );
+}

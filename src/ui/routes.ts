@@ -3,7 +3,9 @@ import type { ScreenArguments } from '../records/ScreenArguments';
 
 /** The named routes of the app; later screens add their own entries here. */
 export type RootStackParamList = {
-  '/': undefined;
+  // `walletReload`: a new object asks the card wallet to load afresh (after a payment). An object,
+  // so it never shows in a web address.
+  '/': { walletReload?: object } | undefined;
   '/login': undefined;
   '/registered': { args?: ScreenArguments } | undefined;
   WebPage: { url: string; title: string } | undefined;
