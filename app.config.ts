@@ -9,6 +9,36 @@ const SERVICE_URL = (env.EXPO_PUBLIC_SERVICE_URL || 'http://127.0.0.1:8090').rep
 const WECHAT_APP_ID = env.EXPO_PUBLIC_WECHAT_APP_ID || 'wx5a3c9e0d7b1f4862';
 const WECHAT_UNIVERSAL_LINK = env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || `${SERVICE_URL}/app/`;
 
+// A build with the WeChat SDK is a store build: the demo defaults would ship an app that pays and
+// pushes nowhere, so every setting must be given, and the addresses must be https.
+const BRIDGE = env.EXPO_PUBLIC_WECHAT_BRIDGE || 'development';
+const STORE_SETTINGS = [
+  'EXPO_PUBLIC_SERVICE_URL',
+  'EXPO_PUBLIC_WECHAT_APP_ID',
+  'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK',
+  'EXPO_PUBLIC_WECHAT_MINI_PROGRAM',
+  'EXPO_PUBLIC_PUSH_ANDROID_ACCESS_ID',
+  'EXPO_PUBLIC_PUSH_ANDROID_ACCESS_KEY',
+  'EXPO_PUBLIC_PUSH_IOS_ACCESS_ID',
+  'EXPO_PUBLIC_PUSH_IOS_ACCESS_KEY',
+  'EXPO_PUBLIC_APP_STORE_ID',
+];
+if (BRIDGE !== 'development' && BRIDGE !== 'native') {
+  throw new Error(`EXPO_PUBLIC_WECHAT_BRIDGE must be "development" or "native", not "${BRIDGE}"`);
+}
+if (BRIDGE === 'native') {
+  const missing = STORE_SETTINGS.filter((name) => !env[name]);
+  if (missing.length > 0) {
+    throw new Error(`a build with the WeChat SDK (EXPO_PUBLIC_WECHAT_BRIDGE=native) needs ${missing.join(', ')}`);
+  }
+  for (const [name, value] of [
+    ['EXPO_PUBLIC_SERVICE_URL', SERVICE_URL],
+    ['EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK', WECHAT_UNIVERSAL_LINK],
+  ]) {
+    if (!/^https:\/\//.test(value)) throw new Error(`${name} must begin with https in a store build, not "${value}"`);
+  }
+}
+
 const VERSION = '1.0.0';
 
 /**
