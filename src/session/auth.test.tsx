@@ -4,7 +4,7 @@ import { settings } from '../config';
 
 import { Global } from '../app/Global';
 import { ACCESS_ERROR, RELOGIN_MESSAGE } from '../net/CustomInterceptors';
-import { pushClient } from '../platform/pushClient';
+import type { PushClient } from '../platform/pushClient';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
 import { renderApp, topRoute } from '../testing/renderApp';
@@ -12,6 +12,7 @@ import { rootNavigation } from '../app/navigationRef';
 import { initGroup, initUser, outUser } from './auth';
 import { AuthHelp } from './AuthHelp';
 import { Preferences } from './Preferences';
+import { PushHelp } from './PushHelp';
 
 const demo = demoServiceForTests();
 const PARENT = '13800138000';
@@ -19,9 +20,24 @@ const SECOND = '13900139000';
 
 const contextOf = (global = new Global()) => ({ global, navigation: rootNavigation });
 
+/** The account the device is bound to, as PushHelp's client has been told. */
+let bound: string | undefined;
+const watchingClient: PushClient = {
+  enableDebug() {},
+  addEventHandler() {},
+  setClusterDomain() {},
+  startXg() {},
+  bindAccount: (account) => (bound = account),
+  unbindAccount: (account) => {
+    if (bound === account) bound = undefined;
+  },
+  askNotificationPermission() {},
+};
+
 beforeEach(async () => {
   await resetDevice();
-  pushClient.unbindAccount(pushClient.boundAccount() ?? '', 'UNKNOWN');
+  bound = undefined;
+  PushHelp.start(contextOf(), watchingClient);
 });
 
 describe('initUser', () => {
@@ -33,7 +49,7 @@ describe('initUser', () => {
     expect(context.global.myUser).toBe(user);
     expect(user?.otherRelated?.length).toBeGreaterThanOrEqual(2);
     expect(await Preferences.getStringList('group')).toEqual(user?.group);
-    expect(pushClient.boundAccount()).toBe(PARENT);
+    expect(bound).toBe(PARENT);
   });
 
   it('makes no request without a token, or when a user is already held', async () => {
@@ -111,7 +127,7 @@ describe('initGroup', () => {
     expect(context.global.myUser).toBe(user);
     expect(user?.account).toBe(PARENT);
     expect(await Preferences.getStringList('group')).toEqual(user?.group ?? []);
-    expect(pushClient.boundAccount()).toBeUndefined();
+    expect(bound).toBeUndefined();
   });
 
   it('does nothing without a token', async () => {
@@ -129,7 +145,7 @@ describe('outUser', () => {
     let boundWhenTokenRemoved: string | undefined = 'unset';
     const remove = Preferences.remove.bind(Preferences);
     const spy = jest.spyOn(Preferences, 'remove').mockImplementation((key) => {
-      if (key === 'token' && boundWhenTokenRemoved === 'unset') boundWhenTokenRemoved = pushClient.boundAccount();
+      if (key === 'token' && boundWhenTokenRemoved === 'unset') boundWhenTokenRemoved = bound;
       return remove(key);
     });
     await outUser(context);
