@@ -104,7 +104,7 @@ const config: ExpoConfig = {
     // The credential store is used without biometrics: no Face ID prompt text.
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-screen-orientation',
-    'expo-native-wechat',
+    './plugins/withWechat',
     './plugins/withDialQueries',
   ],
 };

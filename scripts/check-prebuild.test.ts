@@ -126,8 +126,12 @@ describe('Android project', () => {
     assert.equal(attr(entry, 'android:exported'), 'true', 'WeChat starts WXEntryActivity from its own process: exported="true"');
     assert.equal(attr(entry, 'android:launchMode'), 'singleTask', 'WXEntryActivity launchMode');
     assert.equal(attr(entry, 'android:taskAffinity'), PACKAGE, 'WXEntryActivity taskAffinity');
-    const source = readText('android/app/src/main/java', ...PACKAGE.split('.'), 'wxapi/WXEntryActivity.java');
-    assert.match(source, new RegExp(`package ${PACKAGE.replace(/\./g, '\\.')}\\.wxapi;`), 'WXEntryActivity.java package');
+    for (const name of ['WXEntryActivity', 'WXPayEntryActivity']) {
+      const source = readText('android/app/src/main/java', ...PACKAGE.split('.'), `wxapi/${name}.java`);
+      assert.match(source, new RegExp(`package ${PACKAGE.replace(/\./g, '\\.')}\\.wxapi;`), `${name}.java package`);
+      // WeChat's reply goes to this app only (plugins/withWechat.js), not to whoever listens.
+      assert.match(source, /setPackage\(getPackageName\(\)\);\s*sendBroadcast\(/, `${name}.java broadcasts WeChat's reply unaddressed`);
+    }
   });
 
   it("may see WeChat's package and a dialler for tel: links (package visibility)", () => {
