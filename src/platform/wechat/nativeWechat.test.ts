@@ -1,5 +1,6 @@
 import * as mainNative from '../../../__mocks__/ExpoNativeWechat';
 import { bridgeFor } from './index';
+import { nativeWechat } from './nativeWechat';
 import type { WechatBridge } from './WechatBridge';
 
 type NativeSide = typeof import('../../../__mocks__/ExpoNativeWechat');
@@ -16,7 +17,8 @@ function device(answers: Parameters<NativeSide['setDevice']>[0] = {}, os = 'ios'
   jest.isolateModules(() => {
     const native: NativeSide = require('../../../__mocks__/ExpoNativeWechat');
     native.setDevice(answers);
-    loaded = { native, wechat: require('./nativeWechat').nativeWechat(os) };
+    const sdk = require('expo-native-wechat');
+    loaded = { native, wechat: require('./nativeWechat').nativeWechat(os, () => sdk) };
   });
   return loaded;
 }
@@ -88,5 +90,16 @@ describe('choosing the bridge', () => {
     await expect(sdk.registerApp(APP)).resolves.toEqual({ ok: true });
     await expect(sdk.launchMiniProgram(PAY)).resolves.toEqual({ ok: true });
     expect(names(native)).toEqual(['registerApp', 'isWechatInstalled', 'launchMiniProgram']);
+  });
+
+  it('a build whose native part lacks the SDK reports it in the result instead of failing to start', async () => {
+    // What the package throws as it loads without its native module.
+    const missing = () => {
+      throw new Error("Cannot find native module 'ExpoNativeWechat'");
+    };
+    const wechat = nativeWechat('android', missing);
+    const error = "the WeChat SDK could not be loaded: Cannot find native module 'ExpoNativeWechat'";
+    await expect(wechat.registerApp(APP)).resolves.toEqual({ ok: false, error });
+    await expect(wechat.launchMiniProgram(PAY)).resolves.toEqual({ ok: false, error: `WeChat is not registered: ${error}` });
   });
 });

@@ -1,5 +1,3 @@
-import * as sdk from 'expo-native-wechat';
-
 import type { WechatBridge, WechatResult } from './WechatBridge';
 import { OK, refused, registrationProblem } from './registration';
 
@@ -27,23 +25,37 @@ async function ask(call: () => Promise<unknown> | undefined, whenRefused: string
   }
 }
 
+type Sdk = typeof import('expo-native-wechat');
+
+// Required on first use, not imported: the package looks its native module up as it loads, and a
+// build whose native part lacks it (a development build) must still start.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const loadSdk = (): Sdk => require('expo-native-wechat');
+
 /**
  * The WeChat SDK through expo-native-wechat. The package registers once per process, so the
  * first registration's result is kept and every later one answers with it; a launch waits for
  * that registration and reports a missing WeChat before asking for the mini-program.
  */
-export function nativeWechat(os: string): WechatBridge {
+export function nativeWechat(os: string, load: () => Sdk = loadSdk): WechatBridge {
   let registration: Promise<WechatResult> | undefined;
+  let sdk: Sdk | undefined;
+
+  const register = (args: { appId: string; universalLink: string }): Promise<WechatResult> => {
+    try {
+      sdk = load();
+    } catch (error) {
+      return Promise.resolve(refused(`the WeChat SDK could not be loaded: ${messageOf(error)}`));
+    }
+    const { registerApp } = sdk;
+    return ask(() => registerApp({ appid: args.appId, universalLink: args.universalLink }), 'WeChat refused the registration', true);
+  };
 
   return {
     registerApp(args) {
       const problem = registrationProblem(os, args);
       if (problem) return Promise.resolve(refused(problem));
-      registration ??= ask(
-        () => sdk.registerApp({ appid: args.appId, universalLink: args.universalLink }),
-        'WeChat refused the registration',
-        true,
-      );
+      registration ??= register(args);
       return registration;
     },
 
@@ -52,10 +64,12 @@ export function nativeWechat(os: string): WechatBridge {
       if (!registration) return refused('WeChat is not registered');
       const registered = await registration;
       if (!registered.ok) return refused(`WeChat is not registered: ${registered.error}`);
-      const installed = await ask(() => sdk.isWechatInstalled(), 'WeChat is not installed');
+      // A successful registration has loaded the package.
+      const { isWechatInstalled, launchMiniProgram } = sdk as Sdk;
+      const installed = await ask(() => isWechatInstalled(), 'WeChat is not installed');
       if (!installed.ok) return installed;
       return ask(
-        () => sdk.launchMiniProgram({ userName, path: path ?? '', miniProgramType }),
+        () => launchMiniProgram({ userName, path: path ?? '', miniProgramType }),
         'WeChat refused to launch the mini-program',
       );
     },
