@@ -11,6 +11,11 @@ export const settings = {
   // WeChat's public identifiers of the app (demo values in WeChat's own forms), not secrets.
   wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID || 'wx5a3c9e0d7b1f4862',
   wechatUniversalLink: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || `${SERVICE_URL}/app/`,
+  /**
+   * Which WeChat bridge Android and iOS use: "native" (the WeChat SDK, store builds) or
+   * "development" (the demo service's payment page). The web always uses the development one.
+   */
+  wechatBridge: (process.env.EXPO_PUBLIC_WECHAT_BRIDGE === 'native' ? 'native' : 'development') as 'native' | 'development',
   /** The payment mini-program's account name. */
   wechatMiniProgram: process.env.EXPO_PUBLIC_WECHAT_MINI_PROGRAM || 'gh_8d2f6a1c3e9b',
   // The push service's ids and keys of the app, one set per platform (demo values in its forms).

@@ -61,10 +61,6 @@ export class DevelopmentPushClient implements PushClient {
     this.emit('xgPushDidUnbindWithIdentifier', account);
   }
 
-  boundAccount(): string | undefined {
-    return this.account;
-  }
-
   askNotificationPermission(): void {
     this.notifier.askPermission();
   }

@@ -29,8 +29,6 @@ export interface PushClient {
   startXg(accessId: string, accessKey: string): void;
   bindAccount(account: string, accountType: string): void;
   unbindAccount(account: string, accountType: string): void;
-  /** The account the device is bound to, as far as this client knows. */
-  boundAccount(): string | undefined;
   /** Asks the system for leave to show notifications (a browser's permission); call it from a tap. */
   askNotificationPermission(): void;
 }

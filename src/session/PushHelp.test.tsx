@@ -46,7 +46,7 @@ describe('PushHelp with the development client', () => {
     const context = contextOf();
     PushHelp.start(context, client);
     PushHelp.start(context, client);
-    client.bindAccount(PARENT, 'UNKNOWN');
+    PushHelp.setAccount(PARENT);
     await settle();
     await send(PARENT, '第一条');
     await waitFor(() => expect(context.global.msgCount).toBe(1));
@@ -68,12 +68,12 @@ describe('PushHelp with the development client', () => {
     await demo.signIn(PARENT);
     const context = contextOf();
     PushHelp.start(context, client);
-    client.bindAccount(PARENT, 'UNKNOWN');
+    PushHelp.setAccount(PARENT);
     await settle();
     await send(OTHER, '别人的');
     await send(PARENT, '自己的');
     await waitFor(() => expect(shown.map((s) => s.push.title)).toEqual(['自己的']));
-    client.unbindAccount(PARENT, 'UNKNOWN');
+    PushHelp.deleteAccount(PARENT);
     await settle();
     await send(PARENT, '解绑之后');
     await settle();
@@ -85,7 +85,7 @@ describe('PushHelp with the development client', () => {
     await demo.signIn(PARENT);
     const context = contextOf();
     PushHelp.start(context, client);
-    client.bindAccount(OTHER, 'UNKNOWN');
+    PushHelp.setAccount(OTHER);
     await settle();
     await send(OTHER, '不该收到');
     await settle();
@@ -99,7 +99,7 @@ describe('PushHelp with the development client', () => {
     const second = contextOf();
     PushHelp.start(first, client);
     PushHelp.start(second, client);
-    client.bindAccount(PARENT, 'UNKNOWN');
+    PushHelp.setAccount(PARENT);
     await settle();
     await send(PARENT, '一条');
     await waitFor(() => expect(second.global.msgCount).toBe(1));
@@ -107,20 +107,26 @@ describe('PushHelp with the development client', () => {
   });
 });
 
-describe('PushHelp.start', () => {
+describe('PushHelp and its client', () => {
+  function recordingClient(calls: string[], failing = false): PushClient {
+    const note = (line: string) => {
+      calls.push(line);
+      if (failing) throw new Error('push client failed');
+    };
+    return {
+      enableDebug: (on) => note(`debug ${on}`),
+      addEventHandler: (handlers) => note(`handlers ${Object.keys(handlers).length}`),
+      setClusterDomain: (domain) => note(`cluster ${domain}`),
+      startXg: (id, key) => note(`start ${id} ${key}`),
+      bindAccount: (account, type) => note(`bind ${account} ${type}`),
+      unbindAccount: (account, type) => note(`unbind ${account} ${type}`),
+      askNotificationPermission: () => note('ask'),
+    };
+  }
+
   it('switches debug on, registers all eleven handlers, then starts with this platform’s settings (iOS: cluster first)', () => {
     const calls: string[] = [];
-    const recording: PushClient = {
-      enableDebug: (on) => calls.push(`debug ${on}`),
-      addEventHandler: (handlers) => calls.push(`handlers ${Object.keys(handlers).length}`),
-      setClusterDomain: (domain) => calls.push(`cluster ${domain}`),
-      startXg: (id, key) => calls.push(`start ${id} ${key}`),
-      bindAccount: () => {},
-      unbindAccount: () => {},
-      boundAccount: () => undefined,
-      askNotificationPermission: () => {},
-    };
-    PushHelp.start(contextOf(), recording);
+    PushHelp.start(contextOf(), recordingClient(calls));
     // Tests run as iOS.
     expect(calls).toEqual([
       'debug true',
@@ -128,5 +134,28 @@ describe('PushHelp.start', () => {
       `cluster ${settings.pushIosClusterDomain}`,
       `start ${settings.pushIosAccessId} ${settings.pushIosAccessKey}`,
     ]);
+  });
+
+  it('binds, unbinds and asks through the client the latest start was given, with the account type "UNKNOWN"', () => {
+    const first: string[] = [];
+    const second: string[] = [];
+    PushHelp.start(contextOf(), recordingClient(first));
+    PushHelp.start(contextOf(), recordingClient(second));
+    PushHelp.setAccount(PARENT);
+    PushHelp.askNotificationPermission();
+    PushHelp.deleteAccount(PARENT);
+    expect(second.slice(-3)).toEqual([`bind ${PARENT} UNKNOWN`, 'ask', `unbind ${PARENT} UNKNOWN`]);
+    expect(first.filter((line) => /^(bind|unbind|ask)/.test(line))).toEqual([]);
+  });
+
+  it('a failing client disturbs nothing: every call returns', () => {
+    const calls: string[] = [];
+    expect(() => {
+      PushHelp.start(contextOf(), recordingClient(calls, true));
+      PushHelp.setAccount(PARENT);
+      PushHelp.askNotificationPermission();
+      PushHelp.deleteAccount(PARENT);
+    }).not.toThrow();
+    expect(calls).toEqual(['debug true', `bind ${PARENT} UNKNOWN`, 'ask', `unbind ${PARENT} UNKNOWN`]);
   });
 });

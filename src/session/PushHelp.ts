@@ -7,6 +7,8 @@ const MESSAGE_TAB = 2;
 
 // The context of the latest start: the handlers reach Global through it.
 let kept: ScreenContext | undefined;
+// The client of the latest start; the account binding and the permission go through it too.
+let client: PushClient = pushClient;
 
 const handled: Partial<PushHandlers> = {
   // Each arriving notification counts once; selecting the message tab sets the count back to 0.
@@ -27,9 +29,13 @@ function eventHandlers(): PushHandlers {
 
 /** The app's whole use of push: registration, the account binding and two of the client's events. */
 export const PushHelp = {
-  /** Registers the device; a second start replaces the handlers of the first. */
-  start(context: ScreenContext, client: PushClient = pushClient): void {
+  /**
+   * Registers the device; a second start replaces the handlers of the first. The client is the
+   * platform's (`pushClient`) unless one is given; every later call goes through the same one.
+   */
+  start(context: ScreenContext, using: PushClient = pushClient): void {
     kept = context;
+    client = using;
     try {
       client.enableDebug(true);
       client.addEventHandler(eventHandlers());
@@ -42,7 +48,7 @@ export const PushHelp = {
   },
 
   /** Asks for leave to show notifications; from the tap that agreed to push. */
-  askNotificationPermission(client: PushClient = pushClient): void {
+  askNotificationPermission(): void {
     try {
       client.askNotificationPermission();
     } catch {
@@ -50,17 +56,19 @@ export const PushHelp = {
     }
   },
 
+  /** Binds the device to the signed-in account, so the service's pushes for it arrive. */
   setAccount(account: string): void {
     try {
-      pushClient.bindAccount(account, ACCOUNT_TYPE);
+      client.bindAccount(account, ACCOUNT_TYPE);
     } catch {
       // The push client reports nothing back; a failure must not disturb the session.
     }
   },
 
+  /** Unbinds the account at sign-out. */
   deleteAccount(account: string): void {
     try {
-      pushClient.unbindAccount(account, ACCOUNT_TYPE);
+      client.unbindAccount(account, ACCOUNT_TYPE);
     } catch {
       // As above.
     }

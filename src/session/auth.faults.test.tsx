@@ -90,11 +90,12 @@ describe.each(FAULTS.map((row) => [row.name, row] as const))('the session routin
     const token = await Preferences.getString('token');
     context.global.setCurrentIndex(2);
     net.proxy.always({ path: '/user/out' }, row.fault);
-    expect(pushClient.boundAccount()).toBe(PARENT);
+    const unbind = jest.spyOn(pushClient, 'unbindAccount');
     await act(async () => outUser(context));
     await afterFailure('/user/out');
     // Whatever the service answered, the next user of the device gets none of this user's pushes.
-    expect(pushClient.boundAccount()).toBeUndefined();
+    expect(unbind.mock.calls.map(([account]) => account)).toEqual([PARENT]);
+    unbind.mockRestore();
     expect(await Preferences.getString('token')).toBeNull();
     expect(await Preferences.getString('salt')).toBeNull();
     expect(context.global.myUser).toBeUndefined();

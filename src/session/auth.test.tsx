@@ -4,14 +4,15 @@ import { settings } from '../config';
 
 import { ACCESS_ERROR, RELOGIN_MESSAGE } from '../net/CustomInterceptors';
 import { Preferences } from '../platform/Preferences';
-import { pushClient } from '../platform/pushClient';
 import { rootNavigation } from '../shell/navigationRef';
+import { recordingPushClient } from '../testing/recordingPushClient';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { Global } from '../ui/Global';
 import { initGroup, initUser, outUser } from './auth';
 import { AuthHelp } from './AuthHelp';
+import { PushHelp } from './PushHelp';
 
 const demo = demoServiceForTests();
 const PARENT = '13800138000';
@@ -19,9 +20,12 @@ const SECOND = '13900139000';
 
 const contextOf = (global = new Global()) => ({ global, navigation: rootNavigation });
 
+let push = recordingPushClient();
+
 beforeEach(async () => {
   await resetDevice();
-  pushClient.unbindAccount(pushClient.boundAccount() ?? '', 'UNKNOWN');
+  push = recordingPushClient();
+  PushHelp.start(contextOf(), push.client);
 });
 
 describe('initUser', () => {
@@ -33,7 +37,7 @@ describe('initUser', () => {
     expect(context.global.myUser).toBe(user);
     expect(user?.otherRelated?.length).toBeGreaterThanOrEqual(2);
     expect(await Preferences.getStringList('group')).toEqual(user?.group);
-    expect(pushClient.boundAccount()).toBe(PARENT);
+    expect(push.bound()).toBe(PARENT);
   });
 
   it('makes no request without a token, or when a user is already held', async () => {
@@ -111,7 +115,7 @@ describe('initGroup', () => {
     expect(context.global.myUser).toBe(user);
     expect(user?.account).toBe(PARENT);
     expect(await Preferences.getStringList('group')).toEqual(user?.group ?? []);
-    expect(pushClient.boundAccount()).toBeUndefined();
+    expect(push.bound()).toBeUndefined();
   });
 
   it('does nothing without a token', async () => {
@@ -129,7 +133,7 @@ describe('outUser', () => {
     let boundWhenTokenRemoved: string | undefined = 'unset';
     const remove = Preferences.remove.bind(Preferences);
     const spy = jest.spyOn(Preferences, 'remove').mockImplementation((key) => {
-      if (key === 'token' && boundWhenTokenRemoved === 'unset') boundWhenTokenRemoved = pushClient.boundAccount();
+      if (key === 'token' && boundWhenTokenRemoved === 'unset') boundWhenTokenRemoved = push.bound();
       return remove(key);
     });
     await outUser(context);
@@ -214,13 +218,13 @@ describe('a credential store that refuses (the keychain of a locked device)', ()
     await demo.signIn(PARENT);
     const context = contextOf();
     await initUser(context);
-    expect(pushClient.boundAccount()).toBe(PARENT);
+    expect(push.bound()).toBe(PARENT);
     context.global.setCurrentIndex(3);
     locked();
     await expect(outUser(context)).resolves.toBeUndefined();
     expect(context.global.myUser).toBeUndefined();
     expect(context.global.currentIndex).toBe(0);
-    expect(pushClient.boundAccount()).toBeUndefined();
+    expect(push.bound()).toBeUndefined();
     expect(await Preferences.getString('token')).toBeNull();
     expect(logged()).toBe(true);
   });

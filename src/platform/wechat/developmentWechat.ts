@@ -1,5 +1,6 @@
-import type { WechatBridge, WechatResult } from './WechatBridge';
+import type { WechatBridge } from './WechatBridge';
 import { paymentPageFor } from './paymentPage';
+import { OK, refused, registrationProblem } from './registration';
 
 interface Options {
   /** The platform the app runs on; iOS adds the universal-link rule. */
@@ -8,21 +9,15 @@ interface Options {
   open: (url: string) => Promise<boolean>;
 }
 
-const OK: WechatResult = { ok: true };
-const refused = (error: string): WechatResult => ({ ok: false, error });
-
 /**
  * The bridge without WeChat: registration checks its arguments as the SDK does, and the payment
  * mini-program is stood in for by the demo service's payment page.
  */
 export function developmentWechat({ os, serviceUrl, open }: Options): WechatBridge {
   return {
-    registerApp({ appId, universalLink }) {
-      if (!appId) return Promise.resolve(refused('appId is empty'));
-      if (os === 'ios' && !/^https/.test(universalLink)) {
-        return Promise.resolve(refused('universalLink must begin with https'));
-      }
-      return Promise.resolve(OK);
+    registerApp(args) {
+      const problem = registrationProblem(os, args);
+      return Promise.resolve(problem ? refused(problem) : OK);
     },
 
     async launchMiniProgram({ userName, path }) {

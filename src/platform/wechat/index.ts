@@ -2,14 +2,19 @@ import { Platform } from 'react-native';
 
 import { settings } from '../../config';
 import { developmentWechat } from './developmentWechat';
+import { nativeWechat } from './nativeWechat';
 import { openPaymentPage } from './openPaymentPage';
 import type { WechatBridge } from './WechatBridge';
 
 export type { WechatBridge, WechatResult } from './WechatBridge';
 
-// The development bridge is the only one so far; a native WeChat SDK binding replaces it here.
-export const wechat: WechatBridge = developmentWechat({
-  os: Platform.OS,
-  serviceUrl: () => settings.serviceUrl,
-  open: openPaymentPage,
-});
+/**
+ * Android and iOS: the WeChat SDK when the build says so (EXPO_PUBLIC_WECHAT_BRIDGE=native, the
+ * store profiles), otherwise the development bridge.
+ */
+export function bridgeFor(kind: 'development' | 'native'): WechatBridge {
+  if (kind === 'native') return nativeWechat(Platform.OS);
+  return developmentWechat({ os: Platform.OS, serviceUrl: () => settings.serviceUrl, open: openPaymentPage });
+}
+
+export const wechat: WechatBridge = bridgeFor(settings.wechatBridge);

@@ -1,0 +1,13 @@
+import { settings } from '../../config';
+import { developmentWechat } from './developmentWechat';
+import { openPaymentPage } from './openPaymentPage';
+import type { WechatBridge } from './WechatBridge';
+
+export type { WechatBridge, WechatResult } from './WechatBridge';
+
+// Browsers have no WeChat SDK: the web build always pays through the demo service's page.
+export const wechat: WechatBridge = developmentWechat({
+  os: 'web',
+  serviceUrl: () => settings.serviceUrl,
+  open: openPaymentPage,
+});
