@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreenContext } from '../app/ScreenContext';
 import { colors } from '../app/theme';
+import type { CourseTile } from '../lists/courseDecoder';
 import { coursesOnPool } from '../lists/paging';
 import { usePagedList } from '../lists/usePagedList';
-import type { CourseMod } from '../records/models';
 import { initGroup } from '../session/auth';
 import { AppBar } from '../ui/AppBar';
 import { useMyOverlayState } from '../ui/MyOverlayState';
@@ -34,7 +34,7 @@ export function Page1Page() {
   const overlay = useMyOverlayState();
   const cellSize = useCourseCellSize();
   const [state] = useState(createCatalogueState);
-  const list = usePagedList<CourseMod, 'catalogue', CatalogueExtra>({
+  const list = usePagedList<CourseTile, 'catalogue', CatalogueExtra>({
     variant: 'catalogue',
     context,
     path: COURSE_LIST_PATH,

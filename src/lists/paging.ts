@@ -7,8 +7,8 @@ import type { ScreenContext } from '../app/ScreenContext';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils, type HttpResponse, type Query } from '../net/HttpUtils';
 import { LogUtil } from '../net/LogUtil';
-import type { CourseMod } from '../records/models';
 import type { Fields, RecordSchema, Shape } from '../records/schema';
+import type { CourseTile } from './courseDecoder';
 import { loadBalancer } from './loadBalancer';
 import type { AnyListSettings, ListSettings, ListVariant } from './ListSettings';
 import { pageIntKeys, readRecordPage, replyText, replyValue, type Page, type PageOptions } from './pageReply';
@@ -40,8 +40,8 @@ export function onInterfaceThread<F extends Fields>(type: RecordSchema<F>): List
   };
 }
 
-/** Course pages, decoded by `_resolveCourseMod` on `loadBalancer` from a copy of the reply text. */
-export const coursesOnPool: ListDecoder<CourseMod> = {
+/** Course pages, decoded by `_resolveCourseMod` on `loadBalancer` from the reply text; the lists get tiles. */
+export const coursesOnPool: ListDecoder<CourseTile> = {
   decode(response, { page, readsEnd }) {
     const reply = replyText(response);
     return loadBalancer().run('_resolveCourseMod', { reply, page, readsEnd });

@@ -3,7 +3,7 @@
  * function name and one argument; both sides look the function up in the same table.
  */
 import { DecodeError } from '../records/DecodeError';
-import { coursePageSteps, type Steps } from './courseDecoder';
+import { coursePageSteps, type CoursePageJob, type Steps } from './courseDecoder';
 
 export const poolJobs = {
   _resolveCourseMod: coursePageSteps,
@@ -23,6 +23,29 @@ export function startJob<N extends JobName>(name: N, argument: JobArgument<N>): 
   const job = poolJobs[name] as unknown as ((argument: JobArgument<N>) => Steps<JobResult<N>>) | undefined;
   if (typeof job !== 'function') throw new Error(`no such job: ${String(name)}`);
   return job(argument);
+}
+
+/** A job's argument as it is posted to a worker, and the buffers that move with it instead of being copied. */
+export interface Posted {
+  argument: unknown;
+  transfer: ArrayBuffer[];
+}
+
+let utf8: TextEncoder | undefined;
+
+/**
+ * How an argument crosses to a worker. A course page goes as the UTF-8 bytes of its text, moved
+ * rather than copied: encoding is a fraction of what copying the text costs the interface thread.
+ */
+export function forWorker<N extends JobName>(name: N, argument: JobArgument<N>): Posted {
+  if (name === '_resolveCourseMod') {
+    const job = argument as CoursePageJob;
+    if (typeof job.reply === 'string') {
+      const bytes = (utf8 ??= new TextEncoder()).encode(job.reply);
+      return { argument: { ...job, reply: bytes }, transfer: [bytes.buffer as ArrayBuffer] };
+    }
+  }
+  return { argument, transfer: [] };
 }
 
 export interface JobMessage {

@@ -3,7 +3,7 @@ import { DecodeError } from '../records/DecodeError';
 import { makeCourse } from '../records/fixtures';
 import { CourseMod } from '../records/models';
 import { write } from '../records/schema';
-import { runToEnd, type CoursePageJob } from './courseDecoder';
+import { courseTile, runToEnd, type CoursePageJob } from './courseDecoder';
 import { createDecodeQueue } from './decodeQueue';
 import { startJob, toJobError, type JobMessage, type JobRunner } from './poolJobs';
 import { WorkerPool, type WorkerEvents, type WorkerFactory } from './workerPool';
@@ -21,12 +21,17 @@ const ids = (result: { items: { _id?: string }[] }) => result.items.map((c) => c
  */
 class FakeWorker {
   readonly received: JobMessage[] = [];
+  readonly moved: ArrayBuffer[][] = [];
   terminated = false;
 
   constructor(private readonly events: WorkerEvents) {}
 
-  postMessage(message: JobMessage) {
-    this.received.push(structuredClone(message));
+  postMessage(message: JobMessage, transfer: ArrayBuffer[]) {
+    // Moved buffers are unusable on the sending side afterwards, as with a real worker.
+    this.received.push(structuredClone(message, { transfer }));
+    const bytes = (message.argument as CoursePageJob).reply;
+    // What moves is exactly the buffer of the bytes posted.
+    this.moved.push(transfer.filter((b) => typeof bytes !== 'string' && b === bytes.buffer));
   }
 
   terminate() {
@@ -53,7 +58,9 @@ class FakeWorker {
 /** The course ids of the pages a worker was sent, in the order sent. */
 function received(worker: FakeWorker): string[] {
   return worker.received.map((m) => {
-    const reply = JSON.parse((m.argument as CoursePageJob).reply) as { content: { _id: string }[] };
+    const bytes = (m.argument as CoursePageJob).reply;
+    expect(bytes).toBeInstanceOf(Uint8Array);
+    const reply = JSON.parse(new TextDecoder().decode(bytes as Uint8Array)) as { content: { _id: string }[] };
     return reply.content.map((c) => c._id).join(',');
   });
 }
@@ -124,7 +131,29 @@ describe('WorkerPool', () => {
     workers[0].answer(0);
     const result = await job;
     expect(ids(result)).toEqual(['z', 'a', 'm']);
-    expect(result.items[1]).toEqual(makeCourse({ _id: 'a' }));
+    expect(result.items[1]).toEqual(courseTile(makeCourse({ _id: 'a' })));
+  });
+
+  it('moves the reply to the worker as bytes and takes back only what a card draws', async () => {
+    const { workers, factory } = fakes();
+    const pool = new WorkerPool(factory, countingFallback());
+    const job = page('a');
+    const text = job.reply;
+    const run = pool.run('_resolveCourseMod', job);
+    // The caller's job is left as it was; the bytes sent are moved, not copied.
+    expect(job.reply).toBe(text);
+    expect(workers[0].moved[0]).toHaveLength(1);
+    workers[0].answer(0);
+    const [tile] = (await run).items;
+    expect(tile).toEqual({
+      _id: 'a',
+      name: makeCourse().name,
+      introduction: makeCourse().introduction,
+      headPicture: makeCourse().headPicture,
+      amount: makeCourse().amount,
+      merchant: { name: makeCourse().merchant?.name },
+      statistics: { heat: makeCourse().statistics?.heat },
+    });
   });
 
   it('hands a failed job to its caller as a DecodeError, and the worker goes on', async () => {
