@@ -83,21 +83,25 @@ export function courseTile(course: CourseMod): CourseTile {
 }
 
 /**
- * A course page to decode: the reply's JSON text, or its UTF-8 bytes when it is moved to a
- * worker (a transferred buffer costs the interface thread nothing to send; a text is copied).
+ * A course page to decode: the reply's bytes as they arrived, where they are kept (the web; a
+ * moved buffer costs the interface thread next to nothing to send), or its JSON text.
  */
 export interface CoursePageJob {
   reply: string | Uint8Array;
+  /**
+   * The same reply as text, kept with bytes: they move to the worker, and a job whose worker
+   * then fails is run again from this. Never posted.
+   */
+  text?: string;
   page: number;
   readsEnd: boolean;
 }
 
 const COURSE_PAGE_INT_KEYS = pageIntKeys(CourseMod.intKeys);
 
-// The bytes are the reply text encoded here: a byte order mark in it is part of the text.
+// Read as the HTTP client reads a body: UTF-8, a byte order mark dropped, malformed bytes replaced.
 let utf8: TextDecoder | undefined;
-const replyTextOf = (reply: string | Uint8Array) =>
-  typeof reply === 'string' ? reply : (utf8 ??= new TextDecoder('utf-8', { ignoreBOM: true })).decode(reply);
+const replyTextOf = (reply: string | Uint8Array) => (typeof reply === 'string' ? reply : (utf8 ??= new TextDecoder()).decode(reply));
 
 /**
  * The whole reply is read here, off the interface thread: its "content" by `_resolveCourseMod`
@@ -105,7 +109,10 @@ const replyTextOf = (reply: string | Uint8Array) =>
  * courses' tiles.
  */
 export function* coursePageSteps(job: CoursePageJob): Steps<Page<CourseTile>> {
-  const reply = parseExact(replyTextOf(job.reply), COURSE_PAGE_INT_KEYS);
+  const { reply: body, text } = job;
+  // Moved bytes read as empty here: the job was handed back by a worker that failed.
+  const moved = typeof body !== 'string' && body.buffer.byteLength === 0;
+  const reply = parseExact(moved && text !== undefined ? text : replyTextOf(body), COURSE_PAGE_INT_KEYS);
   yield;
   const members = readPageMembers(reply, job);
   const courses = yield* resolveCourseModSteps(ownMember(reply, 'content'));

@@ -11,7 +11,7 @@ import type { Fields, RecordSchema, Shape } from '../records/schema';
 import type { CourseTile } from './courseDecoder';
 import { loadBalancer } from './loadBalancer';
 import type { AnyListSettings, ListSettings, ListVariant } from './ListSettings';
-import { pageIntKeys, readRecordPage, replyText, replyValue, type Page, type PageOptions } from './pageReply';
+import { pageIntKeys, readRecordPage, replyBody, replyValue, type Page, type PageOptions } from './pageReply';
 
 export const PAGE_SIZE = 20;
 
@@ -40,11 +40,10 @@ export function onInterfaceThread<F extends Fields>(type: RecordSchema<F>): List
   };
 }
 
-/** Course pages, decoded by `_resolveCourseMod` on `loadBalancer` from the reply text; the lists get tiles. */
+/** Course pages, decoded by `_resolveCourseMod` on `loadBalancer` from the reply as it came; the lists get tiles. */
 export const coursesOnPool: ListDecoder<CourseTile> = {
   decode(response, { page, readsEnd }) {
-    const reply = replyText(response);
-    return loadBalancer().run('_resolveCourseMod', { reply, page, readsEnd });
+    return loadBalancer().run('_resolveCourseMod', { ...replyBody(response), page, readsEnd });
   },
 };
 

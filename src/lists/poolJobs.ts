@@ -31,19 +31,17 @@ export interface Posted {
   transfer: ArrayBuffer[];
 }
 
-let utf8: TextEncoder | undefined;
-
 /**
- * How an argument crosses to a worker. A course page goes as the UTF-8 bytes of its text, moved
- * rather than copied: encoding is a fraction of what copying the text costs the interface thread.
+ * How an argument crosses to a worker. A course page's bytes move rather than being cloned (or
+ * copied: a fresh buffer costs the interface thread about as much as a quarter of parsing the
+ * page); its text stays here, for running the job again should the worker fail. A page that
+ * came as text goes as it is: encoding it here would cost more than posting it.
  */
 export function forWorker<N extends JobName>(name: N, argument: JobArgument<N>): Posted {
   if (name === '_resolveCourseMod') {
-    const job = argument as CoursePageJob;
-    if (typeof job.reply === 'string') {
-      const bytes = (utf8 ??= new TextEncoder()).encode(job.reply);
-      return { argument: { ...job, reply: bytes }, transfer: [bytes.buffer as ArrayBuffer] };
-    }
+    const { reply, page, readsEnd } = argument as CoursePageJob;
+    const posted: CoursePageJob = { reply, page, readsEnd };
+    return { argument: posted, transfer: typeof reply === 'string' ? [] : [reply.buffer as ArrayBuffer] };
   }
   return { argument, transfer: [] };
 }

@@ -1,3 +1,5 @@
+import { MessageChannel } from 'node:worker_threads';
+
 import { LogUtil } from '../net/LogUtil';
 import { DecodeError } from '../records/DecodeError';
 import { makeCourse } from '../records/fixtures';
@@ -8,11 +10,12 @@ import { createDecodeQueue } from './decodeQueue';
 import { startJob, toJobError, type JobMessage, type JobRunner } from './poolJobs';
 import { WorkerPool, type WorkerEvents, type WorkerFactory } from './workerPool';
 
-const page = (...ids: string[]): CoursePageJob => ({
-  reply: JSON.stringify({ content: ids.map((id) => write(CourseMod, makeCourse({ _id: id }))) }),
-  page: 2,
-  readsEnd: false,
-});
+/** A course page as the web's HTTP client hands it on: the reply's bytes. */
+function page(...ids: string[]): CoursePageJob {
+  const text = JSON.stringify({ content: ids.map((id) => write(CourseMod, makeCourse({ _id: id }))) });
+  return { reply: new TextEncoder().encode(text), text, page: 2, readsEnd: false };
+}
+const replyText = (reply: string | Uint8Array) => (typeof reply === 'string' ? reply : new TextDecoder().decode(reply));
 const ids = (result: { items: { _id?: string }[] }) => result.items.map((c) => c._id);
 
 /**
@@ -28,7 +31,11 @@ class FakeWorker {
 
   postMessage(message: JobMessage, transfer: ArrayBuffer[]) {
     // Moved buffers are unusable on the sending side afterwards, as with a real worker.
-    this.received.push(structuredClone(message, { transfer }));
+    this.received.push(structuredClone(message));
+    // Moving detaches the buffers here, as posting to a real worker does.
+    const channel = new MessageChannel();
+    channel.port1.postMessage(null, transfer);
+    channel.port1.close();
     const bytes = (message.argument as CoursePageJob).reply;
     // What moves is exactly the buffer of the bytes posted.
     this.moved.push(transfer.filter((b) => typeof bytes !== 'string' && b === bytes.buffer));
@@ -58,9 +65,7 @@ class FakeWorker {
 /** The course ids of the pages a worker was sent, in the order sent. */
 function received(worker: FakeWorker): string[] {
   return worker.received.map((m) => {
-    const bytes = (m.argument as CoursePageJob).reply;
-    expect(bytes).toBeInstanceOf(Uint8Array);
-    const reply = JSON.parse(new TextDecoder().decode(bytes as Uint8Array)) as { content: { _id: string }[] };
+    const reply = JSON.parse(replyText((m.argument as CoursePageJob).reply)) as { content: { _id: string }[] };
     return reply.content.map((c) => c._id).join(',');
   });
 }
@@ -138,11 +143,14 @@ describe('WorkerPool', () => {
     const { workers, factory } = fakes();
     const pool = new WorkerPool(factory, countingFallback());
     const job = page('a');
-    const text = job.reply;
+    const bytes = job.reply as Uint8Array;
+    const length = bytes.length;
     const run = pool.run('_resolveCourseMod', job);
-    // The caller's job is left as it was; the bytes sent are moved, not copied.
-    expect(job.reply).toBe(text);
+    // The bytes are moved, not cloned; the text stays here.
     expect(workers[0].moved[0]).toHaveLength(1);
+    expect(bytes.length).toBe(0);
+    expect(workers[0].received[0].argument).toEqual({ reply: expect.any(Uint8Array), page: 2, readsEnd: false });
+    expect((workers[0].received[0].argument as CoursePageJob).reply).toHaveLength(length);
     workers[0].answer(0);
     const [tile] = (await run).items;
     expect(tile).toEqual({
@@ -154,6 +162,17 @@ describe('WorkerPool', () => {
       merchant: { name: makeCourse().merchant?.name },
       statistics: { heat: makeCourse().statistics?.heat },
     });
+  });
+
+  it('posts a reply text as it is', async () => {
+    const { workers, factory } = fakes();
+    const pool = new WorkerPool(factory, countingFallback());
+    const text = replyText(page('t').reply);
+    const run = pool.run('_resolveCourseMod', { reply: text, page: 2, readsEnd: false });
+    expect(workers[0].received[0].argument).toMatchObject({ reply: text });
+    expect(workers[0].moved[0]).toEqual([]);
+    workers[0].answer(0);
+    expect(ids(await run)).toEqual(['t']);
   });
 
   it('hands a failed job to its caller as a DecodeError, and the worker goes on', async () => {
