@@ -9,7 +9,7 @@ import { DecodeError, formatPath, type PathStep } from './DecodeError';
 import { parseExact } from './exactJson';
 import * as models from './models';
 import { readers } from './readers.generated';
-import { decodeList, decodeReply, read, READ_FAILED, setTableReadersOnly, type Kind, type RecordSchema, write } from './schema';
+import { decodeList, decodeReply, read, READ_FAILED, setTableReadersOnly, withTableReaders, type Kind, type RecordSchema, write } from './schema';
 
 const RUNS = 200;
 const replay =
@@ -425,7 +425,7 @@ describe.each(each)('the generated reader of %s', (name, R) => {
     fc.assert(
       fc.property(recordSample(R, true), (s) => {
         const value = parseExact(serialize(s.tree, ''));
-        const table = outcome(() => withTables(() => read(R, value)));
+        const table = outcome(() => withTableReaders(() => read(R, value)));
         let own: { ok: true; value: unknown } | { ok: false; error: unknown };
         try {
           own = { ok: true, value: generated(value) };
@@ -439,12 +439,3 @@ describe.each(each)('the generated reader of %s', (name, R) => {
     );
   });
 });
-
-function withTables<T>(body: () => T): T {
-  setTableReadersOnly(true);
-  try {
-    return body();
-  } finally {
-    setTableReadersOnly(false);
-  }
-}
