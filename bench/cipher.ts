@@ -1,10 +1,11 @@
 /**
  * The app's body cipher (AES-ECB + PKCS#7 + Base64, src/net/Aes.ts) per body size, both
  * directions, and the share of it spent in Base64; the service's node:crypto envelope beside it.
- * Run: npx tsx bench/cipher.ts — prints figures only; no timing assertions.
+ * Run: npx tsx bench/cipher.ts — prints figures and the goals' table; no timing assertions.
  */
-import { Aes, fromBase64, toBase64, utf8Encode } from '../src/net/Aes';
+import { Aes, fromBase64, platformCodecs, toBase64, utf8Encode } from '../src/net/Aes';
 import { aesDecrypt as serviceOpen, aesEncrypt as serviceSeal } from '../server/src/envelope';
+import { formatTable, median, spread, type Row } from './support/table';
 
 // A session salt has this form: 32 hex characters, an AES-256 key.
 const SALT = '3f9a1c7e5b2d4f6a8c0e1b3d5f7a9c2e';
@@ -45,8 +46,11 @@ const fmt = (us: number) => (us >= 1000 ? `${(us / 1000).toFixed(2)} ms` : `${us
 const mbps = (bytes: number, us: number) => `${(bytes / 1024 / 1024 / (us / 1e6)).toFixed(1)} MB/s`;
 const pct = (part: number, whole: number) => `${((part / whole) * 100).toFixed(0)} %`;
 
-function main(): void {
-  console.log('cipher: app (src/net/Aes.ts, pure JS) seal = encrypt + Base64, open = Base64 + decrypt; service = node:crypto');
+function printSizes(): void {
+  console.log(
+    `cipher: app (src/net/Aes.ts; platform codecs ${JSON.stringify(platformCodecs)}) seal = encrypt + Base64, ` +
+      'open = Base64 + decrypt; service = node:crypto',
+  );
   for (const [label, bytes] of SIZES) {
     const plain = body(bytes);
     const sealed = Aes.aesEncrypt(plain, SALT);
@@ -70,4 +74,62 @@ function main(): void {
   }
 }
 
-main();
+const ROUNDS = 11;
+const KB = 1024;
+const MB = 1024 * 1024;
+
+function sealed(plain: string): string {
+  const text = Aes.aesEncrypt(plain, SALT);
+  if (text === plain || Aes.aesDecrypt(text, SALT) !== plain) throw new Error('the cipher did not round-trip');
+  return text;
+}
+
+const ratio = (x: number) => `${x.toFixed(2)}×`;
+const range = (values: number[]) => {
+  const [lo, hi] = spread(values);
+  return `${ratio(lo)}–${ratio(hi)}`;
+};
+
+/**
+ * The goals, side by side: each round times the app and node:crypto on the same body one right
+ * after the other, and the ratio of the two is that round's figure.
+ */
+export async function measure(): Promise<Row[]> {
+  const small = body(KB);
+  const smallSealed = sealed(small);
+  const large = body(MB);
+  const largeSealed = sealed(large);
+  const sealRatios: number[] = [];
+  const openRatios: number[] = [];
+  const scaling: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const seal = usPer(() => Aes.aesEncrypt(small, SALT), 60);
+    const nodeSeal = usPer(() => serviceSeal(small, SALT), 60);
+    const open = usPer(() => Aes.aesDecrypt(smallSealed, SALT), 60);
+    const nodeOpen = usPer(() => serviceOpen(smallSealed, SALT), 60);
+    sealRatios.push(seal / nodeSeal);
+    openRatios.push(open / nodeOpen);
+    // Per KB of body, seal and open together: 1 MB against 1 KB.
+    const largeBoth = usPer(() => Aes.aesDecrypt(largeSealed, SALT), 150) + usPer(() => Aes.aesEncrypt(large, SALT), 150);
+    scaling.push(largeBoth / (MB / KB) / (seal + open));
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  const row = (figure: string, goal: number, values: number[]): Row => ({
+    figure,
+    goal: `≤ ${goal}×`,
+    median: ratio(median(values)),
+    spread: range(values),
+    met: median(values) <= goal,
+  });
+  return [
+    row('1 KB seal × node:crypto', 4, sealRatios),
+    row('1 KB open × node:crypto', 2.5, openRatios),
+    row('1 MB seal/open per KB vs 1 KB', 1.5, scaling),
+  ];
+}
+
+// Run alone: the per-size figures, then the goals.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  printSizes();
+  void measure().then((rows) => console.log(`\n${formatTable(rows)}`));
+}

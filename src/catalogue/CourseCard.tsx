@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { CourseMod } from '../records/models';
+import type { CourseTile } from '../lists/courseDecoder';
 import { Text } from '../ui/Text';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { amountToString } from '../utils/format';
@@ -27,7 +27,7 @@ export function useCourseCellSize() {
 }
 
 interface Props {
-  course: CourseMod;
+  course: CourseTile;
   size: { width: number; height: number };
   onPress: () => void;
 }

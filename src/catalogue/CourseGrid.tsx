@@ -2,11 +2,11 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PagedList, type ListView } from '../lists/PagedList';
-import type { CourseMod } from '../records/models';
+import type { CourseTile } from '../lists/courseDecoder';
 import { GRID_GAP, GRID_INSETS } from './CourseCard';
 
 interface Props {
-  list: ListView<CourseMod>;
+  list: ListView<CourseTile>;
   /** `_cardBuild` of the screen: the card of the course at an index. */
   cardBuild: (index: number) => ReactElement;
   /** Between the empty view's image and its text. */

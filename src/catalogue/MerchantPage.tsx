@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings as appSettings } from '../config';
+import type { CourseTile } from '../lists/courseDecoder';
 import { coursesOnPool } from '../lists/paging';
 import { usePagedList } from '../lists/usePagedList';
 import { CustomInterceptors } from '../net/CustomInterceptors';
@@ -12,7 +13,7 @@ import { HttpUtils } from '../net/HttpUtils';
 import { LoadingInterceptors } from '../net/LoadingInterceptors';
 import { LogUtil } from '../net/LogUtil';
 import { readReply } from '../net/readReply';
-import { MerchantModel, type CourseMod } from '../records/models';
+import { MerchantModel } from '../records/models';
 import { initGroup } from '../session/auth';
 import { useMyOverlayState } from '../ui/MyOverlayState';
 import type { RootStackParamList } from '../ui/routes';
@@ -110,7 +111,7 @@ export function MerchantPage({ route }: Props) {
   // an institution reference without one.
   const merchantId = typeof route.params?.merchantId === 'string' ? route.params.merchantId : '';
   const [held] = useState<Held>({});
-  const list = usePagedList<CourseMod, 'standard', MerchantExtra>({
+  const list = usePagedList<CourseTile, 'standard', MerchantExtra>({
     variant: 'standard',
     context,
     path: COURSE_LIST_PATH,

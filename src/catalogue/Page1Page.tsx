@@ -2,15 +2,15 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useScreenContext } from '../ui/ScreenContext';
+import { colors } from '../ui/theme';
+import type { CourseTile } from '../lists/courseDecoder';
 import { coursesOnPool } from '../lists/paging';
 import { usePagedList } from '../lists/usePagedList';
-import type { CourseMod } from '../records/models';
 import { initGroup } from '../session/auth';
 import { AppBar } from '../ui/AppBar';
 import { useMyOverlayState } from '../ui/MyOverlayState';
-import { useScreenContext } from '../ui/ScreenContext';
 import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { catalogueActions, type CatalogueExtra } from './catalogueActions';
 import { createCatalogueState } from './catalogueChoices';
@@ -34,7 +34,7 @@ export function Page1Page() {
   const overlay = useMyOverlayState();
   const cellSize = useCourseCellSize();
   const [state] = useState(createCatalogueState);
-  const list = usePagedList<CourseMod, 'catalogue', CatalogueExtra>({
+  const list = usePagedList<CourseTile, 'catalogue', CatalogueExtra>({
     variant: 'catalogue',
     context,
     path: COURSE_LIST_PATH,

@@ -5,7 +5,7 @@
 import type { ListVariant } from '../lists/ListSettings';
 import type { PagedList } from '../lists/paging';
 import { Preferences } from '../platform/Preferences';
-import type { CourseMod } from '../records/models';
+import type { CourseTile } from '../lists/courseDecoder';
 
 export const DEFAULT_SORT = '_id,-1';
 export const DEFAULT_SORT_LABEL = '时间排序';
@@ -24,7 +24,7 @@ export const courseListExtra = (): CourseListExtra => ({
   sortPanel: false,
 });
 
-export type CourseList<V extends ListVariant, Extra extends CourseListExtra> = PagedList<CourseMod, V, Extra>;
+export type CourseList<V extends ListVariant, Extra extends CourseListExtra> = PagedList<CourseTile, V, Extra>;
 
 /** "ALL" followed by the stored groups, when a group list is stored; otherwise unchanged. */
 export async function _initGroupData(settings: { groupList: string[] }): Promise<void> {

@@ -4,7 +4,7 @@
  */
 import { DecodeError } from '../records/DecodeError';
 import { parseExact } from '../records/exactJson';
-import { CourseMod } from '../records/models';
+import { CourseMod, type MerchantMod, type StatisticsMod } from '../records/models';
 import { read } from '../records/schema';
 import { ownMember, pageIntKeys, readPageMembers, type Page } from './pageReply';
 
@@ -57,24 +57,64 @@ export function _resolveCourseMod(content: unknown): CourseMod[] {
   return runToEnd(resolveCourseModSteps(content));
 }
 
-/** A course page to decode: the reply's JSON text, copied to the worker as it arrived. */
+/**
+ * What the course lists hand their screens: the keys a course card draws, and the "_id" that
+ * opens the course. The details screen loads the full `CourseMod` itself. Only these cross back
+ * from a decoding worker, where the full record would cost the interface thread about as much
+ * to take in as parsing the page.
+ */
+export type CourseTile = Pick<CourseMod, '_id' | 'name' | 'introduction' | 'headPicture' | 'amount'> & {
+  merchant?: Pick<MerchantMod, 'name'>;
+  statistics?: Pick<StatisticsMod, 'heat'>;
+};
+
+/** The card's part of a course that has been read in full. */
+export function courseTile(course: CourseMod): CourseTile {
+  const { merchant, statistics } = course;
+  return {
+    _id: course._id,
+    name: course.name,
+    introduction: course.introduction,
+    headPicture: course.headPicture,
+    amount: course.amount,
+    merchant: merchant === undefined ? undefined : { name: merchant.name },
+    statistics: statistics === undefined ? undefined : { heat: statistics.heat },
+  };
+}
+
+/**
+ * A course page to decode: the reply's bytes as they arrived, where they are kept (the web; a
+ * moved buffer costs the interface thread next to nothing to send), or its JSON text.
+ */
 export interface CoursePageJob {
-  reply: string;
+  reply: string | Uint8Array;
+  /**
+   * The same reply as text, kept with bytes: they move to the worker, and a job whose worker
+   * then fails is run again from this. Never posted.
+   */
+  text?: string;
   page: number;
   readsEnd: boolean;
 }
 
 const COURSE_PAGE_INT_KEYS = pageIntKeys(CourseMod.intKeys);
 
+// Read as the HTTP client reads a body: UTF-8, a byte order mark dropped, malformed bytes replaced.
+let utf8: TextDecoder | undefined;
+const replyTextOf = (reply: string | Uint8Array) => (typeof reply === 'string' ? reply : (utf8 ??= new TextDecoder()).decode(reply));
+
 /**
  * The whole reply is read here, off the interface thread: its "content" by `_resolveCourseMod`
- * and the members beside it, so the interface thread neither parses the text nor copies raw
- * objects to the worker.
+ * and the members beside it, every course in full and with every check; what comes back is the
+ * courses' tiles.
  */
-export function* coursePageSteps(job: CoursePageJob): Steps<Page<CourseMod>> {
-  const reply = parseExact(job.reply, COURSE_PAGE_INT_KEYS);
+export function* coursePageSteps(job: CoursePageJob): Steps<Page<CourseTile>> {
+  const { reply: body, text } = job;
+  // Moved bytes read as empty here: the job was handed back by a worker that failed.
+  const moved = typeof body !== 'string' && body.buffer.byteLength === 0;
+  const reply = parseExact(moved && text !== undefined ? text : replyTextOf(body), COURSE_PAGE_INT_KEYS);
   yield;
   const members = readPageMembers(reply, job);
-  const items = yield* resolveCourseModSteps(ownMember(reply, 'content'));
-  return { items, ...members };
+  const courses = yield* resolveCourseModSteps(ownMember(reply, 'content'));
+  return { items: courses.map(courseTile), ...members };
 }

@@ -3,7 +3,7 @@ import { parseExact } from '../records/exactJson';
 import { CourseMod, MerchantModel } from '../records/models';
 import { write } from '../records/schema';
 import { makeCourse, makeMerchant } from '../testing/recordFixtures';
-import { _resolveCourseMod, coursePageSteps, runToEnd } from './courseDecoder';
+import { _resolveCourseMod, coursePageSteps, runToEnd, courseTile } from './courseDecoder';
 import { pageIntKeys, readRecordPage, type PageOptions } from './pageReply';
 
 const course = (id: string) => JSON.stringify(write(CourseMod, makeCourse({ _id: id })));
@@ -72,7 +72,7 @@ describe('the catalogue page', () => {
     const page = decoders.courses(replyText(ids.map(course), { first: 'true', last: 'false' }), CATALOGUE);
     expect(page.items.map((c) => c._id)).toEqual(ids);
     expect(page.last).toBe(false);
-    expect(page.items[0]).toEqual(makeCourse({ _id: 'c3' }));
+    expect(page.items[0]).toEqual(courseTile(makeCourse({ _id: 'c3' })));
   });
 });
 

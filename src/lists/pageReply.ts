@@ -83,9 +83,14 @@ export function readRecordPage<F extends Fields>(type: RecordSchema<F>, reply: u
   return { items: read(pageOf(type), reply).content, ...members };
 }
 
-/** The JSON text of a reply, which is what goes to a decoding worker. */
-export function replyText(response: HttpResponse): string {
+/**
+ * What goes to a decoding worker: the reply's bytes as they arrived where they are kept (the
+ * web), with its text beside them, otherwise its JSON text. Nothing is parsed here.
+ */
+export function replyBody(response: HttpResponse): { reply: string | Uint8Array; text?: string } {
+  const bytes = response.jsonBytes;
+  if (bytes !== undefined) return { reply: bytes, text: response.text };
   const text = response.jsonText;
   if (text === undefined) throw new DecodeError('', 'expected a JSON reply');
-  return text;
+  return { reply: text };
 }

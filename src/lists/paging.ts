@@ -6,12 +6,12 @@
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils, type HttpResponse, type Query } from '../net/HttpUtils';
 import { LogUtil } from '../net/LogUtil';
-import type { CourseMod } from '../records/models';
 import type { Fields, RecordSchema, Shape } from '../records/schema';
 import type { ScreenContext } from '../ui/ScreenContext';
 import type { AnyListSettings, ListSettings, ListVariant } from './ListSettings';
 import { loadBalancer } from './loadBalancer';
-import { pageIntKeys, readRecordPage, replyText, replyValue, type Page, type PageOptions } from './pageReply';
+import { pageIntKeys, readRecordPage, replyBody, replyValue, type Page, type PageOptions } from './pageReply';
+import type { CourseTile } from './courseDecoder';
 
 export const PAGE_SIZE = 20;
 
@@ -53,11 +53,10 @@ export function onInterfaceThread<F extends Fields>(type: RecordSchema<F>): List
   };
 }
 
-/** Course pages, decoded by `_resolveCourseMod` on `loadBalancer` from a copy of the reply text. */
-export const coursesOnPool: ListDecoder<CourseMod> = {
+/** Course pages, decoded by `_resolveCourseMod` on `loadBalancer` from the reply as it came; the lists get tiles. */
+export const coursesOnPool: ListDecoder<CourseTile> = {
   decode(response, { page, readsEnd }) {
-    const reply = replyText(response);
-    return loadBalancer().run('_resolveCourseMod', { reply, page, readsEnd });
+    return loadBalancer().run('_resolveCourseMod', { ...replyBody(response), page, readsEnd });
   },
 };
 

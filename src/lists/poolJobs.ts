@@ -3,7 +3,7 @@
  * function name and one argument; both sides look the function up in the same table.
  */
 import { DecodeError } from '../records/DecodeError';
-import { coursePageSteps, type Steps } from './courseDecoder';
+import { coursePageSteps, type CoursePageJob, type Steps } from './courseDecoder';
 
 export const poolJobs = {
   _resolveCourseMod: coursePageSteps,
@@ -23,6 +23,27 @@ export function startJob<N extends JobName>(name: N, argument: JobArgument<N>): 
   const job = poolJobs[name] as unknown as ((argument: JobArgument<N>) => Steps<JobResult<N>>) | undefined;
   if (typeof job !== 'function') throw new Error(`no such job: ${String(name)}`);
   return job(argument);
+}
+
+/** A job's argument as it is posted to a worker, and the buffers that move with it instead of being copied. */
+export interface Posted {
+  argument: unknown;
+  transfer: ArrayBuffer[];
+}
+
+/**
+ * How an argument crosses to a worker. A course page's bytes move rather than being cloned (or
+ * copied: a fresh buffer costs the interface thread about as much as a quarter of parsing the
+ * page); its text stays here, for running the job again should the worker fail. A page that
+ * came as text goes as it is: encoding it here would cost more than posting it.
+ */
+export function forWorker<N extends JobName>(name: N, argument: JobArgument<N>): Posted {
+  if (name === '_resolveCourseMod') {
+    const { reply, page, readsEnd } = argument as CoursePageJob;
+    const posted: CoursePageJob = { reply, page, readsEnd };
+    return { argument: posted, transfer: typeof reply === 'string' ? [] : [reply.buffer as ArrayBuffer] };
+  }
+  return { argument, transfer: [] };
 }
 
 export interface JobMessage {

@@ -1,18 +1,21 @@
+import { MessageChannel } from 'node:worker_threads';
+
 import { LogUtil } from '../net/LogUtil';
 import { DecodeError } from '../records/DecodeError';
 import { CourseMod } from '../records/models';
 import { write } from '../records/schema';
 import { makeCourse } from '../testing/recordFixtures';
-import { runToEnd, type CoursePageJob } from './courseDecoder';
+import { runToEnd, type CoursePageJob, courseTile } from './courseDecoder';
 import { createDecodeQueue } from './decodeQueue';
 import { startJob, toJobError, type JobMessage, type JobRunner } from './poolJobs';
 import { WorkerPool, type WorkerEvents, type WorkerFactory } from './workerPool';
 
-const page = (...ids: string[]): CoursePageJob => ({
-  reply: JSON.stringify({ content: ids.map((id) => write(CourseMod, makeCourse({ _id: id }))) }),
-  page: 2,
-  readsEnd: false,
-});
+/** A course page as the web's HTTP client hands it on: the reply's bytes. */
+function page(...ids: string[]): CoursePageJob {
+  const text = JSON.stringify({ content: ids.map((id) => write(CourseMod, makeCourse({ _id: id }))) });
+  return { reply: new TextEncoder().encode(text), text, page: 2, readsEnd: false };
+}
+const replyText = (reply: string | Uint8Array) => (typeof reply === 'string' ? reply : new TextDecoder().decode(reply));
 const ids = (result: { items: { _id?: string }[] }) => result.items.map((c) => c._id);
 
 /**
@@ -21,12 +24,21 @@ const ids = (result: { items: { _id?: string }[] }) => result.items.map((c) => c
  */
 class FakeWorker {
   readonly received: JobMessage[] = [];
+  readonly moved: ArrayBuffer[][] = [];
   terminated = false;
 
   constructor(private readonly events: WorkerEvents) {}
 
-  postMessage(message: JobMessage) {
+  postMessage(message: JobMessage, transfer: ArrayBuffer[]) {
+    // Moved buffers are unusable on the sending side afterwards, as with a real worker.
     this.received.push(structuredClone(message));
+    // Moving detaches the buffers here, as posting to a real worker does.
+    const channel = new MessageChannel();
+    channel.port1.postMessage(null, transfer);
+    channel.port1.close();
+    const bytes = (message.argument as CoursePageJob).reply;
+    // What moves is exactly the buffer of the bytes posted.
+    this.moved.push(transfer.filter((b) => typeof bytes !== 'string' && b === bytes.buffer));
   }
 
   terminate() {
@@ -53,7 +65,7 @@ class FakeWorker {
 /** The course ids of the pages a worker was sent, in the order sent. */
 function received(worker: FakeWorker): string[] {
   return worker.received.map((m) => {
-    const reply = JSON.parse((m.argument as CoursePageJob).reply) as { content: { _id: string }[] };
+    const reply = JSON.parse(replyText((m.argument as CoursePageJob).reply)) as { content: { _id: string }[] };
     return reply.content.map((c) => c._id).join(',');
   });
 }
@@ -124,7 +136,43 @@ describe('WorkerPool', () => {
     workers[0].answer(0);
     const result = await job;
     expect(ids(result)).toEqual(['z', 'a', 'm']);
-    expect(result.items[1]).toEqual(makeCourse({ _id: 'a' }));
+    expect(result.items[1]).toEqual(courseTile(makeCourse({ _id: 'a' })));
+  });
+
+  it('moves the reply to the worker as bytes and takes back only what a card draws', async () => {
+    const { workers, factory } = fakes();
+    const pool = new WorkerPool(factory, countingFallback());
+    const job = page('a');
+    const bytes = job.reply as Uint8Array;
+    const length = bytes.length;
+    const run = pool.run('_resolveCourseMod', job);
+    // The bytes are moved, not cloned; the text stays here.
+    expect(workers[0].moved[0]).toHaveLength(1);
+    expect(bytes.length).toBe(0);
+    expect(workers[0].received[0].argument).toEqual({ reply: expect.any(Uint8Array), page: 2, readsEnd: false });
+    expect((workers[0].received[0].argument as CoursePageJob).reply).toHaveLength(length);
+    workers[0].answer(0);
+    const [tile] = (await run).items;
+    expect(tile).toEqual({
+      _id: 'a',
+      name: makeCourse().name,
+      introduction: makeCourse().introduction,
+      headPicture: makeCourse().headPicture,
+      amount: makeCourse().amount,
+      merchant: { name: makeCourse().merchant?.name },
+      statistics: { heat: makeCourse().statistics?.heat },
+    });
+  });
+
+  it('posts a reply text as it is', async () => {
+    const { workers, factory } = fakes();
+    const pool = new WorkerPool(factory, countingFallback());
+    const text = replyText(page('t').reply);
+    const run = pool.run('_resolveCourseMod', { reply: text, page: 2, readsEnd: false });
+    expect(workers[0].received[0].argument).toMatchObject({ reply: text });
+    expect(workers[0].moved[0]).toEqual([]);
+    workers[0].answer(0);
+    expect(ids(await run)).toEqual(['t']);
   });
 
   it('hands a failed job to its caller as a DecodeError, and the worker goes on', async () => {

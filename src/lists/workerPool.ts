@@ -1,5 +1,6 @@
 import { LogUtil } from '../net/LogUtil';
 import {
+  forWorker,
   fromJobError,
   isReplyMessage,
   type JobArgument,
@@ -11,7 +12,8 @@ import {
 
 /** What the pool needs of one worker thread. */
 export interface WorkerPort {
-  postMessage(message: JobMessage): void;
+  /** Sends a job; the buffers in `transfer` move to the worker and are unusable here afterwards. */
+  postMessage(message: JobMessage, transfer: ArrayBuffer[]): void;
   terminate(): void;
 }
 
@@ -94,7 +96,9 @@ export class WorkerPool implements JobRunner {
     slot.outstanding.set(job.id, job);
     if (slot.port) {
       try {
-        slot.port.postMessage({ id: job.id, name: job.name, argument: job.argument });
+        // Packed afresh for each worker: a job handed on after a failure must not reuse moved buffers.
+        const posted = forWorker(job.name, job.argument as JobArgument<typeof job.name>);
+        slot.port.postMessage({ id: job.id, name: job.name, argument: posted.argument }, posted.transfer);
         return;
       } catch (error) {
         // The argument could not be copied: this job fails, the worker stays.

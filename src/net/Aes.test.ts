@@ -2,7 +2,7 @@ import { ecb } from '@noble/ciphers/aes.js';
 import { createCipheriv } from 'node:crypto';
 import { TextDecoder as NodeTextDecoder, TextEncoder as NodeTextEncoder } from 'node:util';
 
-import { Aes, fromBase64, loginKey, toBase64, utf8Decode, utf8Encode } from './Aes';
+import { Aes, base64Encoders, fromBase64, loginKey, platformCodecs, portableCodecs, toBase64, utf8Decode, utf8Encode } from './Aes';
 
 const hex = (s: string) => Uint8Array.from(Buffer.from(s.replace(/\s+/g, ''), 'hex'));
 const toHex = (b: Uint8Array) => Buffer.from(b).toString('hex');
@@ -198,6 +198,14 @@ describe('aesEncrypt / aesDecrypt', () => {
   });
 });
 
+describe.each([
+  ['the platform', { toBase64, fromBase64, utf8Encode, utf8Decode }],
+  ['the portable codecs', portableCodecs],
+  ['btoa', { ...portableCodecs, toBase64: base64Encoders.btoa }],
+  ['the ASCII table', { ...portableCodecs, toBase64: base64Encoders.ascii }],
+])('with %s', (_name, codec) => {
+  const { toBase64, fromBase64, utf8Encode, utf8Decode } = codec;
+
 describe('Base64', () => {
   test('matches the standard encoding for every length and byte', () => {
     for (let n = 0; n <= 40; n++) {
@@ -208,6 +216,10 @@ describe('Base64', () => {
     }
     const all = Uint8Array.from({ length: 256 }, (_, i) => i);
     expect(toBase64(all)).toBe(Buffer.from(all).toString('base64'));
+    // Longer than one chunk of the platform encoder.
+    const long = Uint8Array.from({ length: 50_000 }, (_, i) => (i * 131) & 255);
+    expect(toBase64(long)).toBe(Buffer.from(long).toString('base64'));
+    expect(toHex(fromBase64(toBase64(long)))).toBe(toHex(long));
   });
 
   test.each(['A', 'AB', 'ABC', 'AB=C', '=AAA', 'A===', '====', 'AAAA====', 'AB==AAAA', 'AA A', 'AAA\u00e9', 'AAA\u0141'])(
@@ -237,6 +249,10 @@ describe('UTF-8', () => {
     expect(utf8Decode(data)).toBe(new NodeTextDecoder('utf-8').decode(data));
   });
 
+  test('keeps a leading byte order mark', () => {
+    expect(utf8Decode(Uint8Array.of(0xef, 0xbb, 0xbf, 0x41))).toBe('\ufeffA');
+  });
+
   test('decodes a long text across chunk boundaries', () => {
     const text = '课程😀'.repeat(5000);
     expect(utf8Decode(new NodeTextEncoder().encode(text))).toBe(text);
@@ -248,6 +264,11 @@ describe('UTF-8', () => {
       expect(toHex(utf8Encode(text))).toBe(toHex(new NodeTextEncoder().encode(text)));
     },
   );
+});
+});
+
+test('this engine uses the platform codecs', () => {
+  expect(platformCodecs).toEqual({ base64: true, utf8Encode: true, utf8Decode: true });
 });
 
 describe('loginKey', () => {

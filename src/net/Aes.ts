@@ -65,7 +65,7 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const DECODE = new Int8Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 
-export function toBase64(bytes: Uint8Array): string {
+function portableToBase64(bytes: Uint8Array): string {
   let out = '';
   let i = 0;
   for (; i + 2 < bytes.length; i += 3) {
@@ -84,7 +84,7 @@ export function toBase64(bytes: Uint8Array): string {
 }
 
 /** Strict decoding: whole quartets, alphabet characters only, "=" only as the final padding. */
-export function fromBase64(text: string): Uint8Array {
+function portableFromBase64(text: string): Uint8Array {
   if (text.length % 4 !== 0) throw new Error('Base64: length is not a multiple of 4');
   let pad = 0;
   if (text.endsWith('==')) pad = 2;
@@ -108,11 +108,10 @@ export function fromBase64(text: string): Uint8Array {
   return out;
 }
 
-// --- UTF-8 (WHATWG encoding rules, so it behaves the same on every JS engine) ---
+// --- UTF-8 (WHATWG encoding rules, for engines without TextEncoder / TextDecoder) ---
 
 /** UTF-8 bytes of a text; a lone surrogate becomes U+FFFD, as TextEncoder does. */
-export function utf8Encode(text: string): Uint8Array {
-  if (typeof text !== 'string') throw new TypeError(`expected a text, got ${describe(text)}`);
+function portableUtf8Encode(text: string): Uint8Array {
   const out: number[] = [];
   for (let i = 0; i < text.length; i++) {
     let cp = text.charCodeAt(i);
@@ -141,7 +140,7 @@ export function utf8Encode(text: string): Uint8Array {
 }
 
 /** Text of UTF-8 bytes; each maximal malformed subsequence becomes one U+FFFD, as TextDecoder does. */
-export function utf8Decode(bytes: Uint8Array): string {
+function portableUtf8Decode(bytes: Uint8Array): string {
   const units: number[] = [];
   let out = '';
   const emit = (cp: number) => {
@@ -201,3 +200,145 @@ export function utf8Decode(bytes: Uint8Array): string {
   if (needed > 0) emit(0xfffd);
   return out + String.fromCharCode(...units);
 }
+
+/** The codecs written out in JS: the fallback where the platform lacks its own, and the reference in tests. */
+export const portableCodecs = {
+  toBase64: portableToBase64,
+  fromBase64: portableFromBase64,
+  utf8Encode: portableUtf8Encode,
+  utf8Decode: portableUtf8Decode,
+};
+
+// --- The platform's codecs: several times faster than the JS above ---
+//
+// Browsers have all four; Hermes has TextEncoder and atob / btoa, and TextDecoder from React
+// Native 0.85. Each is taken only after it has given the answer the portable codec gives on a
+// probe, so an engine with a missing or nonstandard one keeps the JS codec.
+
+type Encode = (text: string) => Uint8Array;
+type Decode = (bytes: Uint8Array) => string;
+
+function probed<F>(make: () => F, works: (f: F) => boolean): F | undefined {
+  try {
+    const f = make();
+    return works(f) ? f : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const sameBytes = (a: Uint8Array, b: readonly number[]) => a.length === b.length && b.every((x, i) => a[i] === x);
+
+const platformUtf8Encode = probed<Encode>(
+  () => {
+    const encoder = new TextEncoder();
+    return (text) => encoder.encode(text);
+  },
+  // A lone surrogate becomes U+FFFD.
+  (encode) => sameBytes(encode('a\ud800你'), [0x61, 0xef, 0xbf, 0xbd, 0xe4, 0xbd, 0xa0]),
+);
+
+const platformUtf8Decode = probed<Decode>(
+  () => {
+    // A leading byte order mark is part of the text, as the JS decoder keeps it; malformed
+    // sequences become U+FFFD (not fatal).
+    const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+    return (bytes) => decoder.decode(bytes);
+  },
+  (decode) => decode(Uint8Array.of(0xef, 0xbb, 0xbf, 0x61, 0xff, 0xe4, 0xbd, 0x41)) === '\ufeffa\ufffd\ufffdA',
+);
+
+const hasBinaryCodec = probed(
+  () => [btoa, atob] as const,
+  ([encode, decode]) => encode('\u00ff\u0000a') === '/wBh' && decode('/wBh') === '\u00ff\u0000a',
+) !== undefined;
+
+// Below the engines' argument limits for String.fromCharCode(...).
+const CHUNK = 0x2000;
+
+function btoaToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    // apply takes the bytes as an array-like; a spread would walk them through an iterator, ten times slower.
+    binary += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
+  }
+  return btoa(binary);
+}
+
+const ALPHABET_BYTES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
+
+/**
+ * The Base64 characters written as bytes, then read by the platform's decoder: faster than
+ * building the binary string `btoa` wants.
+ */
+function asciiToBase64(bytes: Uint8Array, decode: Decode): string {
+  const n = bytes.length;
+  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  const a = ALPHABET_BYTES;
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < n; i += 3, o += 4) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[o] = a[v >> 18];
+    out[o + 1] = a[(v >> 12) & 63];
+    out[o + 2] = a[(v >> 6) & 63];
+    out[o + 3] = a[v & 63];
+  }
+  if (i < n) {
+    const v = (bytes[i] << 16) | (i + 1 < n ? bytes[i + 1] << 8 : 0);
+    out[o] = a[v >> 18];
+    out[o + 1] = a[(v >> 12) & 63];
+    out[o + 2] = i + 1 < n ? a[(v >> 6) & 63] : 61;
+    out[o + 3] = 61;
+  }
+  return decode(out);
+}
+
+const OUTSIDE_ALPHABET = /[^A-Za-z0-9+/]/;
+
+/**
+ * `atob` forgives what this envelope must refuse (white space, missing padding), so the text is
+ * checked first; a text that fails is handed to the portable decoder, which names the fault.
+ */
+function platformFromBase64(text: string): Uint8Array {
+  const n = text.length;
+  const pad = n === 0 || text.charCodeAt(n - 1) !== 61 ? 0 : text.charCodeAt(n - 2) === 61 ? 2 : 1;
+  if (n % 4 !== 0 || OUTSIDE_ALPHABET.test(pad === 0 ? text : text.slice(0, n - pad))) {
+    return portableFromBase64(text);
+  }
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+/** Standard Base64 of `bytes`. */
+export const toBase64: (bytes: Uint8Array) => string = platformUtf8Decode
+  ? (bytes) => asciiToBase64(bytes, platformUtf8Decode)
+  : hasBinaryCodec
+    ? btoaToBase64
+    : portableToBase64;
+
+/** Strict decoding: whole quartets, alphabet characters only, "=" only as the final padding. */
+export const fromBase64: (text: string) => Uint8Array = hasBinaryCodec ? platformFromBase64 : portableFromBase64;
+
+const encodeUtf8: Encode = platformUtf8Encode ?? portableUtf8Encode;
+
+/** UTF-8 bytes of a text; a lone surrogate becomes U+FFFD. */
+export function utf8Encode(text: string): Uint8Array {
+  if (typeof text !== 'string') throw new TypeError(`expected a text, got ${describe(text)}`);
+  return encodeUtf8(text);
+}
+
+/** Text of UTF-8 bytes; each maximal malformed subsequence becomes one U+FFFD. */
+export const utf8Decode: Decode = platformUtf8Decode ?? portableUtf8Decode;
+
+/** The platform's Base64 encoders one by one, for tests. */
+export const base64Encoders = { btoa: btoaToBase64, ascii: (bytes: Uint8Array) => asciiToBase64(bytes, (b) => new TextDecoder().decode(b)) };
+
+/** Which codecs this engine uses, for the bench. */
+export const platformCodecs = {
+  base64: hasBinaryCodec,
+  utf8Encode: platformUtf8Encode !== undefined,
+  utf8Decode: platformUtf8Decode !== undefined,
+};

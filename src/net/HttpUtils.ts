@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { settings } from '../config';
 
 export type Query = Record<string, string | number | boolean | undefined | null>;
@@ -31,6 +33,8 @@ export class HttpResponse {
     readonly contentType: string,
     /** The body exactly as it arrived. */
     readonly text: string,
+    /** The body's bytes, where they are kept (the web): `text` is their UTF-8 reading. */
+    private readonly bytes?: Uint8Array,
   ) {}
 
   get data(): unknown {
@@ -51,13 +55,27 @@ export class HttpResponse {
     return this.data === this.text ? undefined : this.text;
   }
 
+  /**
+   * The body's bytes as they arrived, for a reader that parses them elsewhere (a decoding
+   * worker): only while no interceptor has replaced the body and it is labelled JSON, and only
+   * where the bytes are kept. Unlike `jsonText`, this parses nothing.
+   */
+  get jsonBytes(): Uint8Array | undefined {
+    if (this.replaced || this.bytes === undefined || !labelledJson(this.contentType, this.text)) return undefined;
+    return this.bytes;
+  }
+
   get hasBody(): boolean {
     return this.replaced ? this.replacement !== undefined && this.replacement !== '' : this.text !== '';
   }
 }
 
+function labelledJson(contentType: string, text: string): boolean {
+  return text !== '' && /\bjson\b/i.test(contentType);
+}
+
 function decodeBody(contentType: string, text: string): unknown {
-  if (text === '' || !/\bjson\b/i.test(contentType)) return text;
+  if (!labelledJson(contentType, text)) return text;
   try {
     return JSON.parse(text);
   } catch {
@@ -102,15 +120,34 @@ function buildUrl(path: string, query?: Query): string {
   return url.toString();
 }
 
+/**
+ * On the web the body is read as bytes and decoded here, as `Response.text()` would (UTF-8, a
+ * byte order mark dropped, malformed bytes replaced): a course page's bytes can then move to a
+ * decoding worker without being encoded again. Elsewhere the text is all that is read.
+ */
+const keepsBytes = Platform.OS === 'web' && typeof TextDecoder === 'function';
+let utf8: TextDecoder | undefined;
+
+interface Body {
+  text: string;
+  bytes?: Uint8Array;
+}
+
+async function readBody(response: Response): Promise<Body> {
+  if (!keepsBytes) return { text: await response.text() };
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return { text: (utf8 ??= new TextDecoder()).decode(bytes), bytes };
+}
+
 /** The body, or an error: a time-out when no end came within `ms`, a connection error when it broke off. */
-async function readWithin(response: Response, ms: number, controller: AbortController, request: HttpRequest): Promise<string> {
+async function readWithin(response: Response, ms: number, controller: AbortController, request: HttpRequest): Promise<Body> {
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, ms);
   try {
-    return await response.text();
+    return await readBody(response);
   } catch {
     throw new HttpError(timedOut ? 'timeout' : 'connect', request);
   } finally {
@@ -210,8 +247,8 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
   } finally {
     clearTimeout(connectTimer);
   }
-  const text = await readWithin(raw, timeouts.receive, controller, request);
-  return new HttpResponse(request, raw.status, raw.headers.get('content-type') ?? '', text);
+  const { text, bytes } = await readWithin(raw, timeouts.receive, controller, request);
+  return new HttpResponse(request, raw.status, raw.headers.get('content-type') ?? '', text, bytes);
 }
 
 export const HttpUtils = {

@@ -37,6 +37,19 @@ describe('parseExact', () => {
     expect(parseExact(text)).toEqual(expected);
   });
 
+  // Most texts hold no such literal and are let through after a quick look; these must not be.
+  it.each<[string, unknown]>([
+    ['{"a":2.00 }', { a: frac(2, '2.00') }],
+    ['{"a":2.0}', { a: frac(2, '2.0') }],
+    ['[7.0]', [frac(7, '7.0')]],
+    ['{"u":"http://127.0.0.1/x.png","b":3.0}', { u: 'http://127.0.0.1/x.png', b: frac(3, '3.0') }],
+    ['{"id":"64f1c2a9e4b0","n":1e2\n}', { id: '64f1c2a9e4b0', n: frac(100, '1e2') }],
+    ['[1E+2]', [frac(100, '1E+2')]],
+    ['{"a":1.0e1,"b":4.05}', { a: frac(10, '1.0e1'), b: 4.05 }],
+  ])('notices the literal in %j', (text, expected) => {
+    expect(parseExact(text)).toEqual(expected);
+  });
+
   it('keeps the literal of a boxed number', () => {
     expect(parseExact('{"n": 1.50E+1}')).toEqual({ n: frac(15, '1.50E+1') });
   });

@@ -37,7 +37,7 @@ export function parseExact(text: string, intKeys?: ReadonlySet<string>): unknown
   } catch {
     throw locateError(text);
   }
-  if (!needsExactParse(text, intKeys)) return value;
+  if (!mayHoldIntegralFraction(text) || !needsExactParse(text, intKeys)) return value;
   try {
     return new ExactParser(text).parse();
   } catch (e) {
@@ -74,6 +74,28 @@ const NEEDS_CARE = /[\\\u0000-\u001f]/;
 function isDigit(c: number): boolean {
   return c >= DIGIT_0 && c <= DIGIT_9;
 }
+
+/**
+ * Whether the text can hold a literal such as 2.0 or 1e3 at all, strings included: a "." and
+ * zeros, or an exponent's digits, followed by what may follow a number ("127.0.0.1" is no
+ * number). Most replies hold neither, and this costs a fraction of the scan below, which decides
+ * when it says yes.
+ */
+function mayHoldIntegralFraction(text: string): boolean {
+  for (let i = text.indexOf('.0'); i >= 0; i = text.indexOf('.0', i + 2)) {
+    let j = i + 2;
+    while (text.charCodeAt(j) === DIGIT_0) j++;
+    if (j >= text.length || endsNumber(text.charCodeAt(j))) return true;
+  }
+  return EXPONENT.test(text);
+}
+
+/** What may follow the digits of a number's fraction in JSON: an exponent, a separator, white space. */
+function endsNumber(c: number): boolean {
+  return c === LOWER_E || c === UPPER_E || c === 0x2c || c === 0x7d || c === 0x5d || c <= 0x20;
+}
+
+const EXPONENT = /[0-9][eE][-+]?[0-9]+(?:[,}\]\s]|$)/;
 
 /**
  * Whether `JSON.parse` lost something for valid JSON `text`: a number literal outside strings

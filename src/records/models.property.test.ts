@@ -8,7 +8,8 @@ import * as fc from 'fast-check';
 import { DecodeError, formatPath, type PathStep } from './DecodeError';
 import { parseExact } from './exactJson';
 import * as models from './models';
-import { decodeList, decodeReply, read, type Kind, type RecordSchema, write } from './schema';
+import { readers } from './readers.generated';
+import { decodeList, decodeReply, read, READ_FAILED, setTableReadersOnly, withTableReaders, type Kind, type RecordSchema, write } from './schema';
 
 const RUNS = 200;
 const replay =
@@ -263,6 +264,14 @@ it('finds every record of models.ts, each with a table', () => {
   for (const r of RECORDS) for (const key of Object.keys(r.fields)) shapeOf(r.fields[key].kind);
 });
 
+// Every property runs once through the generated readers and once through the tables alone.
+describe.each([
+  ['the generated readers', false],
+  ['the table readers', true],
+])('with %s', (_mode, tablesOnly) => {
+  beforeAll(() => setTableReadersOnly(tablesOnly));
+  afterAll(() => setTableReadersOnly(false));
+
 describe.each(each)('%s', (_name, R) => {
   it('reads a valid object as the record it describes, through text and from parsed values', () => {
     fc.assert(
@@ -402,6 +411,29 @@ describe('decodeList', () => {
           expect(got.ok).toBe(false);
           if (!got.ok) expect(got.error.path).toBe(formatPath([failing, ...items[failing].error!]));
         }
+      }),
+      params,
+    );
+  });
+});
+});
+
+describe.each(each)('the generated reader of %s', (name, R) => {
+  const generated = (readers as Record<string, (value: unknown) => unknown>)[name];
+
+  it('agrees with its table on valid and broken records: the same record, or a failure where the table fails', () => {
+    fc.assert(
+      fc.property(recordSample(R, true), (s) => {
+        const value = parseExact(serialize(s.tree, ''));
+        const table = outcome(() => withTableReaders(() => read(R, value)));
+        let own: { ok: true; value: unknown } | { ok: false; error: unknown };
+        try {
+          own = { ok: true, value: generated(value) };
+        } catch (error) {
+          own = { ok: false, error };
+        }
+        if (table.ok) expect(own).toEqual({ ok: true, value: table.value });
+        else expect(own).toEqual({ ok: false, error: READ_FAILED });
       }),
       params,
     );

@@ -3,8 +3,10 @@
  * fen (1/100 yuan), times are milliseconds since 1970-01-01 UTC. A table may only use records
  * declared above it.
  */
+import * as generated from './readers.generated';
 import {
   bool,
+  installReaders,
   int,
   list,
   nested,
@@ -332,3 +334,43 @@ export const AppVersionMod = record('AppVersionMod', {
   force: required(bool), // the upgrade cannot be declined
 });
 export type AppVersionMod = RecordOf<typeof AppVersionMod>;
+
+// Readers
+
+// The straight-line readers of readers.generated.ts, taken only if they were written from these
+// very tables (otherwise the tables read alone: run `npm run gen:readers`). A record added above
+// belongs in this list too.
+installReaders(
+  [
+    NaturalMod,
+    GlobalUserMod,
+    UserMod,
+    UserModMin,
+    StatisticsMod,
+    DisplaySettingsMod,
+    ContactInfoMod,
+    MerchantModel,
+    MerchantMod,
+    OtherCostMod,
+    AreaMod,
+    CountAttrMod,
+    TimeAttrMod,
+    TeacherMod,
+    CourseMod,
+    BusinessDistrictMod,
+    SuperiorIndustryClassMod,
+    IndustryClassMod,
+    CourseOrderModMin,
+    ChannelOrderMod,
+    CourseOrderMod,
+    CourseOrderItemMod,
+    CourseOrderLogMod,
+    CardTempMod,
+    CourseCardMod,
+    PushTargetIDMod,
+    PushSourceMod,
+    PushFeedbackMod,
+    AppVersionMod,
+  ],
+  generated,
+);

@@ -24,6 +24,8 @@ export interface Kind<T> {
   /** Checks a present value (null is refused here; absence is the field's business). */
   decode(value: unknown): T;
   encode(value: T): JsonValue;
+  /** The kind of a list's elements. */
+  readonly element?: Kind<unknown>;
 }
 
 /** One row of a record's table: the kind of its value and whether the key must be present. */
@@ -171,6 +173,7 @@ function listKind<T>(element: Kind<T>): Kind<T[]> {
   return {
     word: `list of ${element.word}`,
     intKeys: element.intKeys,
+    element,
     decode(value) {
       if (!Array.isArray(value)) throw new Mismatch(`expected array, got ${describe(value)}`);
       const out: T[] = new Array(value.length);
@@ -217,32 +220,50 @@ export function record<F extends Fields>(name: string, fields: F): RecordSchema<
     if (field.kind === intKind) intKeys.add(key);
     field.kind.intKeys.forEach((k) => intKeys.add(k));
   }
-  return {
+  const readTable = (value: unknown): Shape<F> => {
+    if (!isObject(value)) throw new Mismatch(`expected object, got ${describe(value)}`);
+    const out: { [key: string]: unknown } = {};
+    for (const { key, field } of rows) {
+      // Own keys only: "constructor" and friends are not fields of a JSON object.
+      const raw = hasOwn.call(value, key) ? value[key] : undefined;
+      if (raw === undefined || raw === null) {
+        if (field.required) {
+          throw new Mismatch(`required ${field.kind.word} is ${raw === null ? 'null' : 'missing'}`, key);
+        }
+        out[key] = undefined;
+      } else {
+        try {
+          out[key] = field.kind.decode(raw);
+        } catch (e) {
+          throw along(e, key);
+        }
+      }
+    }
+    // Every key of the table has just been checked against its kind: this is that type.
+    return out as Shape<F>;
+  };
+  let generated: GeneratedReader | undefined;
+  const schema: RecordSchema<F> & Installable = {
+    get [HAS_GENERATED]() {
+      return generated !== undefined;
+    },
     name,
     word: name,
     intKeys,
     fields,
     decode(value) {
-      if (!isObject(value)) throw new Mismatch(`expected object, got ${describe(value)}`);
-      const out: { [key: string]: unknown } = {};
-      for (const { key, field } of rows) {
-        // Own keys only: "constructor" and friends are not fields of a JSON object.
-        const raw = hasOwn.call(value, key) ? value[key] : undefined;
-        if (raw === undefined || raw === null) {
-          if (field.required) {
-            throw new Mismatch(`required ${field.kind.word} is ${raw === null ? 'null' : 'missing'}`, key);
-          }
-          out[key] = undefined;
-        } else {
-          try {
-            out[key] = field.kind.decode(raw);
-          } catch (e) {
-            throw along(e, key);
-          }
+      if (generated !== undefined && generatedReadersOn) {
+        try {
+          return generated(value) as Shape<F>;
+        } catch (e) {
+          if (e !== READ_FAILED) throw e;
         }
       }
-      // Every key of the table has just been checked against its kind: this is that type.
-      return out as Shape<F>;
+      // The table reader says where and why (and decides, should the two ever disagree).
+      return readTable(value);
+    },
+    [INSTALL](reader) {
+      generated = reader;
     },
     encode(rec) {
       const source: { readonly [key: string]: unknown } = rec;
@@ -254,6 +275,78 @@ export function record<F extends Fields>(name: string, fields: F): RecordSchema<
       return out;
     },
   };
+  return schema;
+}
+
+// ---- readers generated from the tables (src/records/readers.generated.ts) ----
+
+/**
+ * A reader written out for one table by `npm run gen:readers`: straight-line code and one object
+ * literal per record, which V8 and Hermes run several times faster than the loop over the table.
+ * It throws `READ_FAILED` at any mismatch without saying where; the table reader then runs to
+ * give the path and the reason.
+ */
+export type GeneratedReader = (value: unknown) => unknown;
+
+/** What a generated reader throws: one shared value, so that failing costs no allocation. */
+export const READ_FAILED: unique symbol = Symbol('READ_FAILED');
+
+const INSTALL = Symbol('install');
+
+const HAS_GENERATED = Symbol('hasGenerated');
+
+interface Installable {
+  [INSTALL](reader: GeneratedReader): void;
+  readonly [HAS_GENERATED]: boolean;
+}
+
+/** Whether `table` reads through a generated reader. */
+export function hasGeneratedReader(table: RecordSchema): boolean {
+  return (table as Partial<Installable>)[HAS_GENERATED] === true;
+}
+
+let generatedReadersOn = true;
+
+/** Turns the generated readers off (and on again), for tests and the bench that hold the two side by side. */
+export function setTableReadersOnly(on: boolean): void {
+  generatedReadersOn = !on;
+}
+
+/** Runs `body` with the table readers alone. */
+export function withTableReaders<T>(body: () => T): T {
+  const before = generatedReadersOn;
+  generatedReadersOn = false;
+  try {
+    return body();
+  } finally {
+    generatedReadersOn = before;
+  }
+}
+
+/**
+ * One line per table, naming every key, its kind and whether it is required: what the generated
+ * readers were written from. They are taken only if it is unchanged.
+ */
+export function describeTables(tables: readonly RecordSchema[]): string {
+  const kindText = (kind: Kind<unknown>): string => (kind.element ? `[${kindText(kind.element)}]` : kind.word);
+  return [...tables]
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+    .map((t) => `${t.name} {${Object.keys(t.fields).map((k) => `${JSON.stringify(k)}:${kindText(t.fields[k].kind)}${t.fields[k].required ? '!' : ''}`).join(',')}}`)
+    .join('\n');
+}
+
+/**
+ * Gives each table its generated reader. Returns false, and keeps the table readers, when the
+ * readers were generated from other tables (run `npm run gen:readers`).
+ */
+export function installReaders(
+  tables: readonly RecordSchema[],
+  generated: { readonly tables: string; readonly readers: { readonly [name: string]: GeneratedReader } },
+): boolean {
+  if (describeTables(tables) !== generated.tables) return false;
+  if (tables.some((t) => typeof generated.readers[t.name] !== 'function')) return false;
+  for (const t of tables) (t as RecordSchema & Installable)[INSTALL](generated.readers[t.name]);
+  return true;
 }
 
 /**

@@ -1,0 +1,178 @@
+/**
+ * Writes the source of readers.generated.ts from the record tables: run by
+ * `npm run gen:readers`, and by the test that checks the committed file against the tables.
+ * Nothing in the app imports this.
+ */
+import { describeTables, type Kind, type RecordSchema } from './schema';
+
+/**
+ * The checks the readers are written in, copied into the generated file: called across a module
+ * boundary they would go through the bundler's export accessors. Each gives the value its kind
+ * allows or throws `READ_FAILED`, saying the same yes and no as the kinds of schema.ts.
+ */
+const KIT = [
+  "type Obj = { readonly [key: string]: unknown };",
+  "",
+  "function fail(): never {",
+  "  throw READ_FAILED;",
+  "}",
+  "",
+  "const hasOwn = Object.prototype.hasOwnProperty;",
+  "",
+  "const OBJECT = Object.prototype;",
+  "",
+  "/**",
+  " * A JSON object, or a failure. Parsed objects have Object.prototype, which rules out arrays and",
+  " * boxed literals in one test; anything else (an object without a prototype) is left to the",
+  " * table reader.",
+  " */",
+  "function obj(value: unknown): Obj {",
+  "  if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === OBJECT) return value as Obj;",
+  "  return fail();",
+  "}",
+  "",
+  "/** A key that Object.prototype also has (\"constructor\"): read only when the object owns it. */",
+  "function own(o: Obj, key: string): unknown {",
+  "  return hasOwn.call(o, key) ? o[key] : undefined;",
+  "}",
+  "",
+  "// Each kind twice: the required form refuses absence and null, the optional one gives undefined.",
+  "",
+  "function textR(v: unknown): string {",
+  "  return typeof v === 'string' ? v : fail();",
+  "}",
+  "function text(v: unknown): string | undefined {",
+  "  return v === undefined || v === null ? undefined : textR(v);",
+  "}",
+  "",
+  "function intR(v: unknown): number {",
+  "  // No -0 among integers; 2.0 comes boxed from parseExact and fails here.",
+  "  if (typeof v === 'number' && Number.isSafeInteger(v)) return v === 0 ? 0 : v;",
+  "  return fail();",
+  "}",
+  "function int(v: unknown): number | undefined {",
+  "  return v === undefined || v === null ? undefined : intR(v);",
+  "}",
+  "",
+  "function numberR(v: unknown): number {",
+  "  if (typeof v === 'number') return Number.isFinite(v) ? v : fail();",
+  "  return v instanceof FractionalLiteral ? v.value : fail();",
+  "}",
+  "function number(v: unknown): number | undefined {",
+  "  return v === undefined || v === null ? undefined : numberR(v);",
+  "}",
+  "",
+  "function boolR(v: unknown): boolean {",
+  "  return typeof v === 'boolean' ? v : fail();",
+  "}",
+  "function bool(v: unknown): boolean | undefined {",
+  "  return v === undefined || v === null ? undefined : boolR(v);",
+  "}",
+].join('\n');
+
+const BASE_WORDS = new Set(['text', 'int', 'number', 'bool']);
+const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+
+const readerName = (table: RecordSchema) => `read${table.name}`;
+
+/**
+ * Reads one value of `kind` from the expression `v`; `required` picks the check's form. Nested
+ * records and lists are written out at each place rather than passed to a shared helper: a
+ * helper called with every record's reader would make its call site megamorphic, three times
+ * slower.
+ */
+function check(kind: Kind<unknown>, v: string, required: boolean, ctx: Context): string {
+  const suffix = required ? 'R' : '';
+  if (BASE_WORDS.has(kind.word)) {
+    return `${kind.word}${suffix}(${v})`;
+  }
+  const read = kind.element ? listReader(kind.element, ctx) : readerName(tableOf(kind, ctx));
+  return required ? `${read}(${v})` : `${v} == null ? undefined : ${read}(${v})`;
+}
+
+function tableOf(kind: Kind<unknown>, ctx: Context): RecordSchema {
+  const table = ctx.names.get(kind.word);
+  if (table === undefined || table !== kind) throw new Error(`a table refers to ${kind.word}, which is not among the tables given`);
+  return table;
+}
+
+/** The name of a function reading a list of `element`, written once per element kind. */
+function listReader(element: Kind<unknown>, ctx: Context): string {
+  const base = BASE_WORDS.has(element.word);
+  const name = `readListOf${base ? element.word[0].toUpperCase() + element.word.slice(1) : tableOf(element, ctx).name}`;
+  if (!ctx.lists.has(name)) {
+    ctx.lists.set(name, '');
+    // Elements take the required form: a null element is refused.
+    const item = check(element, 'v[i]', true, ctx);
+    const type = base ? (element.word === 'text' ? 'string' : element.word === 'bool' ? 'boolean' : 'number') : `M.${element.word}`;
+    ctx.lists.set(
+      name,
+      [
+        `function ${name}(v: unknown): ${type}[] {`,
+        '  if (!Array.isArray(v)) fail();',
+        `  const out: ${type}[] = new Array(v.length);`,
+        `  for (let i = 0; i < v.length; i++) out[i] = ${item};`,
+        '  return out;',
+        '}',
+      ].join('\n'),
+    );
+  }
+  return name;
+}
+
+interface Context {
+  names: Map<string, RecordSchema>;
+  lists: Map<string, string>;
+}
+
+function member(key: string): string {
+  // A key Object.prototype also has must be an own key of the object to count.
+  if (key in Object.prototype) return `own(o, ${JSON.stringify(key)})`;
+  return IDENTIFIER.test(key) ? `o.${key}` : `o[${JSON.stringify(key)}]`;
+}
+
+function literalKey(key: string): string {
+  // "__proto__" written plainly in a literal would set the prototype.
+  if (key === '__proto__') return '["__proto__"]';
+  return IDENTIFIER.test(key) ? key : JSON.stringify(key);
+}
+
+export function readerSource(tables: readonly RecordSchema[]): string {
+  const ctx: Context = { names: new Map(tables.map((t) => [t.name, t])), lists: new Map() };
+  const functions = tables.map((t) => {
+    const lines = Object.keys(t.fields).map((key) => {
+      const field = t.fields[key];
+      const access = member(key);
+      return `    ${literalKey(key)}: ${check(field.kind, access, field.required, ctx)},`;
+    });
+    const body =
+      lines.length === 0
+        ? `  obj(value);\n  return {};`
+        : `  const o = obj(value);\n  return {\n${lines.join('\n')}\n  };`;
+    return `export function ${readerName(t)}(value: unknown): M.${t.name} {\n${body}\n}`;
+  });
+  return [
+    '// Written by `npm run gen:readers` from the tables of models.ts; do not edit.',
+    '// One straight-line reader per record: see `GeneratedReader` in schema.ts.',
+    '/* eslint-disable */',
+    "import { FractionalLiteral } from './exactJson';",
+    "import { READ_FAILED } from './schema';",
+    "import type * as M from './models';",
+    '',
+    KIT,
+    '',
+    '/** The tables these readers were written from. */',
+    'export const tables = [',
+    ...describeTables(tables)
+      .split('\n')
+      .map((line) => `  ${JSON.stringify(line)},`),
+    "].join('\\n');",
+    '',
+    ...functions.flatMap((f) => [f, '']),
+    ...[...ctx.lists.values()].flatMap((f) => [f, '']),
+    'export const readers = {',
+    ...tables.map((t) => `  ${t.name}: ${readerName(t)},`),
+    '};',
+    '',
+  ].join('\n');
+}
