@@ -1,5 +1,4 @@
-import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { PagedList, type ListView } from '../lists/PagedList';
 import type { CourseMod } from '../records/models';
@@ -7,8 +6,11 @@ import { GRID_GAP, GRID_INSETS } from './CourseCard';
 
 interface Props {
   list: ListView<CourseMod>;
-  /** `_cardBuild` of the screen: the card of the course at an index. */
-  cardBuild: (index: number) => ReactElement;
+  /**
+   * `_cardBuild` of the screen: the card of one course. Stable while the cell size stays, and the
+   * card memoised, so that a redraw of the list (loading, a page appended) redraws no card.
+   */
+  cardBuild: ListRenderItem<CourseMod>;
   /** Between the empty view's image and its text. */
   emptyGap: number;
 }
@@ -17,14 +19,22 @@ function RowGap() {
   return <View style={styles.rowGap} />;
 }
 
-/** The two-column course grid of the catalogue and of an institution's page. */
+const courseKey = (item: CourseMod, index: number) => `${index}:${item._id ?? ''}`;
+
+/**
+ * The two-column course grid of the catalogue and of an institution's page. About two screens
+ * of rows are kept mounted on either side of the visible ones, drawn four rows at a time: the
+ * default window keeps a hundred cards mounted after a few pages.
+ */
 export function CourseGrid({ list, cardBuild, emptyGap }: Props) {
   return (
     <PagedList
       list={list}
       numColumns={2}
-      renderItem={({ index }) => cardBuild(index)}
-      keyExtractor={(item, index) => `${index}:${item._id ?? ''}`}
+      renderItem={cardBuild}
+      keyExtractor={courseKey}
+      windowSize={5}
+      maxToRenderPerBatch={4}
       columnWrapperStyle={styles.columns}
       ItemSeparatorComponent={RowGap}
       contentContainerStyle={GRID_INSETS}

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/routes';
@@ -9,6 +9,7 @@ import { useScreenContext, type ScreenContext } from '../app/ScreenContext';
 import { colors } from '../app/theme';
 import { settings as appSettings } from '../config';
 import { coursesOnPool } from '../lists/paging';
+import { useLatestCallback } from '../lists/useLatestCallback';
 import { usePagedList } from '../lists/usePagedList';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
@@ -163,16 +164,13 @@ export function MerchantPage({ route }: Props) {
     </View>
   );
 
-  const _cardBuild = (index: number) => {
-    const course = settings.items[index];
-    return (
-      <CourseCard
-        course={course}
-        size={cellSize}
-        onPress={() => context.navigation.push('DetailsPage', { courseId: course._id ?? '' })}
-      />
-    );
-  };
+  const openCourse = useLatestCallback((course: CourseMod) =>
+    context.navigation.push('DetailsPage', { courseId: course._id ?? '' }),
+  );
+  const _cardBuild = useCallback<ListRenderItem<CourseMod>>(
+    ({ item }) => <CourseCard course={item} size={cellSize} onOpen={openCourse} />,
+    [cellSize, openCourse],
+  );
 
   const _showSortBuild = () => (
     <SortMenu onChoose={(label, sort) => chooseSort(list, label, sort)} onDismiss={() => closeSortPanel(list)} />

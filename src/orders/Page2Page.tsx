@@ -1,10 +1,11 @@
-import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useScreenContext } from '../app/ScreenContext';
 import { colors } from '../app/theme';
 import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread } from '../lists/paging';
+import { useLatestCallback } from '../lists/useLatestCallback';
 import { usePagedList } from '../lists/usePagedList';
 import { CourseCardMod } from '../records/models';
 import { AppBar } from '../ui/AppBar';
@@ -14,6 +15,22 @@ import { CourseCardFace } from './CourseCardFace';
 export const CARD_LIST_PATH = '/order/courseCard/list';
 export const NO_CARD_TEXT = '咦? 貌似没有卡哦...';
 const decoder = onInterfaceThread(CourseCardMod);
+
+/** One card of the wallet; a tap opens its voucher. Memoised: records are replaced, never changed in place. */
+const WalletCard = memo(function WalletCard({ card, onOpen }: { card: CourseCardMod; onOpen: (card: CourseCardMod) => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${card.courseName ?? ''} ${card.naturalPerson?.name ?? ''}`}
+      style={styles.shadow}
+      onPress={() => onOpen(card)}
+    >
+      <CourseCardFace card={card} />
+    </Pressable>
+  );
+});
+
+const cardKey = (item: CourseCardMod, i: number) => `${i}:${item._id ?? ''}`;
 
 /** The card wallet tab: the course cards of the user's paid orders, newest first. */
 export function Page2Page() {
@@ -39,15 +56,10 @@ export function Page2Page() {
     void _onRefresh();
   }, [_onRefresh, context.global.myUser]);
 
-  const _cardBuild = (card: CourseCardMod) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${card.courseName ?? ''} ${card.naturalPerson?.name ?? ''}`}
-      style={styles.shadow}
-      onPress={() => context.navigation.push('OrderCardPage', { card })}
-    >
-      <CourseCardFace card={card} />
-    </Pressable>
+  const openCard = useLatestCallback((card: CourseCardMod) => context.navigation.push('OrderCardPage', { card }));
+  const _cardBuild = useCallback<ListRenderItem<CourseCardMod>>(
+    ({ item }) => <WalletCard card={item} onOpen={openCard} />,
+    [openCard],
   );
 
   return (
@@ -55,8 +67,8 @@ export function Page2Page() {
       <AppBar title="凭证卡包" titleStyle={styles.title} />
       <PagedList
         list={list}
-        renderItem={({ item }) => _cardBuild(item)}
-        keyExtractor={(item, i) => `${i}:${item._id ?? ''}`}
+        renderItem={_cardBuild}
+        keyExtractor={cardKey}
         contentContainerStyle={styles.insets}
         empty={{ image: assetSource(AssetsHelp.getImgPath('not_card')), text: NO_CARD_TEXT }}
       />
