@@ -6,11 +6,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Page1Page } from '../catalogue/Page1Page';
-import { Page3Page } from '../messages/Page3Page';
 import { HttpUtils, type HttpClient } from '../net/HttpUtils';
 import { readReply } from '../net/readReply';
-import { Page2Page } from '../orders/Page2Page';
-import { Page4Page } from '../personal/Page4Page';
 import { installedVersionName } from '../platform/upgrade/installedVersion';
 import { PLATFORM_WORD } from '../platform/upgrade/platformWord';
 import { PROGRESS_BACKGROUND, showUpgradeDialog, type UpgradeInfo } from '../platform/upgrade/UpgradeDialog';
@@ -22,9 +19,14 @@ import { txsdkTips } from '../ui/consentPrompts';
 import { Text } from '../ui/Text';
 import { assetSource } from '../utils/assets';
 import { useGlobal } from './Global';
+import { lazyTab } from './lazyScreen';
 import type { RootStackParamList } from './routes';
 import type { ScreenContext } from './ScreenContext';
 import { colors } from './theme';
+
+const Page2Page = lazyTab(() => import('./laterScreens').then((m) => m.Page2Page));
+const Page3Page = lazyTab(() => import('./laterScreens').then((m) => m.Page3Page));
+const Page4Page = lazyTab(() => import('./laterScreens').then((m) => m.Page4Page));
 
 interface TabItem {
   label: string;

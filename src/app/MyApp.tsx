@@ -4,33 +4,36 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MerchantPage } from '../catalogue/MerchantPage';
-import { RedBlackListPage } from '../catalogue/RedBlackListPage';
-import { DetailsPage } from '../enrolment/DetailsPage';
-import { PaySuccessPage } from '../enrolment/PaySuccessPage';
-import { SignUpSuccessPage } from '../enrolment/SignUpSuccessPage';
-import { SubscribeSuccessPage } from '../enrolment/SubscribeSuccessPage';
-import { WebPage } from '../enrolment/WebPage';
-import { XieyiWebPage } from '../enrolment/XieyiWebPage';
-import { NewsDetailsPage } from '../messages/NewsDetailsPage';
-import { ApplyRrefundPage } from '../orders/ApplyRrefundPage';
-import { OrderCardPage } from '../orders/OrderCardPage';
-import { OrderListPage } from '../orders/OrderListPage';
-import { AddChildCertificationPage } from '../personal/AddChildCertificationPage';
-import { AddMyCertificationPage } from '../personal/AddMyCertificationPage';
-import { ChildCertificationPage } from '../personal/ChildCertificationPage';
-import { DeviceSettings } from '../personal/DeviceSettings';
-import { MyCertificationPage } from '../personal/MyCertificationPage';
-import { LoginPage } from '../session/LoginPage';
-import { RegisteredPage } from '../session/RegisteredPage';
 import { DialogHost } from '../ui/DialogHost';
 import { dialogs } from '../ui/dialogs';
 import { OverlayHost } from '../ui/OverlayHost';
 import { HomePage } from './HomePage';
+import { lazyScreen } from './lazyScreen';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
 import { shrineTheme } from './theme';
+
+// Every screen but the home screen is loaded when it is first opened (see lazyScreen).
+const MerchantPage = lazyScreen(() => import('./laterScreens').then((m) => m.MerchantPage));
+const RedBlackListPage = lazyScreen(() => import('./laterScreens').then((m) => m.RedBlackListPage));
+const DetailsPage = lazyScreen(() => import('./laterScreens').then((m) => m.DetailsPage));
+const PaySuccessPage = lazyScreen(() => import('./laterScreens').then((m) => m.PaySuccessPage));
+const SignUpSuccessPage = lazyScreen(() => import('./laterScreens').then((m) => m.SignUpSuccessPage));
+const SubscribeSuccessPage = lazyScreen(() => import('./laterScreens').then((m) => m.SubscribeSuccessPage));
+const WebPage = lazyScreen(() => import('./laterScreens').then((m) => m.WebPage));
+const XieyiWebPage = lazyScreen(() => import('./laterScreens').then((m) => m.XieyiWebPage));
+const NewsDetailsPage = lazyScreen(() => import('./laterScreens').then((m) => m.NewsDetailsPage));
+const ApplyRrefundPage = lazyScreen(() => import('./laterScreens').then((m) => m.ApplyRrefundPage));
+const OrderCardPage = lazyScreen(() => import('./laterScreens').then((m) => m.OrderCardPage));
+const OrderListPage = lazyScreen(() => import('./laterScreens').then((m) => m.OrderListPage));
+const AddChildCertificationPage = lazyScreen(() => import('./laterScreens').then((m) => m.AddChildCertificationPage));
+const AddMyCertificationPage = lazyScreen(() => import('./laterScreens').then((m) => m.AddMyCertificationPage));
+const ChildCertificationPage = lazyScreen(() => import('./laterScreens').then((m) => m.ChildCertificationPage));
+const DeviceSettings = lazyScreen(() => import('./laterScreens').then((m) => m.DeviceSettings));
+const MyCertificationPage = lazyScreen(() => import('./laterScreens').then((m) => m.MyCertificationPage));
+const LoginPage = lazyScreen(() => import('./laterScreens').then((m) => m.LoginPage));
+const RegisteredPage = lazyScreen(() => import('./laterScreens').then((m) => m.RegisteredPage));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '../app/theme';
 import { TextInput } from '../ui/Text';
 import { formattedChangeText, lengthLimit } from '../utils/PrecisionLimitFormatter';
-import { SearchIcon } from './icons';
+import { SearchIcon } from './SearchIcon';
 
 export const SEARCH_HINT = '搜索机构或课程';
 const SEARCH_FORMATTERS = [lengthLimit(50)];

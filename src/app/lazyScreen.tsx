@@ -1,0 +1,96 @@
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ACCESS_ERROR } from '../net/CustomInterceptors';
+import { LogUtil } from '../net/LogUtil';
+import { AlertHelp } from '../ui/AlertHelp';
+import { useGlobal } from './Global';
+import { useScreenContext, type ScreenContext } from './ScreenContext';
+
+type Load<P> = () => Promise<ComponentType<P>>;
+
+/** One load at a time, kept once it has come; a failed one is forgotten, so the next asks again. */
+function loader<P>(load: Load<P>) {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  return {
+    get loaded() {
+      return loaded;
+    },
+    fetch: () =>
+      (pending ??= load().then(
+        (screen) => (loaded = screen),
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      )),
+  };
+}
+
+function useLoaded<P>(
+  source: ReturnType<typeof loader<P>>,
+  attempt: unknown,
+  onFailure: (context: ScreenContext) => void,
+): ComponentType<P> | undefined {
+  const context = useScreenContext();
+  const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => source.loaded);
+  useEffect(() => {
+    if (Screen) return;
+    let live = true;
+    source.fetch().then(
+      (screen) => {
+        if (live) setScreen(() => screen);
+      },
+      (error: unknown) => {
+        LogUtil.e(error);
+        if (!live) return;
+        // A bundle that cannot be fetched is told like a failed call.
+        AlertHelp.alert(context, ACCESS_ERROR);
+        onFailure(context);
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // onFailure is fixed per kind of screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [Screen, context, attempt]);
+  return Screen;
+}
+
+const closeScreen = (context: ScreenContext) => context.navigation.goBack();
+const stay = () => undefined;
+
+/**
+ * A pushed screen whose code is loaded when it is first opened: on the web its modules come in a
+ * bundle of their own (see laterScreens.ts), so the first screen does not wait for them; native
+ * bundles hold everything. Blank until it has come; if the bundle cannot be fetched the failure is
+ * alerted and the screen closes, and the next opening asks again.
+ */
+export function lazyScreen<P extends object>(load: Load<P>): ComponentType<P> {
+  const source = loader(load);
+  function LazyScreen(props: P) {
+    const Screen = useLoaded(source, undefined, closeScreen);
+    return Screen ? createElement(Screen, props) : <View style={styles.blank} />;
+  }
+  return LazyScreen;
+}
+
+/**
+ * A home tab whose code is loaded after the first screen's, the same way. The home screen stays,
+ * so a failed load leaves the tab blank until the user selects a tab again, which asks again.
+ */
+export function lazyTab<P extends object>(load: Load<P>): ComponentType<P> {
+  const source = loader(load);
+  function LazyTab(props: P) {
+    const { currentIndex } = useGlobal();
+    const Screen = useLoaded(source, currentIndex, stay);
+    return Screen ? createElement(Screen, props) : <View style={styles.blank} />;
+  }
+  return LazyTab;
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+});
