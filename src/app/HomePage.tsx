@@ -24,9 +24,9 @@ import type { RootStackParamList } from './routes';
 import type { ScreenContext } from './ScreenContext';
 import { colors } from './theme';
 
-const Page2Page = lazyTab(() => import('./laterScreens').then((m) => m.Page2Page));
-const Page3Page = lazyTab(() => import('./laterScreens').then((m) => m.Page3Page));
-const Page4Page = lazyTab(() => import('./laterScreens').then((m) => m.Page4Page));
+const Page2Page = lazyTab((m) => m.Page2Page);
+const Page3Page = lazyTab((m) => m.Page3Page);
+const Page4Page = lazyTab((m) => m.Page4Page);
 
 interface TabItem {
   label: string;

@@ -15,25 +15,25 @@ import type { RootStackParamList } from './routes';
 import { shrineTheme } from './theme';
 
 // Every screen but the home screen is loaded when it is first opened (see lazyScreen).
-const MerchantPage = lazyScreen(() => import('./laterScreens').then((m) => m.MerchantPage));
-const RedBlackListPage = lazyScreen(() => import('./laterScreens').then((m) => m.RedBlackListPage));
-const DetailsPage = lazyScreen(() => import('./laterScreens').then((m) => m.DetailsPage));
-const PaySuccessPage = lazyScreen(() => import('./laterScreens').then((m) => m.PaySuccessPage));
-const SignUpSuccessPage = lazyScreen(() => import('./laterScreens').then((m) => m.SignUpSuccessPage));
-const SubscribeSuccessPage = lazyScreen(() => import('./laterScreens').then((m) => m.SubscribeSuccessPage));
-const WebPage = lazyScreen(() => import('./laterScreens').then((m) => m.WebPage));
-const XieyiWebPage = lazyScreen(() => import('./laterScreens').then((m) => m.XieyiWebPage));
-const NewsDetailsPage = lazyScreen(() => import('./laterScreens').then((m) => m.NewsDetailsPage));
-const ApplyRrefundPage = lazyScreen(() => import('./laterScreens').then((m) => m.ApplyRrefundPage));
-const OrderCardPage = lazyScreen(() => import('./laterScreens').then((m) => m.OrderCardPage));
-const OrderListPage = lazyScreen(() => import('./laterScreens').then((m) => m.OrderListPage));
-const AddChildCertificationPage = lazyScreen(() => import('./laterScreens').then((m) => m.AddChildCertificationPage));
-const AddMyCertificationPage = lazyScreen(() => import('./laterScreens').then((m) => m.AddMyCertificationPage));
-const ChildCertificationPage = lazyScreen(() => import('./laterScreens').then((m) => m.ChildCertificationPage));
-const DeviceSettings = lazyScreen(() => import('./laterScreens').then((m) => m.DeviceSettings));
-const MyCertificationPage = lazyScreen(() => import('./laterScreens').then((m) => m.MyCertificationPage));
-const LoginPage = lazyScreen(() => import('./laterScreens').then((m) => m.LoginPage));
-const RegisteredPage = lazyScreen(() => import('./laterScreens').then((m) => m.RegisteredPage));
+const MerchantPage = lazyScreen((m) => m.MerchantPage);
+const RedBlackListPage = lazyScreen((m) => m.RedBlackListPage);
+const DetailsPage = lazyScreen((m) => m.DetailsPage);
+const PaySuccessPage = lazyScreen((m) => m.PaySuccessPage);
+const SignUpSuccessPage = lazyScreen((m) => m.SignUpSuccessPage);
+const SubscribeSuccessPage = lazyScreen((m) => m.SubscribeSuccessPage);
+const WebPage = lazyScreen((m) => m.WebPage);
+const XieyiWebPage = lazyScreen((m) => m.XieyiWebPage);
+const NewsDetailsPage = lazyScreen((m) => m.NewsDetailsPage);
+const ApplyRrefundPage = lazyScreen((m) => m.ApplyRrefundPage);
+const OrderCardPage = lazyScreen((m) => m.OrderCardPage);
+const OrderListPage = lazyScreen((m) => m.OrderListPage);
+const AddChildCertificationPage = lazyScreen((m) => m.AddChildCertificationPage);
+const AddMyCertificationPage = lazyScreen((m) => m.AddMyCertificationPage);
+const ChildCertificationPage = lazyScreen((m) => m.ChildCertificationPage);
+const DeviceSettings = lazyScreen((m) => m.DeviceSettings);
+const MyCertificationPage = lazyScreen((m) => m.MyCertificationPage);
+const LoginPage = lazyScreen((m) => m.LoginPage);
+const RegisteredPage = lazyScreen((m) => m.RegisteredPage);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

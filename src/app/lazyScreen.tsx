@@ -5,42 +5,33 @@ import { ACCESS_ERROR } from '../net/CustomInterceptors';
 import { LogUtil } from '../net/LogUtil';
 import { AlertHelp } from '../ui/AlertHelp';
 import { useGlobal } from './Global';
+import { later, type LaterScreens } from './later';
 import { useScreenContext, type ScreenContext } from './ScreenContext';
 
-type Load<P> = () => Promise<ComponentType<P>>;
+type Choose<P> = (screens: LaterScreens) => ComponentType<P>;
 
 /** One load at a time, kept once it has come; a failed one is forgotten, so the next asks again. */
-function loader<P>(load: Load<P>) {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  return {
-    get loaded() {
-      return loaded;
-    },
-    fetch: () =>
-      (pending ??= load().then(
-        (screen) => (loaded = screen),
-        (error: unknown) => {
-          pending = undefined;
-          throw error;
-        },
-      )),
-  };
+let pending: Promise<LaterScreens> | undefined;
+function fetchLater(): Promise<LaterScreens> {
+  return (pending ??= later.load().catch((error: unknown) => {
+    pending = undefined;
+    throw error;
+  }));
 }
 
 function useLoaded<P>(
-  source: ReturnType<typeof loader<P>>,
+  pick: Choose<P>,
   attempt: unknown,
   onFailure: (context: ScreenContext) => void,
 ): ComponentType<P> | undefined {
   const context = useScreenContext();
-  const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => source.loaded);
+  const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => (later.now ? pick(later.now) : undefined));
   useEffect(() => {
     if (Screen) return;
     let live = true;
-    source.fetch().then(
-      (screen) => {
-        if (live) setScreen(() => screen);
+    fetchLater().then(
+      (screens) => {
+        if (live) setScreen(() => pick(screens));
       },
       (error: unknown) => {
         LogUtil.e(error);
@@ -53,7 +44,7 @@ function useLoaded<P>(
     return () => {
       live = false;
     };
-    // onFailure is fixed per kind of screen.
+    // pick and onFailure are fixed per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [Screen, context, attempt]);
   return Screen;
@@ -65,13 +56,12 @@ const stay = () => undefined;
 /**
  * A pushed screen whose code is loaded when it is first opened: on the web its modules come in a
  * bundle of their own (see laterScreens.ts), so the first screen does not wait for them; native
- * bundles hold everything. Blank until it has come; if the bundle cannot be fetched the failure is
+ * bundles hold everything and draw it at once. Blank until it has come; if the bundle cannot be fetched the failure is
  * alerted and the screen closes, and the next opening asks again.
  */
-export function lazyScreen<P extends object>(load: Load<P>): ComponentType<P> {
-  const source = loader(load);
+export function lazyScreen<P extends object>(pick: Choose<P>): ComponentType<P> {
   function LazyScreen(props: P) {
-    const Screen = useLoaded(source, undefined, closeScreen);
+    const Screen = useLoaded(pick, undefined, closeScreen);
     return Screen ? createElement(Screen, props) : <View style={styles.blank} />;
   }
   return LazyScreen;
@@ -81,11 +71,10 @@ export function lazyScreen<P extends object>(load: Load<P>): ComponentType<P> {
  * A home tab whose code is loaded after the first screen's, the same way. The home screen stays,
  * so a failed load leaves the tab blank until the user selects a tab again, which asks again.
  */
-export function lazyTab<P extends object>(load: Load<P>): ComponentType<P> {
-  const source = loader(load);
+export function lazyTab<P extends object>(pick: Choose<P>): ComponentType<P> {
   function LazyTab(props: P) {
     const { currentIndex } = useGlobal();
-    const Screen = useLoaded(source, currentIndex, stay);
+    const Screen = useLoaded(pick, currentIndex, stay);
     return Screen ? createElement(Screen, props) : <View style={styles.blank} />;
   }
   return LazyTab;
