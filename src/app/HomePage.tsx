@@ -24,9 +24,9 @@ import type { RootStackParamList } from './routes';
 import type { ScreenContext } from './ScreenContext';
 import { colors } from './theme';
 
-const Page2Page = lazyTab((m) => m.Page2Page);
-const Page3Page = lazyTab((m) => m.Page3Page);
-const Page4Page = lazyTab((m) => m.Page4Page);
+const Page2Page = lazyTab((m) => m.Page2Page, 1);
+const Page3Page = lazyTab((m) => m.Page3Page, 2);
+const Page4Page = lazyTab((m) => m.Page4Page, 3);
 
 interface TabItem {
   label: string;

@@ -23,11 +23,12 @@ function useLoaded<P>(
   pick: Choose<P>,
   attempt: unknown,
   onFailure: (context: ScreenContext) => void,
+  due = true,
 ): ComponentType<P> | undefined {
   const context = useScreenContext();
   const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => (later.now ? pick(later.now) : undefined));
   useEffect(() => {
-    if (Screen) return;
+    if (Screen || !due) return;
     let live = true;
     fetchLater().then(
       (screens) => {
@@ -46,7 +47,7 @@ function useLoaded<P>(
     };
     // pick and onFailure are fixed per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [Screen, context, attempt]);
+  }, [Screen, context, attempt, due]);
   return Screen;
 }
 
@@ -67,14 +68,35 @@ export function lazyScreen<P extends object>(pick: Choose<P>): ComponentType<P> 
   return LazyScreen;
 }
 
+/** How long after the home screen a tab's code is asked for, unless the tab is selected first. */
+export const TAB_PREFETCH_DELAY_MS = 1500;
+
+/** Runs `fn` once the page is idle, at least `delay` ms from now. */
+function whenIdle(fn: () => void, delay: number): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(fn, { timeout: 2000 });
+    else fn();
+  }, delay);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
+
 /**
- * A home tab whose code is loaded after the first screen's, the same way. The home screen stays,
- * so a failed load leaves the tab blank until the user selects a tab again, which asks again.
+ * A home tab whose code comes after the first screen's, the same way: asked for when the tab is
+ * selected, or once the page is idle a little after the home screen appeared, so that it does not
+ * compete with the catalogue's first cards. The home screen stays, so a failed load leaves the
+ * tab blank until the user selects a tab again, which asks again.
  */
-export function lazyTab<P extends object>(pick: Choose<P>): ComponentType<P> {
+export function lazyTab<P extends object>(pick: Choose<P>, index: number): ComponentType<P> {
   function LazyTab(props: P) {
     const { currentIndex } = useGlobal();
-    const Screen = useLoaded(pick, currentIndex, stay);
+    const [idle, setIdle] = useState(false);
+    useEffect(() => (later.now ? undefined : whenIdle(() => setIdle(true), TAB_PREFETCH_DELAY_MS)), []);
+    const due = idle || currentIndex === index || later.now !== undefined;
+    const Screen = useLoaded(pick, due ? currentIndex : undefined, stay, due);
     return Screen ? createElement(Screen, props) : <View style={styles.blank} />;
   }
   return LazyTab;

@@ -22,9 +22,11 @@ function RowGap() {
 const courseKey = (item: CourseMod, index: number) => `${index}:${item._id ?? ''}`;
 
 /**
- * The two-column course grid of the catalogue and of an institution's page. About two screens
- * of rows are kept mounted on either side of the visible ones, drawn four rows at a time: the
- * default window keeps a hundred cards mounted after a few pages.
+ * The two-column course grid of the catalogue and of an institution's page. The first draw holds
+ * the rows a phone screen shows (about three) and one more; about two screens of rows are kept
+ * mounted on either side of the visible ones, drawn four rows at a time: the default window keeps
+ * a hundred cards mounted after a few pages, and the default first draw of ten rows is one task
+ * of about 0.1 s on the web.
  */
 export function CourseGrid({ list, cardBuild, emptyGap }: Props) {
   return (
@@ -33,6 +35,7 @@ export function CourseGrid({ list, cardBuild, emptyGap }: Props) {
       numColumns={2}
       renderItem={cardBuild}
       keyExtractor={courseKey}
+      initialNumToRender={4}
       windowSize={5}
       maxToRenderPerBatch={4}
       columnWrapperStyle={styles.columns}
