@@ -9,8 +9,7 @@ import { LogUtil } from './src/net/LogUtil';
 LogUtil.setTag('velmora');
 
 function start(): void {
-  // Required here rather than imported: on the web the app's modules are then evaluated in a task
-  // of their own, after the libraries', instead of one task that holds the page for 0.2 s.
+  // Required here rather than imported, so that on the web it is evaluated in a task of its own.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const App = (require('./App') as typeof import('./App')).default;
   registerRootComponent(App);
@@ -20,6 +19,18 @@ function start(): void {
   });
 }
 
+/**
+ * On the web the modules are evaluated in parts, one task each, so that no part holds the page
+ * long: the libraries imported above, then the navigation libraries, then the app itself.
+ */
+function startInParts(): void {
+  setTimeout(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('@react-navigation/native-stack');
+    setTimeout(start, 0);
+  }, 0);
+}
+
 // A phone runs the app once the bundle has been evaluated, so it must be registered at once there.
-if (Platform.OS === 'web') setTimeout(start, 0);
+if (Platform.OS === 'web') startInParts();
 else start();
