@@ -45,8 +45,14 @@ async function oneScroll(browser: Browser, webUrl: string): Promise<LongTask[]> 
       return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
     };
 
+    // The start-up is over once the bundle of the later screens, which the page fetches when it
+    // is idle after the first screen, has come and been evaluated: the scrolling starts after it.
+    const laterBundle = page
+      .waitForResponse((r) => /\/laterScreens-[^/]*\.js$/.test(new URL(r.url()).pathname), { timeout: 20_000 })
+      .catch(() => undefined);
     await page.goto(webUrl);
     await page.getByTestId('course-card').first().waitFor({ timeout: 60_000 });
+    await laterBundle;
     await page.waitForTimeout(500);
     const scrollFrom = await page.evaluate(() => performance.now());
     const heapBefore = await heap();
@@ -94,7 +100,7 @@ async function oneScroll(browser: Browser, webUrl: string): Promise<LongTask[]> 
     const tasks = await page.evaluate(() => (window as unknown as Watched).__longTasks);
     const heapAfter = await heap();
     console.log(`pages loaded by scrolling: ${loaded} of ${PAGES}${last ? ' (the list ended early)' : ''}`);
-    console.log(`long tasks while starting (to the first card + 0.5 s): ${summary(tasks.filter((t) => t.start < scrollFrom))}`);
+    console.log(`long tasks while starting (until the later screens have come, + 0.5 s): ${summary(tasks.filter((t) => t.start < scrollFrom))}`);
     console.log(`long tasks while loading pages 2–${loaded}: ${summary(tasks.filter((t) => t.start >= scrollFrom))}`);
     console.log(`JS heap: ${heapBefore.toFixed(1)} MB before, ${heapAfter.toFixed(1)} MB after ${loaded} pages`);
     if (loaded < PAGES && !last) throw new Error(`only ${loaded} pages loaded`);
