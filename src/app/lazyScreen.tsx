@@ -10,12 +10,14 @@ import { useScreenContext, type ScreenContext } from './ScreenContext';
 
 type Choose<P> = (screens: LaterScreens) => ComponentType<P>;
 
-/** One load at a time, kept once it has come; a failed one is forgotten, so the next asks again. */
+/**
+ * One load at a time. What has come stays in `later.now`; a failed load is forgotten, so the next
+ * screen that needs it asks again.
+ */
 let pending: Promise<LaterScreens> | undefined;
 function fetchLater(): Promise<LaterScreens> {
-  return (pending ??= later.load().catch((error: unknown) => {
+  return (pending ??= later.load().finally(() => {
     pending = undefined;
-    throw error;
   }));
 }
 
