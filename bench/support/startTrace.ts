@@ -42,7 +42,7 @@ export interface StartTask {
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'];
 
-export async function traceStart(browser: Browser, webUrl: string, exportDir: string): Promise<StartTask[]> {
+export async function traceStart(browser: Browser, webUrl: string, exportDir: string, minMs = 50): Promise<StartTask[]> {
   const { context, page } = await phonePage(browser);
   let trace: Buffer;
   try {
@@ -99,7 +99,7 @@ export async function traceStart(browser: Browser, webUrl: string, exportDir: st
     });
   }
 
-  const tasks = events.filter((e) => onMain(e) && e.ph === 'X' && e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
+  const tasks = events.filter((e) => onMain(e) && e.ph === 'X' && e.name === 'RunTask' && (e.dur ?? 0) > minMs * 1000);
   return tasks.map((t) => {
     const by = new Map<string, number>();
     let previous: number | undefined;
