@@ -1,12 +1,14 @@
 /**
  * Loading ten pages of the course catalogue in Chromium by scrolling: the interface thread's
  * long tasks (PerformanceObserver "longtask", each over 50 ms) while the app starts and while the
- * pages 2–10 load, and the JS heap before and after. Run alone: npx tsx bench/catalogue-scroll.ts
+ * pages 2–10 load, and the JS heap before and after; BENCH_SCROLL_RUNS rounds (default 3), each in
+ * a fresh browser context. Run alone: npx tsx bench/catalogue-scroll.ts
  * Prints figures only; no assertions.
  */
 import type { Browser } from 'playwright-core';
 
 import { phonePage } from '../e2e/browser';
+import { formatTable, median, spread, type Row } from './support/table';
 import { runMain, withBenchWebApp } from './support/webApp';
 
 const PAGES = 10;
@@ -25,7 +27,8 @@ function summary(tasks: LongTask[]): string {
   return `${tasks.length}, ${total.toFixed(0)} ms in all, longest ${max.toFixed(0)} ms`;
 }
 
-export async function measureScroll(browser: Browser, webUrl: string): Promise<void> {
+/** One round; the long tasks while pages 2–10 loaded. */
+async function oneScroll(browser: Browser, webUrl: string): Promise<LongTask[]> {
   const { page, context } = await phonePage(browser);
   try {
     await page.addInitScript(() => {
@@ -42,8 +45,14 @@ export async function measureScroll(browser: Browser, webUrl: string): Promise<v
       return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
     };
 
+    // The start-up is over once the bundle of the later screens, which the page fetches when it
+    // is idle after the first screen, has come and been evaluated: the scrolling starts after it.
+    const laterBundle = page
+      .waitForResponse((r) => /\/laterScreens-[^/]*\.js$/.test(new URL(r.url()).pathname), { timeout: 20_000 })
+      .catch(() => undefined);
     await page.goto(webUrl);
     await page.getByTestId('course-card').first().waitFor({ timeout: 60_000 });
+    await laterBundle;
     await page.waitForTimeout(500);
     const scrollFrom = await page.evaluate(() => performance.now());
     const heapBefore = await heap();
@@ -91,14 +100,43 @@ export async function measureScroll(browser: Browser, webUrl: string): Promise<v
     const tasks = await page.evaluate(() => (window as unknown as Watched).__longTasks);
     const heapAfter = await heap();
     console.log(`pages loaded by scrolling: ${loaded} of ${PAGES}${last ? ' (the list ended early)' : ''}`);
-    console.log(`long tasks while starting (to the first card + 0.5 s): ${summary(tasks.filter((t) => t.start < scrollFrom))}`);
+    console.log(`long tasks while starting (until the later screens have come, + 0.5 s): ${summary(tasks.filter((t) => t.start < scrollFrom))}`);
     console.log(`long tasks while loading pages 2–${loaded}: ${summary(tasks.filter((t) => t.start >= scrollFrom))}`);
     console.log(`JS heap: ${heapBefore.toFixed(1)} MB before, ${heapAfter.toFixed(1)} MB after ${loaded} pages`);
+    if (loaded < PAGES && !last) throw new Error(`only ${loaded} pages loaded`);
+    return tasks.filter((t) => t.start >= scrollFrom);
   } finally {
     await context.close();
   }
 }
 
+export const scrollRuns = (): number => {
+  const n = Number(process.env.BENCH_SCROLL_RUNS ?? 3);
+  if (!Number.isInteger(n) || n < 1) throw new Error('BENCH_SCROLL_RUNS must be a whole number of at least 1');
+  return n;
+};
+
+export async function measureScroll(browser: Browser, webUrl: string, runs = scrollRuns()): Promise<Row[]> {
+  const rounds: LongTask[][] = [];
+  for (let i = 0; i < runs; i++) rounds.push(await oneScroll(browser, webUrl));
+  const counts = rounds.map((r) => r.length);
+  const longest = rounds.flat().reduce((m, t) => Math.max(m, t.duration), 0);
+  const [lo, hi] = spread(counts);
+  return [
+    {
+      figure: `long tasks > 50 ms while scrolling catalogue pages 2–${PAGES} (${runs} rounds${longest ? `, longest ${longest.toFixed(0)} ms` : ''})`,
+      goal: '0',
+      median: String(median(counts)),
+      spread: `${lo}–${hi}`,
+      met: median(counts) === 0,
+    },
+  ];
+}
+
 if (require.main === module) {
-  runMain(() => withBenchWebApp(({ browser, webUrl }) => measureScroll(browser, webUrl)));
+  runMain(() =>
+    withBenchWebApp(async ({ browser, webUrl }) => {
+      console.log(`\n${formatTable(await measureScroll(browser, webUrl))}`);
+    }),
+  );
 }

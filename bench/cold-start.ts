@@ -1,26 +1,37 @@
 /**
  * Cold start of the web app in Chromium: from navigation start to the first course card on the
- * screen, each run in a fresh browser context (empty cache and storage), phone viewport.
+ * screen, each run in a fresh browser context (empty cache and storage), phone viewport; and the
+ * interface thread's tasks over 50 ms ("longtask") until that card.
  * Run alone: npx tsx bench/cold-start.ts (BENCH_RUNS, default 5). Prints figures only.
  */
 import type { Browser } from 'playwright-core';
 
 import { phonePage } from '../e2e/browser';
-import { median, runMain, withBenchWebApp } from './support/webApp';
+import { formatTable, median, spread, type Row } from './support/table';
+import { runMain, withBenchWebApp } from './support/webApp';
+
+export const FIRST_CARD_GOAL_MS = 450;
+export const START_TASK_GOAL_MS = 100;
 
 interface StartTimes {
   firstCard: number;
   domContentLoaded: number;
   firstContentfulPaint: number;
+  /** The long tasks that began before the first card, ms. */
+  tasks: number[];
 }
 
 /**
- * Installed before the app's scripts: notes the frame in which a course card first shows. A text,
- * not a function, because the TypeScript runner would wrap the function's inner names in a helper
- * the page does not have.
+ * Installed before the app's scripts: notes the frame in which a course card first shows, and
+ * every long task. A text, not a function, because the TypeScript runner would wrap the
+ * function's inner names in a helper the page does not have.
  */
 const WATCH_FIRST_CARD = `
   (() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
     const look = (at) => {
       const card = document.querySelector('[data-testid="course-card"]');
       if (card) {
@@ -36,21 +47,26 @@ const WATCH_FIRST_CARD = `
   })();
 `;
 
+type Watched = { __firstCard?: number; __longTasks: { start: number; duration: number }[] };
+
 async function oneStart(browser: Browser, webUrl: string): Promise<StartTimes> {
   const { context, page } = await phonePage(browser);
   try {
     await page.addInitScript(WATCH_FIRST_CARD);
     await page.goto(webUrl);
-    await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard !== undefined, null, {
-      timeout: 60_000,
-    });
+    await page.waitForFunction(() => (window as unknown as Watched).__firstCard !== undefined, null, { timeout: 60_000 });
+    // A long task is reported once it has ended; the one that drew the card has by the next frame.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     return await page.evaluate(() => {
+      const w = window as unknown as Watched;
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+      const firstCard = w.__firstCard!;
       return {
-        firstCard: (window as unknown as { __firstCard: number }).__firstCard,
+        firstCard,
         domContentLoaded: nav?.domContentLoadedEventEnd ?? NaN,
         firstContentfulPaint: fcp?.startTime ?? NaN,
+        tasks: w.__longTasks.filter((t) => t.start < firstCard).map((t) => t.duration),
       };
     });
   } finally {
@@ -58,10 +74,11 @@ async function oneStart(browser: Browser, webUrl: string): Promise<StartTimes> {
   }
 }
 
-export async function measureColdStart(browser: Browser, webUrl: string, runs: number): Promise<void> {
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+
+export async function measureColdStart(browser: Browser, webUrl: string, runs: number): Promise<Row[]> {
   const times: StartTimes[] = [];
   for (let i = 0; i < runs; i++) times.push(await oneStart(browser, webUrl));
-  const ms = (v: number) => `${v.toFixed(0)} ms`;
   const cards = times.map((t) => t.firstCard);
   console.log(
     `cold start to the first course card, median of ${runs}: ${ms(median(cards))} ` +
@@ -71,6 +88,31 @@ export async function measureColdStart(browser: Browser, webUrl: string, runs: n
     `  medians: DOMContentLoaded ${ms(median(times.map((t) => t.domContentLoaded)))}, ` +
       `first contentful paint ${ms(median(times.map((t) => t.firstContentfulPaint)))}`,
   );
+  console.log(
+    `  tasks over 50 ms before the first card, per run: ` +
+      times.map((t) => (t.tasks.length ? t.tasks.map((d) => d.toFixed(0)).join('+') : 'none')).join(' · '),
+  );
+  // The longest task of each run; a run without long tasks had none over 50 ms.
+  const longest = times.map((t) => Math.max(0, ...t.tasks));
+  const [cardLo, cardHi] = spread(cards);
+  const [taskLo, taskHi] = spread(longest);
+  const task = (v: number) => (v === 0 ? '≤ 50 ms' : ms(v));
+  return [
+    {
+      figure: `load → first course card (${runs} cold starts)`,
+      goal: `≤ ${FIRST_CARD_GOAL_MS} ms median`,
+      median: ms(median(cards)),
+      spread: `${ms(cardLo)}–${ms(cardHi)}`,
+      met: median(cards) <= FIRST_CARD_GOAL_MS,
+    },
+    {
+      figure: 'longest task, load → first card',
+      goal: `≤ ${START_TASK_GOAL_MS} ms`,
+      median: task(median(longest)),
+      spread: `${task(taskLo)}–${task(taskHi)}`,
+      met: median(longest) <= START_TASK_GOAL_MS,
+    },
+  ];
 }
 
 export const coldStartRuns = (): number => {
@@ -80,5 +122,9 @@ export const coldStartRuns = (): number => {
 };
 
 if (require.main === module) {
-  runMain(() => withBenchWebApp(({ browser, webUrl }) => measureColdStart(browser, webUrl, coldStartRuns())));
+  runMain(() =>
+    withBenchWebApp(async ({ browser, webUrl }) => {
+      console.log(`\n${formatTable(await measureColdStart(browser, webUrl, coldStartRuns()))}`);
+    }),
+  );
 }

@@ -21,6 +21,7 @@ import { courseFilters } from '../src/catalogue/courseQuery';
 import { Aes } from '../src/net/Aes';
 import { addParents, courseLimits, prepareDatabase, type CourseLimits, type LoadParent } from './support/fixtures';
 import { scratchDir, startService } from './support/service';
+import { formatTable, type Row } from './support/table';
 
 const IN_FLIGHT = Number(process.env.LOAD_IN_FLIGHT ?? 300);
 if (!Number.isInteger(IN_FLIGHT) || IN_FLIGHT < 1 || IN_FLIGHT > 2000) throw new Error('LOAD_IN_FLIGHT must be a whole number from 1 to 2000');
@@ -461,7 +462,8 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-async function main(): Promise<void> {
+/** Runs the load and its checks; the row counts the problems found (exit code 1 when any). */
+export async function measure(): Promise<Row[]> {
   const scratch = scratchDir('tenvik-bench-load-');
   const dbFile = path.join(scratch.dir, 'demo.sqlite');
   let service: Awaited<ReturnType<typeof startService>> | undefined;
@@ -551,6 +553,16 @@ async function main(): Promise<void> {
     } else {
       console.log('  no errors, no connection failures; every order taken is stored once, for its owner, within the places');
     }
+    const problems = String(r.problems.length);
+    return [
+      {
+        figure: `load run: faults, lost or doubled orders (${all} requests, ${(all / seconds).toFixed(0)}/s)`,
+        goal: '0',
+        median: problems,
+        spread: problems,
+        met: r.problems.length === 0,
+      },
+    ];
   } finally {
     agent.destroy();
     await service?.stop();
@@ -558,7 +570,12 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  measure().then(
+    (rows) => console.log(`\n${formatTable(rows)}`),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,17 +1,32 @@
 /**
- * The web figures from one fresh export: bundle sizes, cold start (median of BENCH_RUNS, default
- * 5) and long tasks over ten catalogue pages. Run: npx tsx bench/web.ts
+ * The web figures from one fresh export: bundle sizes and makeup, cold start (median of
+ * BENCH_RUNS, default 5) with its long tasks, what the start-up's long tasks spent their time on
+ * (one traced start), and long tasks over ten catalogue pages. Run: npx tsx bench/web.ts
  * Each also runs alone: bench/bundle.ts, bench/cold-start.ts, bench/catalogue-scroll.ts.
  */
-import { printBundleSizes } from './bundle';
+import { measureBundle } from './bundle';
 import { measureScroll } from './catalogue-scroll';
 import { coldStartRuns, measureColdStart } from './cold-start';
+import { traceStart } from './support/startTrace';
+import { formatTable, type Row } from './support/table';
 import { runMain, withBenchWebApp } from './support/webApp';
 
-runMain(() =>
-  withBenchWebApp(async ({ browser, webUrl, exportDir }) => {
-    printBundleSizes(exportDir);
-    await measureColdStart(browser, webUrl, coldStartRuns());
-    await measureScroll(browser, webUrl);
-  }),
-);
+export function measure(): Promise<Row[]> {
+  return withBenchWebApp(async ({ browser, webUrl, exportDir }) => {
+    const rows = measureBundle(exportDir);
+    rows.push(...(await measureColdStart(browser, webUrl, coldStartRuns())));
+    // Traced, so slower than the runs above; it says what the long tasks are, not how long.
+    const traced = await traceStart(browser, webUrl, exportDir);
+    console.log(`one traced start (the trace slows it): tasks over 50 ms until just after the first card: ${traced.length || 'none'}`);
+    for (const t of traced) {
+      const top = t.by.slice(0, 6).map(([what, ms]) => `${what} ${ms.toFixed(0)}`).join(', ');
+      console.log(`  at ${t.at.toFixed(0)} ms, ${t.duration.toFixed(0)} ms: ${top} (ms sampled)`);
+    }
+    rows.push(...(await measureScroll(browser, webUrl)));
+    return rows;
+  });
+}
+
+if (require.main === module) {
+  runMain(async () => console.log(`\n${formatTable(await measure())}`));
+}

@@ -43,7 +43,8 @@ export async function withBenchWebApp<T>(run: (app: BenchWebApp) => Promise<T>):
     const webUrl = `http://127.0.0.1:${webPort}`;
     service = await startService(dbFile, { env: { DEMO_WEB_ORIGIN: webUrl } });
     const started = Date.now();
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', exportDir], {
+    // With source maps, which the bundle makeup and the start-up trace read.
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', exportDir, '--source-maps', 'external'], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, EXPO_PUBLIC_SERVICE_URL: service.url, EXPO_OFFLINE: '1', CI: '1' },

@@ -10,7 +10,7 @@ const PLACEHOLDER = assetSource(AssetsHelp.getImgPath('zhanwei'));
 const size = { width: 180, height: 240 };
 
 function card(course: CourseMod, onPress = jest.fn()) {
-  render(<CourseCard course={course} size={size} onPress={onPress} />);
+  render(<CourseCard course={course} size={size} onOpen={onPress} />);
   return onPress;
 }
 
@@ -44,9 +44,11 @@ describe('the course card', () => {
   });
 
   it('a tap anywhere opens the course', () => {
-    const onPress = card(makeCourse());
+    const course = makeCourse();
+    const onPress = card(course);
     fireEvent.press(screen.getByText('启航艺术培训中心'));
     expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledWith(course);
   });
 
   it('the picture shows the placeholder while loading, when it fails and when it is absent', () => {

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { CourseTile } from '../lists/courseDecoder';
@@ -21,25 +22,31 @@ export function courseCellSize(screenWidth: number): { width: number; height: nu
   return { width, height: (width * (w + 60)) / w };
 }
 
+/** The cell size for the window; the same object while the width stays, so cells are not redrawn. */
 export function useCourseCellSize() {
   const { width } = useWindowDimensions();
-  return courseCellSize(width);
+  return useMemo(() => courseCellSize(width), [width]);
 }
 
 interface Props {
   course: CourseTile;
   size: { width: number; height: number };
-  onPress: () => void;
+  /** Called with the card's course; kept stable by the screen, so the card is drawn only anew when
+   * its course or its size changes. */
+  onOpen: (course: CourseTile) => void;
 }
 
-/** One course of the catalogue and of an institution's page; a tap opens its details. */
-export function CourseCard({ course, size, onPress }: Props) {
+/**
+ * One course of the catalogue and of an institution's page; a tap opens its details. Memoised: a
+ * course record is replaced, never changed in place, so an unchanged record draws the same card.
+ */
+export const CourseCard = memo(function CourseCard({ course, size, onOpen }: Props) {
   const heat = course.statistics?.heat;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={course.name ?? ''}
-      onPress={onPress}
+      onPress={() => onOpen(course)}
       style={[styles.card, size]}
       testID="course-card"
     >
@@ -71,7 +78,7 @@ export function CourseCard({ course, size, onPress }: Props) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

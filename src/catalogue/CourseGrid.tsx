@@ -1,5 +1,4 @@
-import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { PagedList, type ListView } from '../lists/PagedList';
 import type { CourseTile } from '../lists/courseDecoder';
@@ -7,8 +6,11 @@ import { GRID_GAP, GRID_INSETS } from './CourseCard';
 
 interface Props {
   list: ListView<CourseTile>;
-  /** `_cardBuild` of the screen: the card of the course at an index. */
-  cardBuild: (index: number) => ReactElement;
+  /**
+   * `_cardBuild` of the screen: the card of one course. Stable while the cell size stays, and the
+   * card memoised, so that a redraw of the list (loading, a page appended) redraws no card.
+   */
+  cardBuild: ListRenderItem<CourseTile>;
   /** Between the empty view's image and its text. */
   emptyGap: number;
 }
@@ -17,14 +19,25 @@ function RowGap() {
   return <View style={styles.rowGap} />;
 }
 
-/** The two-column course grid of the catalogue and of an institution's page. */
+const courseKey = (item: CourseTile, index: number) => `${index}:${item._id ?? ''}`;
+
+/**
+ * The two-column course grid of the catalogue and of an institution's page. The first draw holds
+ * the rows a phone screen shows (about three) and one more; about two screens of rows are kept
+ * mounted on either side of the visible ones, drawn four rows at a time: the default window keeps
+ * a hundred cards mounted after a few pages, and the default first draw of ten rows is one task
+ * of about 0.1 s on the web.
+ */
 export function CourseGrid({ list, cardBuild, emptyGap }: Props) {
   return (
     <PagedList
       list={list}
       numColumns={2}
-      renderItem={({ index }) => cardBuild(index)}
-      keyExtractor={(item, index) => `${index}:${item._id ?? ''}`}
+      renderItem={cardBuild}
+      keyExtractor={courseKey}
+      initialNumToRender={4}
+      windowSize={5}
+      maxToRenderPerBatch={4}
       columnWrapperStyle={styles.columns}
       ItemSeparatorComponent={RowGap}
       contentContainerStyle={GRID_INSETS}

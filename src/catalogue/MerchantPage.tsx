@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings as appSettings } from '../config';
 import type { CourseTile } from '../lists/courseDecoder';
 import { coursesOnPool } from '../lists/paging';
+import { useLatestCallback } from '../lists/useLatestCallback';
 import { usePagedList } from '../lists/usePagedList';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
@@ -164,16 +165,13 @@ export function MerchantPage({ route }: Props) {
     </View>
   );
 
-  const _cardBuild = (index: number) => {
-    const course = settings.items[index];
-    return (
-      <CourseCard
-        course={course}
-        size={cellSize}
-        onPress={() => context.navigation.push('DetailsPage', { courseId: course._id ?? '' })}
-      />
-    );
-  };
+  const openCourse = useLatestCallback((course: CourseTile) =>
+    context.navigation.push('DetailsPage', { courseId: course._id ?? '' }),
+  );
+  const _cardBuild = useCallback<ListRenderItem<CourseTile>>(
+    ({ item }) => <CourseCard course={item} size={cellSize} onOpen={openCourse} />,
+    [cellSize, openCourse],
+  );
 
   const _showSortBuild = () => (
     <SortMenu onChoose={(label, sort) => chooseSort(list, label, sort)} onDismiss={() => closeSortPanel(list)} />

@@ -83,6 +83,28 @@ describe('the catalogue tab', () => {
     expect(lastCourseQuery()).toMatch(/^page=2&/);
   });
 
+  it('appending a page and the loading around it draw none of the cards already shown again', async () => {
+    await openCatalogue();
+    const grid = () => screen.UNSAFE_getAllByType(FlatList)[0];
+    // A card that is not drawn again keeps the props its host view was given.
+    const drawn = () => screen.getAllByTestId('course-card').map((c) => c.props as object);
+    const first = drawn();
+    const before = courseCalls().length;
+    fireEvent.scroll(grid(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 2000 },
+        contentSize: { width: 390, height: 2600 },
+        layoutMeasurement: { width: 390, height: 600 },
+      },
+    });
+    await nextCourseQuery(before);
+    await waitFor(() => expect((grid().props.data as unknown[]).length).toBeGreaterThan(first.length));
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    const after = drawn();
+    expect(after.length).toBeGreaterThanOrEqual(first.length);
+    first.forEach((props, i) => expect(after[i]).toBe(props));
+  });
+
   it('each choice reloads at once with the choices as the panel shows them', async () => {
     await openCatalogue();
     await openFilters();

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useScreenContext } from '../ui/ScreenContext';
 import { colors } from '../ui/theme';
 import type { CourseTile } from '../lists/courseDecoder';
 import { coursesOnPool } from '../lists/paging';
+import { useLatestCallback } from '../lists/useLatestCallback';
 import { usePagedList } from '../lists/usePagedList';
 import { initGroup } from '../session/auth';
 import { AppBar } from '../ui/AppBar';
@@ -82,16 +83,13 @@ export function Page1Page() {
     </View>
   );
 
-  const _cardBuild = (index: number) => {
-    const course = settings.items[index];
-    return (
-      <CourseCard
-        course={course}
-        size={cellSize}
-        onPress={() => context.navigation.push('DetailsPage', { courseId: course._id ?? '' })}
-      />
-    );
-  };
+  const openCourse = useLatestCallback((course: CourseTile) =>
+    context.navigation.push('DetailsPage', { courseId: course._id ?? '' }),
+  );
+  const _cardBuild = useCallback<ListRenderItem<CourseTile>>(
+    ({ item }) => <CourseCard course={item} size={cellSize} onOpen={openCourse} />,
+    [cellSize, openCourse],
+  );
 
   const _showFilterBuild = () => <CatalogueFilterPanel state={state} actions={actions} fieldProps={overlay.fieldProps} />;
 

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect } from 'react';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread } from '../lists/paging';
+import { useLatestCallback } from '../lists/useLatestCallback';
 import { usePagedList } from '../lists/usePagedList';
 import { MerchantModel } from '../records/models';
 import { AppBar } from '../ui/AppBar';
@@ -28,7 +29,8 @@ interface CardProps {
   onOpen: (id: string) => void;
 }
 
-export function MerchantListCard({ merchant, grey, onOpen }: CardProps) {
+/** Memoised: records are replaced, never changed in place, and `onOpen` is kept stable. */
+export const MerchantListCard = memo(function MerchantListCard({ merchant, grey, onOpen }: CardProps) {
   const id = merchant._id;
   const reason = grey ? merchant.blackListInfo : merchant.redListInfo;
   return (
@@ -69,7 +71,9 @@ export function MerchantListCard({ merchant, grey, onOpen }: CardProps) {
       ) : null}
     </Pressable>
   );
-}
+});
+
+const merchantKey = (item: MerchantModel, i: number) => `${i}:${item._id ?? ''}`;
 
 /** The red list and the black list of institutions, in two tabs that keep their lists. */
 export function RedBlackListPage() {
@@ -99,10 +103,16 @@ export function RedBlackListPage() {
     void _onBlackRefresh();
   }, [_onRedRefresh, _onBlackRefresh]);
 
-  const openMerchant = (id: string) => context.navigation.push('MerchantPage', { merchantId: id });
+  const openMerchant = useLatestCallback((id: string) => context.navigation.push('MerchantPage', { merchantId: id }));
 
-  const _cardBuild = (i: number) => <MerchantListCard merchant={red.settings.items[i]} grey={false} onOpen={openMerchant} />;
-  const _cardGreyBuild = (i: number) => <MerchantListCard merchant={black.settings.items[i]} grey onOpen={openMerchant} />;
+  const _cardBuild = useCallback<ListRenderItem<MerchantModel>>(
+    ({ item }) => <MerchantListCard merchant={item} grey={false} onOpen={openMerchant} />,
+    [openMerchant],
+  );
+  const _cardGreyBuild = useCallback<ListRenderItem<MerchantModel>>(
+    ({ item }) => <MerchantListCard merchant={item} grey onOpen={openMerchant} />,
+    [openMerchant],
+  );
 
 
   return (
@@ -116,16 +126,16 @@ export function RedBlackListPage() {
           <PagedList
             key="0"
             list={red}
-            renderItem={({ index: i }) => _cardBuild(i)}
-            keyExtractor={(item, i) => `${i}:${item._id ?? ''}`}
+            renderItem={_cardBuild}
+            keyExtractor={merchantKey}
             contentContainerStyle={styles.listInsets}
             empty={{ gap: 22 }}
           />,
           <PagedList
             key="1"
             list={black}
-            renderItem={({ index: i }) => _cardGreyBuild(i)}
-            keyExtractor={(item, i) => `${i}:${item._id ?? ''}`}
+            renderItem={_cardGreyBuild}
+            keyExtractor={merchantKey}
             contentContainerStyle={styles.listInsets}
             empty={{ gap: 22 }}
           />,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { formattedChangeText, lengthLimit } from '../utils/PrecisionLimitFormatter';
-import { SearchIcon } from './icons';
+import { SearchIcon } from './SearchIcon';
 
 export const SEARCH_HINT = '搜索机构或课程';
 const SEARCH_FORMATTERS = [lengthLimit(50)];

@@ -1,14 +1,4 @@
-import Svg, { Circle, Line, Polyline } from 'react-native-svg';
-
-/** The magnifier of the search boxes. */
-export function SearchIcon({ size = 17, color }: { size?: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Circle cx={10.5} cy={10.5} r={6.5} stroke={color} strokeWidth={2.2} />
-      <Line x1={15.5} y1={15.5} x2={21} y2={21} stroke={color} strokeWidth={2.4} strokeLinecap="round" />
-    </Svg>
-  );
-}
+import Svg, { Polyline } from 'react-native-svg';
 
 /** A thin chevron: the back arrow points left, the forward arrow right. */
 export function ChevronIcon({ size, color, direction }: { size: number; color: string; direction: 'left' | 'right' }) {

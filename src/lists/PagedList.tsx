@@ -27,10 +27,7 @@ export interface EmptyViewProps {
 }
 
 /** What the view needs of a paged list (any variant). */
-export type ListView<T> = Pick<
-  PagedListModel<T, ListVariant, object>,
-  '_onRefresh' | 'onScroll' | 'showEmpty' | 'showFooter' | 'version'
-> & { readonly settings: ListHead<T> };
+export type ListView<T> = Pick<PagedListModel<T, ListVariant, object>, '_onRefresh' | 'onScroll' | 'showEmpty' | 'showFooter'> & { readonly settings: ListHead<T> };
 
 export interface PagedListProps<T> extends Omit<FlatListProps<T>, 'data' | 'refreshControl' | 'onScroll'> {
   list: ListView<T>;
@@ -59,9 +56,11 @@ export function PagedList<T>({ list, onRefresh, empty, contentContainerStyle, st
             <FlatList
               {...rest}
               ref={settings.scroll.listRef}
+              // Items are replaced, never changed in place: a new record is a new object and a new
+              // array, so rows need no redraw count. A screen gives a stable `renderItem` and
+              // memoised cells; `extraData` is only for what a cell draws beside its record.
               data={settings.items}
-              // Every redraw of the list's state redraws the rows, as records may change in place.
-              extraData={extraData === undefined ? list.version : [list.version, extraData]}
+              extraData={extraData}
               refreshControl={refreshControl}
               onScroll={onScroll}
               scrollEventThrottle={16}

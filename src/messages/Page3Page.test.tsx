@@ -89,6 +89,7 @@ describe('the message centre', () => {
 
   it('a tap on an unread card marks it read on the service, turns it grey and opens it; a read one opens at once', async () => {
     const { session, jkqr } = await openCentre();
+    const [tappedBefore, otherBefore] = cardsIn('system-pane').map((c) => c.props as object);
     fireEvent.press(cardsIn('system-pane')[0]);
     await waitFor(() => expect(topRoute()).toBe('NewsDetailsPage'));
     const handed = navigationRef.getCurrentRoute()?.params as { message: PushFeedbackMod };
@@ -97,6 +98,9 @@ describe('the message centre', () => {
     act(() => navigationRef.goBack());
     await waitFor(() => expect(topRoute()).toBe('/'));
     expect(cardState('system-pane')[0]).toEqual(['结课确认', 'read']);
+    // Only the card of the message marked read is drawn again.
+    expect(cardsIn('system-pane')[0].props).not.toBe(tappedBefore);
+    expect(cardsIn('system-pane')[1].props).toBe(otherBefore);
 
     // A read card opens without a call: with the service gone it still opens.
     const fake = await startFakeService(() => ({ status: 500, body: '{}' }));

@@ -1,19 +1,20 @@
-import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useSignedIn } from '../ui/Global';
 import { useScreenContext } from '../ui/ScreenContext';
 import { colors } from '../ui/theme';
 import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread } from '../lists/paging';
+import { useLatestCallback } from '../lists/useLatestCallback';
 import { usePagedList } from '../lists/usePagedList';
 import { LogUtil } from '../net/LogUtil';
 import { PushFeedbackMod } from '../records/models';
 import { AppBar } from '../ui/AppBar';
 import { SwipeTabs } from '../ui/SwipeTabs';
 import { Text } from '../ui/Text';
+import { MessageCard, isUnread } from './messageCards';
 import { markAllRead, markOneRead } from './messageCalls';
-import { _haveRead, _sysHaveRead, _sysUnread, _unread, isUnread } from './messageCards';
 
 export const MESSAGE_LIST_PATH = '/push/list';
 const TAB_LABELS = ['系统消息', '机构通知'] as const;
@@ -21,6 +22,8 @@ const SORT = '_id,-1';
 const decoder = onInterfaceThread(PushFeedbackMod);
 
 type MessageList = ReturnType<typeof useMessageList>;
+
+const messageKey = (item: PushFeedbackMod, i: number) => `${i}:${item._id ?? ''}`;
 
 function useMessageList(type: 'BUSINESS' | 'NOTICE') {
   const context = useScreenContext();
@@ -98,17 +101,18 @@ export function Page3Page() {
     );
   };
 
-  const _systemInformationBuild = (i: number) => {
-    const message = system.settings.items[i];
-    const Card = isUnread(message) ? _sysUnread : _sysHaveRead;
-    return <Card message={message} onPress={() => tap(system, message)} />;
-  };
+  const tapSystem = useLatestCallback((message: PushFeedbackMod) => tap(system, message));
+  const tapAgency = useLatestCallback((message: PushFeedbackMod) => tap(agency, message));
 
-  const _agencyNoticeBuild = (i: number) => {
-    const message = agency.settings.items[i];
-    const Card = isUnread(message) ? _unread : _haveRead;
-    return <Card message={message} onPress={() => tap(agency, message)} />;
-  };
+  const _systemInformationBuild = useCallback<ListRenderItem<PushFeedbackMod>>(
+    ({ item }) => <MessageCard message={item} system onPress={tapSystem} />,
+    [tapSystem],
+  );
+
+  const _agencyNoticeBuild = useCallback<ListRenderItem<PushFeedbackMod>>(
+    ({ item }) => <MessageCard message={item} system={false} onPress={tapAgency} />,
+    [tapAgency],
+  );
 
 
   return (
@@ -129,15 +133,15 @@ export function Page3Page() {
           <PagedList
             key="0"
             list={system}
-            renderItem={({ index: i }) => _systemInformationBuild(i)}
-            keyExtractor={(item, i) => `${i}:${item._id ?? ''}`}
+            renderItem={_systemInformationBuild}
+            keyExtractor={messageKey}
             contentContainerStyle={styles.listInsets}
           />,
           <PagedList
             key="1"
             list={agency}
-            renderItem={({ index: i }) => _agencyNoticeBuild(i)}
-            keyExtractor={(item, i) => `${i}:${item._id ?? ''}`}
+            renderItem={_agencyNoticeBuild}
+            keyExtractor={messageKey}
             contentContainerStyle={styles.listInsets}
           />,
         ]}

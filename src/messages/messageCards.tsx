@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NetImage } from '../ui/NetImage';
@@ -110,6 +111,24 @@ export function _unread({ message, onPress }: CardProps) {
 export function _haveRead({ message, onPress }: CardProps) {
   return <CardFrame message={message} unread={false} picture={<NoticePicture message={message} />} onPress={onPress} />;
 }
+
+/**
+ * The card of one message of a list: read or unread, system message or notice. Memoised: a
+ * message marked read is a new record, so only its card is drawn again; `onPress` is kept stable
+ * by the screen and is called with the message.
+ */
+export const MessageCard = memo(function MessageCard({
+  message,
+  system,
+  onPress,
+}: {
+  message: PushFeedbackMod;
+  system: boolean;
+  onPress: (message: PushFeedbackMod) => void;
+}) {
+  const Card = system ? (isUnread(message) ? _sysUnread : _sysHaveRead) : isUnread(message) ? _unread : _haveRead;
+  return <Card message={message} onPress={() => onPress(message)} />;
+});
 
 const styles = StyleSheet.create({
   card: {

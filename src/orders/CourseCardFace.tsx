@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NetImage } from '../ui/NetImage';
@@ -10,7 +11,7 @@ export const CARD_HEIGHT = 139;
  * The attendance pass of a course card, drawn on its template picture: the wallet's cards and
  * the voucher's head are this one drawing.
  */
-export function CourseCardFace({ card }: { card: CourseCardMod }) {
+export const CourseCardFace = memo(function CourseCardFace({ card }: { card: CourseCardMod }) {
   return (
     <View style={styles.card} testID="course-pass">
       <NetImage uri={card.cardTemp?.backgroundUrl ?? ''} style={StyleSheet.absoluteFill} contentFit="fill" />
@@ -32,7 +33,7 @@ export function CourseCardFace({ card }: { card: CourseCardMod }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { height: CARD_HEIGHT, borderRadius: 8, overflow: 'hidden', padding: 14, justifyContent: 'space-between' },

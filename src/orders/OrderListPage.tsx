@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect } from 'react';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { settings } from '../config';
 import { launchPayment } from '../enrolment/business';
 import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread } from '../lists/paging';
+import { useLatestCallback } from '../lists/useLatestCallback';
 import { usePagedList } from '../lists/usePagedList';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
@@ -71,26 +72,31 @@ const ACTION_LABELS = { sign: '立即签约', pay: '立即支付', refund: '申�
 
 interface ItemProps {
   order: CourseOrderMod;
-  entry: OrderStatusEntry;
-  now: number;
-  onVoucher: () => void;
-  onAction: () => void;
+  /** The status word with the remaining time or the refund mark, read when the list drew. */
+  statusText: string;
+  onVoucher: (order: CourseOrderMod) => void;
+  onAction: (order: CourseOrderMod, entry: OrderStatusEntry) => void;
 }
 
-/** One order: what it is on the left; voucher link, amount and the action of its status on the right. */
-function OrderItem({ order, entry, now, onVoucher, onAction }: ItemProps) {
+/**
+ * One order: what it is on the left; voucher link, amount and the action of its status on the
+ * right. Memoised: records are replaced, never changed in place, so an item is drawn anew only
+ * when its order or its status text changes.
+ */
+const OrderItem = memo(function OrderItem({ order, statusText, onVoucher, onAction }: ItemProps) {
+  const entry = orderStatusEntry(order.status);
   return (
     <View style={styles.item} testID={entry.builder}>
       <View style={styles.left}>
         <Text style={styles.course}>{order.course?.name ?? ''}</Text>
         <Text style={styles.merchant}>{order.merchant?.name ?? ''}</Text>
         <Text style={styles.line}>{`学员：${order.naturalPerson?.name ?? ''}`}</Text>
-        <Text style={[styles.line, { color: entry.color }]}>{orderStatusText(order, now)}</Text>
+        <Text style={[styles.line, { color: entry.color }]}>{statusText}</Text>
         <Text style={styles.line}>{order.orderNo ?? ''}</Text>
       </View>
       <View style={styles.right}>
         {entry.voucherLink ? (
-          <Pressable accessibilityRole="link" accessibilityLabel="查看课程凭证" onPress={onVoucher} hitSlop={6}>
+          <Pressable accessibilityRole="link" accessibilityLabel="查看课程凭证" onPress={() => onVoucher(order)} hitSlop={6}>
             <Text style={styles.link}>查看课程凭证</Text>
           </Pressable>
         ) : (
@@ -98,14 +104,16 @@ function OrderItem({ order, entry, now, onVoucher, onAction }: ItemProps) {
         )}
         <Text style={styles.amount}>{`¥${orderAmountText(order.allAmount)}`}</Text>
         {entry.action ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={ACTION_LABELS[entry.action]} style={styles.button} onPress={onAction}>
+          <Pressable accessibilityRole="button" accessibilityLabel={ACTION_LABELS[entry.action]} style={styles.button} onPress={() => onAction(order, entry)}>
             <Text style={styles.buttonText}>{ACTION_LABELS[entry.action]}</Text>
           </Pressable>
         ) : null}
       </View>
     </View>
   );
-}
+});
+
+const orderKey = (item: CourseOrderMod, i: number) => `${i}:${item._id ?? ''}`;
 
 /** The signed-in user's orders of one status group, each with what its status allows. */
 export function OrderListPage({ route }: Props) {
@@ -129,7 +137,7 @@ export function OrderListPage({ route }: Props) {
     void _onRefresh();
   }, [_onRefresh]);
 
-  const act = (order: CourseOrderMod, entry: OrderStatusEntry) => {
+  const act = useLatestCallback((order: CourseOrderMod, entry: OrderStatusEntry) => {
     const orderId = order._id ?? '';
     switch (entry.action) {
       case 'sign':
@@ -142,29 +150,26 @@ export function OrderListPage({ route }: Props) {
         context.navigation.push('ApplyRrefundPage', { orderId });
         return;
     }
-  };
+  });
+  const voucher = useLatestCallback((order: CourseOrderMod) => void openVoucher(context, order._id ?? ''));
 
-  // The remaining time is read when the item is drawn; nothing redraws it on a timer.
-  const _getItem = (order: CourseOrderMod) => {
-    const entry = orderStatusEntry(order.status);
-    return (
-      <OrderItem
-        order={order}
-        entry={entry}
-        now={orderClock.now()}
-        onVoucher={() => void openVoucher(context, order._id ?? '')}
-        onAction={() => act(order, entry)}
-      />
-    );
-  };
+  // The remaining time is read each time the list draws (the list's redraw count is its
+  // `extraData`); nothing redraws it on a timer. An item whose text stays is not drawn again.
+  const _getItem = useCallback<ListRenderItem<CourseOrderMod>>(
+    ({ item }) => (
+      <OrderItem order={item} statusText={orderStatusText(item, orderClock.now())} onVoucher={voucher} onAction={act} />
+    ),
+    [voucher, act],
+  );
 
   return (
     <View style={styles.page} testID="order-list-page">
       <AppBar title={title} back titleStyle={styles.title} />
       <PagedList
         list={list}
-        renderItem={({ item }) => _getItem(item)}
-        keyExtractor={(item, i) => `${i}:${item._id ?? ''}`}
+        renderItem={_getItem}
+        keyExtractor={orderKey}
+        extraData={list.version}
         contentContainerStyle={styles.insets}
       />
     </View>

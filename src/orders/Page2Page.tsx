@@ -1,11 +1,12 @@
-import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useSignedIn } from '../ui/Global';
 import { useScreenContext } from '../ui/ScreenContext';
 import { colors } from '../ui/theme';
 import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread } from '../lists/paging';
+import { useLatestCallback } from '../lists/useLatestCallback';
 import { usePagedList } from '../lists/usePagedList';
 import { CourseCardMod } from '../records/models';
 import { AppBar } from '../ui/AppBar';
@@ -23,6 +24,22 @@ export interface Page2PageProps {
    */
   reload?: object;
 }
+
+/** One card of the wallet; a tap opens its voucher. Memoised: records are replaced, never changed in place. */
+const WalletCard = memo(function WalletCard({ card, onOpen }: { card: CourseCardMod; onOpen: (card: CourseCardMod) => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${card.courseName ?? ''} ${card.naturalPerson?.name ?? ''}`}
+      style={styles.shadow}
+      onPress={() => onOpen(card)}
+    >
+      <CourseCardFace card={card} />
+    </Pressable>
+  );
+});
+
+const cardKey = (item: CourseCardMod, i: number) => `${i}:${item._id ?? ''}`;
 
 /** The card wallet tab: the course cards of the user's paid orders, newest first. */
 export function Page2Page({ reload }: Page2PageProps) {
@@ -50,15 +67,10 @@ export function Page2Page({ reload }: Page2PageProps) {
     void _onRefresh();
   }, [_onRefresh, signedIn, reload]);
 
-  const _cardBuild = (card: CourseCardMod) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${card.courseName ?? ''} ${card.naturalPerson?.name ?? ''}`}
-      style={styles.shadow}
-      onPress={() => context.navigation.push('OrderCardPage', { card })}
-    >
-      <CourseCardFace card={card} />
-    </Pressable>
+  const openCard = useLatestCallback((card: CourseCardMod) => context.navigation.push('OrderCardPage', { card }));
+  const _cardBuild = useCallback<ListRenderItem<CourseCardMod>>(
+    ({ item }) => <WalletCard card={item} onOpen={openCard} />,
+    [openCard],
   );
 
   return (
@@ -66,8 +78,8 @@ export function Page2Page({ reload }: Page2PageProps) {
       <AppBar title="凭证卡包" titleStyle={styles.title} />
       <PagedList
         list={list}
-        renderItem={({ item }) => _cardBuild(item)}
-        keyExtractor={(item, i) => `${i}:${item._id ?? ''}`}
+        renderItem={_cardBuild}
+        keyExtractor={cardKey}
         contentContainerStyle={styles.insets}
         empty={{ image: assetSource(AssetsHelp.getImgPath('not_card')), text: NO_CARD_TEXT }}
       />

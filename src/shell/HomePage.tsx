@@ -6,11 +6,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Page1Page } from '../catalogue/Page1Page';
-import { Page3Page } from '../messages/Page3Page';
 import { HttpUtils, type HttpClient } from '../net/HttpUtils';
 import { readReply } from '../net/readReply';
-import { Page2Page } from '../orders/Page2Page';
-import { Page4Page } from '../personal/Page4Page';
 import { isConsentGiven, Preferences } from '../platform/Preferences';
 import { installedVersionName } from '../platform/upgrade/installedVersion';
 import { PLATFORM_WORD } from '../platform/upgrade/platformWord';
@@ -25,6 +22,11 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { assetSource } from '../utils/assets';
 import { PROGRESS_BACKGROUND, showUpgradeDialog, type UpgradeInfo } from './UpgradeDialog';
+import { lazyTab } from './lazyScreen';
+
+const Page2Page = lazyTab((m) => m.Page2Page, 1);
+const Page3Page = lazyTab((m) => m.Page3Page, 2);
+const Page4Page = lazyTab((m) => m.Page4Page, 3);
 
 interface TabItem {
   label: string;
