@@ -11,6 +11,7 @@ type Bench = { measure?: () => Promise<Row[]> };
 const BENCHES: [name: string, load: () => Promise<Bench>][] = [
   ['decode', () => import('./decode')],
   ['cipher', () => import('./cipher')],
+  ['worker', () => import('./worker')],
   ['web', () => import('./web')],
   ['load', () => import('./load')],
 ];
