@@ -108,6 +108,20 @@ describe('the page request', () => {
     ]);
   });
 
+  it('lets the decoder get ready before the request goes out', async () => {
+    const order: string[] = [];
+    const decoder: ListDecoder<{ _id?: string }> = {
+      prepare: () => order.push(`prepare, ${server.seen.length} sent`),
+      decode: async (response, options) => {
+        order.push('decode');
+        return onInterfaceThread(MerchantModel).decode(response, options);
+      },
+    };
+    const { list } = makeList('standard', { decoder });
+    await list._onRefresh();
+    expect(order).toEqual(['prepare, 0 sent', 'decode']);
+  });
+
   it('fails without sending anything when a filter cannot be built', async () => {
     const { list, settings } = makeList('catalogue', {
       filters: () => {

@@ -41,6 +41,8 @@ export type Filter = readonly [key: string, value: string | number | boolean | u
 /** How a list turns a reply into its records. */
 export interface ListDecoder<T> {
   decode(response: HttpResponse, options: PageOptions): Promise<Page<T>>;
+  /** Called as a page is asked for, so that whatever decodes it is ready when the reply comes. */
+  prepare?(): void;
 }
 
 /** Records decoded on the interface thread. */
@@ -58,6 +60,8 @@ export const coursesOnPool: ListDecoder<CourseTile> = {
   decode(response, { page, readsEnd }) {
     return loadBalancer().run('_resolveCourseMod', { ...replyBody(response), page, readsEnd });
   },
+  // The first page's workers start while its request is on the way, not after the reply.
+  prepare: () => loadBalancer().warmUp?.(),
 };
 
 export interface PagedListConfig<T, V extends ListVariant, Extra extends object> {
@@ -128,6 +132,7 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
       // Inside the try: a filter that cannot be built (a price that does not parse) fails the load
       // before anything is sent.
       const query = buildQuery(filters?.(settings) ?? []);
+      decoder.prepare?.();
       const response = await HttpUtils.createInstance().add(new CustomInterceptors(context)).get(path, query);
       const page = await decoder.decode(response, { page: s.page, readsEnd: variant === 'catalogue' });
       s.items = isRefresh ? page.items : [...s.items, ...page.items];

@@ -16,6 +16,8 @@ export type JobResult<N extends JobName> = ReturnType<(typeof poolJobs)[N]> exte
 /** Something that runs jobs and answers each caller with its own result or error. */
 export interface JobRunner {
   run<N extends JobName>(name: N, argument: JobArgument<N>): Promise<JobResult<N>>;
+  /** Gets ready for the first job (workers load their script), so that it does not wait for that. */
+  warmUp?(): void;
 }
 
 export function startJob<N extends JobName>(name: N, argument: JobArgument<N>): Steps<JobResult<N>> {

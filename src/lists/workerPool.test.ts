@@ -189,6 +189,19 @@ describe('WorkerPool', () => {
     expect(ids(await good)).toEqual(['ok']);
   });
 
+  it('warmUp starts the workers once, before any job, and the first job uses them', async () => {
+    const { workers, factory } = fakes();
+    const pool = new WorkerPool(factory, countingFallback());
+    pool.warmUp();
+    pool.warmUp();
+    expect(workers).toHaveLength(2);
+    const a = pool.run('_resolveCourseMod', page('a'));
+    expect(workers).toHaveLength(2);
+    expect(received(workers[0])).toEqual(['a']);
+    workers[0].answer(0);
+    expect(ids(await a)).toEqual(['a']);
+  });
+
   it('decodes on the main thread where a worker cannot start', async () => {
     const { workers, factory } = fakes(1);
     const fallback = countingFallback();

@@ -70,6 +70,10 @@ export class WorkerPool implements JobRunner {
     });
   }
 
+  warmUp(): void {
+    this.slots ??= this.start();
+  }
+
   /** Outstanding jobs per worker, for tests and diagnostics. */
   load(): number[] {
     return (this.slots ?? []).map((s) => s.outstanding.size);
