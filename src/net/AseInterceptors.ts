@@ -1,18 +1,11 @@
 import { Preferences } from '../platform/Preferences';
 import { Aes } from './Aes';
 import type { HttpError, HttpRequest, HttpResponse, Interceptor } from './HttpUtils';
+import { markOpenedUnderSalt } from './sealedReplies';
 
 function isEncryptedMethod(method: string): boolean {
   const m = method.toLowerCase();
   return m === 'post' || m === 'put';
-}
-
-/** Replies whose "data" opened under the session salt. */
-const opened = new WeakSet<HttpResponse>();
-
-/** Whether the reply's "data" was decrypted under the session salt (not handed on as it came). */
-export function openedUnderSalt(response: HttpResponse): boolean {
-  return opened.has(response);
 }
 
 /** Bodies of POST and PUT travel encrypted under the session salt; so does the reply's "data". */
@@ -34,7 +27,7 @@ export class AseInterceptors implements Interceptor {
         : undefined;
     // The caller receives the decrypted JSON text, or the raw "data" when it cannot be decrypted.
     const plain = Aes.aesDecrypt(data ?? undefined, salt);
-    if (typeof data === 'string' && typeof plain === 'string' && plain !== data) opened.add(response);
+    if (typeof data === 'string' && typeof plain === 'string' && plain !== data) markOpenedUnderSalt(response);
     response.data = plain;
     return response;
   }
