@@ -66,7 +66,8 @@ for ((i = 1; i <= runs; i++)); do
   echo "$line"
   if [[ "$line" == *FAIL* ]]; then
     failed=$((failed + 1))
-    [[ "$jest_result" == FAIL* ]] && grep -E '^\s+● |^(PASS|FAIL) ' "$jest_log" | grep -v '^PASS' | head -20 | sed 's/^/    /'
+    # Jest names each failure twice (as it happens and in the summary); once is enough here.
+    [[ "$jest_result" == FAIL* ]] && grep -E '^FAIL |^  ● ' "$jest_log" | grep -v '● Console' | awk '!seen[$0]++' | head -20 | sed 's/^/    /'
     [[ "$server_result" == FAIL* ]] && grep -E '^not ok|# fail' "$server_log" | head -20 | sed 's/^/    /'
   fi
 done

@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { navigationRef, rootNavigation } from '../app/navigationRef';
 import { Aes } from '../net/Aes';
 import type { RootStackParamList } from '../app/routes';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { renderApp, topRoute } from '../testing/renderApp';
+
+// The service's pages learn the platform from the web view's user agent.
+const USER_AGENT = Platform.OS === 'ios' ? 'BrisovaClient IOS' : 'BrisovaClient Android';
 
 const demo = demoServiceForTests();
 const PARENT = '13800138000';
@@ -46,7 +50,7 @@ describe('the contract screen', () => {
     await waitFor(() => expect(webView()).toBeTruthy());
     const view = webView()!;
     expect(view.props.source).toEqual({ uri: contractUrl(orderId), headers: { authorization: `Basic ${session.token}` } });
-    expect(view.props).toMatchObject({ javaScriptEnabled: false, userAgent: 'BrisovaClient IOS' });
+    expect(view.props).toMatchObject({ javaScriptEnabled: false, userAgent: USER_AGENT });
 
     // What the view asks for is the parent's contract; without the header it is refused.
     const withHeader = await fetch(view.props.source.uri, { headers: view.props.source.headers });
