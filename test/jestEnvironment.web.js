@@ -2,6 +2,10 @@
 // the tests talk to real servers.
 const JsdomEnvironment = require('jest-environment-jsdom').default;
 
+const { exitWorkersQuickly } = require('./quickExit');
+
+exitWorkersQuickly();
+
 module.exports = class WebTestEnvironment extends JsdomEnvironment {
   constructor(config, context) {
     super(config, context);
