@@ -1,4 +1,5 @@
 import { configure } from '@testing-library/react-native';
 
-// Cold caches make the first screens slow; waits give them room.
-configure({ asyncUtilTimeout: 8000 });
+// A wait ends as soon as its state shows. The bound is for the slowest case that must still pass:
+// the first whole-app render of a file, cold, on a machine with every core busy.
+configure({ asyncUtilTimeout: 20000 });

@@ -30,3 +30,49 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 // The push client's debug output (switched on at every start) would bury the test report.
 jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+
+// The Android installer's native parts: expo-file-system's download and the system's installer
+// intent. Fakes that keep what the app asked for; a test finishes the download as it chooses.
+interface MockDownload {
+  url: string;
+  uri: string;
+  onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void;
+  finish: (ok: boolean) => void;
+}
+jest.mock('expo-file-system', () => {
+  const files = new Set<string>();
+  const downloads: MockDownload[] = [];
+  class FakeFile {
+    readonly uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
+    }
+    get exists() {
+      return files.has(this.uri);
+    }
+    get contentUri() {
+      return this.uri.replace('file:///cache', 'content://app.cache');
+    }
+    delete() {
+      files.delete(this.uri);
+    }
+    static createDownloadTask(url: string, destination: FakeFile, options?: Pick<MockDownload, 'onProgress'>) {
+      return {
+        downloadAsync: () =>
+          new Promise<FakeFile | null>((resolve) => {
+            downloads.push({
+              url,
+              uri: destination.uri,
+              onProgress: options?.onProgress,
+              finish: (ok) => {
+                if (ok) files.add(destination.uri);
+                resolve(ok ? destination : null);
+              },
+            });
+          }),
+      };
+    }
+  }
+  return { File: FakeFile, Paths: { cache: { uri: 'file:///cache' } }, __files: files, __downloads: downloads };
+});
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));

@@ -55,10 +55,17 @@ export async function phonePage(
   });
   if (pushConsent) {
     await context.addInitScript(() => {
+      // Init scripts run in every frame; the contract's sandboxed frame has no storage of its own,
+      // and only the app's page holds the consent.
+      if (window !== window.top) return;
       if (localStorage.getItem('txsdkTips') === null) localStorage.setItem('txsdkTips', '1');
     });
   }
   const page = await context.newPage();
+  // No scenario expects a page error: each one is printed where it cannot be missed.
+  page.on('pageerror', (error) => {
+    process.stderr.write(`\n*** PAGE ERROR at ${page.url()}: ${error.stack ?? error.message}\n\n`);
+  });
   return { context, page };
 }
 

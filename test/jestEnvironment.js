@@ -2,6 +2,10 @@
 // native module, which does not exist under Node, and the tests talk to real servers.
 const ReactNativeEnv = require(require('jest-expo/jest-preset').testEnvironment);
 
+const { exitWorkersQuickly } = require('./quickExit');
+
+exitWorkersQuickly();
+
 module.exports = class TestEnvironment extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);

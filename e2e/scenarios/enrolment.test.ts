@@ -22,7 +22,11 @@ after(async () => {
 /** The demo parent signed in through the test hook; resolves with the first catalogue page. */
 async function signedIn(): Promise<{ context: BrowserContext; page: Page; courses: ListedCourse[] }> {
   const { page, context } = await phonePage(browser);
+  // The signed-out start asks for the catalogue too: its reply, late on a loaded machine, must not
+  // be taken for the one after the reload.
+  const signedOut = page.waitForResponse((r) => r.url().includes('/resources/course/method/list'));
   await page.goto(webUrl());
+  await signedOut;
   await storeSession(page, '13800138000');
   const list = page.waitForResponse((r) => r.url().includes('/resources/course/method/list'));
   await page.reload();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { recordRequests } from '../catalogue/requestLog';
 import { Aes } from '../net/Aes';
@@ -13,6 +13,9 @@ import { Global } from '../ui/Global';
 import { AlertHelp } from '../ui/AlertHelp';
 import { DIALOG_SETTLE_MS, forgetTouches, noteTouch } from '../ui/entryGuard';
 import { amountToString } from '../utils/format';
+
+// The service's pages learn the platform from the web view's user agent.
+const USER_AGENT = Platform.OS === 'ios' ? 'BrisovaClient IOS' : 'BrisovaClient Android';
 
 const demo = demoServiceForTests();
 
@@ -102,7 +105,7 @@ describe('the course details, tabs and bar', () => {
     fireEvent.press(screen.getByRole('tab', { name: '课程介绍' }));
     const intro = webViews()[0];
     expect(intro.props.source).toEqual({ uri: `${demo.url}/file/kcjs/${course._id}` });
-    expect(intro.props).toMatchObject({ javaScriptEnabled: false, userAgent: 'BrisovaClient IOS' });
+    expect(intro.props).toMatchObject({ javaScriptEnabled: false, userAgent: USER_AGENT });
     const source = intro.props.source;
 
     fireEvent.press(screen.getByRole('tab', { name: '机构介绍' }));

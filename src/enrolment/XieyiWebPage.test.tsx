@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { Aes } from '../net/Aes';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
@@ -8,6 +9,9 @@ import { wechat } from '../platform/wechat';
 import { renderApp, topRoute } from '../testing/renderApp';
 import type { RootStackParamList } from '../ui/routes';
 import { forgetTouches, noteTouch } from '../ui/entryGuard';
+
+// The service's pages learn the platform from the web view's user agent.
+const USER_AGENT = Platform.OS === 'ios' ? 'BrisovaClient IOS' : 'BrisovaClient Android';
 
 const demo = demoServiceForTests();
 const PARENT = '13800138000';
@@ -49,7 +53,7 @@ describe('the contract screen', () => {
     await waitFor(() => expect(webView()).toBeTruthy());
     const view = webView()!;
     expect(view.props.source).toEqual({ uri: contractUrl(orderId), headers: { authorization: `Basic ${session.token}` } });
-    expect(view.props).toMatchObject({ javaScriptEnabled: false, userAgent: 'BrisovaClient IOS' });
+    expect(view.props).toMatchObject({ javaScriptEnabled: false, userAgent: USER_AGENT });
 
     // What the view asks for is the parent's contract; without the header it is refused.
     const withHeader = await fetch(view.props.source.uri, { headers: view.props.source.headers });

@@ -1,7 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react';
 import { View } from 'react-native';
 
-import { PULL_THRESHOLD, PullToRefresh } from './PullToRefresh.web';
+import { PullToRefresh } from './PullToRefresh';
+
+/** Finger travel past which a pull refreshes. */
+const PULL_THRESHOLD = 80;
+
+type TouchType = 'touchstart' | 'touchmove' | 'touchend';
 
 // The browser flavour of the pull gesture, driven by touch events as a phone browser sends them.
 function setup(atTop = true) {
@@ -13,15 +18,25 @@ function setup(atTop = true) {
       {(_control, scrollStyle) => <View testID="list" style={scrollStyle} />}
     </PullToRefresh>,
   );
-  const area = screen.getByTestId('list').parent!;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ...ys: number[]) =>
-    fireEvent(area, type, { nativeEvent: { touches: ys.map((pageY) => ({ pageY })) } });
-  const drag = (...ys: number[]) => {
-    touch('touchStart', ys[0]);
-    for (const y of ys.slice(1)) touch('touchMove', y);
-    touch('touchEnd');
+  const area = screen.getByTestId('list').parentElement!;
+  // jsdom builds no Touch objects: plain ones, with what the browser's touch events carry.
+  let down: object[] = [];
+  const touch = (type: TouchType, ...ys: number[]) => {
+    const touches = ys.map((pageY, identifier) => ({ identifier, target: area, pageX: 10, pageY, clientX: 10, clientY: pageY }));
+    const event = new Event(type, { bubbles: true, cancelable: true });
+    Object.defineProperty(event, 'touches', { value: touches });
+    Object.defineProperty(event, 'changedTouches', { value: type === 'touchend' ? down : touches });
+    down = touches;
+    act(() => {
+      area.dispatchEvent(event);
+    });
   };
-  return { onRefresh, top, touch, drag, finish: () => act(() => finish()) };
+  const drag = (...ys: number[]) => {
+    touch('touchstart', ys[0]);
+    for (const y of ys.slice(1)) touch('touchmove', y);
+    touch('touchend');
+  };
+  return { onRefresh, top, touch, drag, finish: () => act(async () => finish()) };
 }
 
 const spinner = () => screen.queryByTestId('pull-to-refresh');
@@ -41,19 +56,19 @@ describe('the web pull-to-refresh', () => {
     const { onRefresh, drag, top, touch } = setup(false);
     drag(100, 300);
     top.value = true;
-    touch('touchStart', 100, 200);
-    touch('touchMove', 300, 300);
-    touch('touchEnd');
+    touch('touchstart', 100, 200);
+    touch('touchmove', 300, 300);
+    touch('touchend');
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
   it('follows the finger, then turns until the refresh completes; a pull meanwhile starts nothing', async () => {
     const { onRefresh, drag, touch, finish } = setup();
-    touch('touchStart', 100);
-    touch('touchMove', 140);
+    touch('touchstart', 100);
+    touch('touchmove', 140);
     expect(spinner()).toBeTruthy();
-    touch('touchMove', 300);
-    touch('touchEnd');
+    touch('touchmove', 300);
+    touch('touchend');
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(spinner()).toBeTruthy();
     drag(100, 300);

@@ -358,8 +358,7 @@ describe('refresh', () => {
     server.reply(coursePages([['a']]));
     const { list, ids } = makeList('catalogue', { beforeRefresh: before, decoder: coursesOnPool });
     const refresh = list._onRefresh();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(before).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(before).toHaveBeenCalledTimes(1));
     expect(server.seen).toHaveLength(0);
     ready();
     await refresh;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { settings } from '../config';
+import { recordRequests } from '../catalogue/requestLog';
 import { Aes } from '../net/Aes';
 import type { PushFeedbackMod } from '../records/models';
 import { navigationRef } from '../shell/navigationRef';
@@ -184,14 +185,16 @@ describe('card helpers', () => {
 
 describe('signed out', () => {
   it('the tab asks the service for nothing, so no sign-in prompt greets the parent at start', async () => {
-    const log = jest.spyOn(console, 'log');
+    const requests = recordRequests();
     try {
       await renderApp();
-      await act(() => new Promise((r) => setTimeout(r, 300)));
-      expect(log.mock.calls.filter(([line]) => String(line).includes('/push/list'))).toEqual([]);
+      // The home screen's own first load has been answered: the tabs have had their start.
+      await waitFor(() => expect(requests.to('/resources/course/method/list').length).toBeGreaterThan(0));
+      await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull());
+      expect(requests.calls.filter((c) => c.path.startsWith('/push/'))).toEqual([]);
       expect(screen.queryByText('登录状态失效，请重新登录')).toBeNull();
     } finally {
-      log.mockRestore();
+      requests.restore();
     }
   });
 });

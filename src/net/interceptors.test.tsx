@@ -136,12 +136,19 @@ describe('the spinner', () => {
     try {
       const order: string[] = [];
       const unsubscribe = dialogs.subscribe(() => order.push(dialogs.list().length ? 'open' : 'none'));
-      const call = HttpUtils.createInstance()
+      // The outcome is taken as the call starts: on a loaded machine the time-out may come
+      // before the test looks again, and a rejection nobody holds fails the test by itself.
+      const outcome = HttpUtils.createInstance()
         .add(new LoadingInterceptors(context))
         .add(new CustomInterceptors(context))
-        .get('/slow');
-      expect(await screen.findByLabelText('加载中')).toBeTruthy();
-      await expect(call).rejects.toMatchObject({ kind: 'timeout' });
+        .get('/slow')
+        .then(
+          () => 'answered',
+          (error: unknown) => error,
+        );
+      // The spinner opens with the request, before the time-out can have run.
+      expect(dialogs.list()).toHaveLength(1);
+      expect(await outcome).toMatchObject({ kind: 'timeout' });
       unsubscribe();
       await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull());
       expect(await screen.findByText(ACCESS_ERROR)).toBeTruthy();
@@ -154,10 +161,21 @@ describe('the spinner', () => {
 
   it('ignores a tap outside and the back action, and each call closes only its own', async () => {
     const { context } = await renderApp();
-    const fake = await startFakeService((path) => (path === '/slow' ? { status: 200, hang: true } : { status: 200, body: '{}' }));
-    timeouts.connect = 500;
+    // The slow call ends when the test lets it, not on a clock the quick call could lose to.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const fake = await startFakeService(async (path) => {
+      if (path === '/slow') await released;
+      return { status: 200, body: '{}' };
+    });
     try {
-      const slow = HttpUtils.createInstance().add(new LoadingInterceptors(context)).get('/slow');
+      const slow = HttpUtils.createInstance()
+        .add(new LoadingInterceptors(context))
+        .get('/slow')
+        .then(
+          (reply) => reply.status,
+          (error: unknown) => error,
+        );
       const spinner = dialogs.top();
       expect(spinner).toBeDefined();
       act(() => dialogs.barrierTap(spinner!.id));
@@ -167,9 +185,12 @@ describe('the spinner', () => {
       await HttpUtils.createInstance().add(new LoadingInterceptors(context)).get('/quick');
       expect(dialogs.isOpen(spinner!.id)).toBe(true);
       expect(topRoute()).toBe('/');
-      await expect(slow).rejects.toBeInstanceOf(HttpError);
+      expect(dialogs.list()).toHaveLength(1);
+      release();
+      expect(await slow).toBe(200);
       expect(dialogs.list()).toHaveLength(0);
     } finally {
+      release();
       await fake.close();
     }
   });

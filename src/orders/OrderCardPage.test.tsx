@@ -2,18 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Linking } from 'react-native';
 
 import { queryText, recordRequests } from '../catalogue/requestLog';
-import { dateText, hoursText } from '../enrolment/basicInformationRules';
-import type { CourseCardMod, CourseOrderMod, MerchantModel } from '../records/models';
+import { makeCard, makeCourse, makeOrder } from '../testing/recordFixtures';
+import type { CourseCardMod, CourseMod, CourseOrderMod, MerchantModel } from '../records/models';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
 import { orderSeeder } from '../testing/orderFixtures';
-import { makeCard, makeCourse, makeOrder } from '../testing/recordFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { settle } from '../testing/describeFaults';
 import { dialogs } from '../ui/dialogs';
-import { amountToString } from '../utils/format';
-import { paymentTimeText, signingDateText } from './orderStatus';
 import { NO_CARD_TEXT } from './Page2Page';
 
 const demo = demoServiceForTests();
@@ -133,25 +130,29 @@ describe('the voucher of an order', () => {
     const phone = merchant.contactInfo!.phoneNum!;
     await waitFor(() => expect(row('服务电话').getByText(phone)).toBeTruthy());
 
-    const rows: [string, string][] = [
-      ['开课日期', dateText(course.timeAttrMod?.startTime)],
-      ['结课日期', dateText(course.timeAttrMod?.stopTime)],
-      ['上课时间', course.classTime ?? '--'],
-      ['上课地点', course.classAddress ?? '--'],
-      ['总课时数', hoursText(course.countAttr, course.classHour)],
+    // The formatted rows' exact texts are checked on a fixture order below; here they are the
+    // demo order's own values in the voucher's formats.
+    const rows: [string, string | RegExp][] = [
+      ['开课日期', /^(\d{4}年\d{2}月\d{2}日|无限制)$/],
+      ['结课日期', /^(\d{4}年\d{2}月\d{2}日|无限制)$/],
+      ['上课时间', course.classTime!],
+      ['上课地点', course.classAddress!],
+      ['总课时数', new RegExp(`^${course.countAttr!.count}课时 (\\(.+\\))?$`)],
       ['扣款方式', '保证金扣款'],
-      ['退款规则', course.refundRules ?? ''],
-      ['支付金额', `¥${amountToString(order.allAmount)}`],
+      ['退款规则', course.refundRules!],
+      ['支付金额', `¥${(order.allAmount! / 100).toFixed(2)}`],
       ['交易状态', '已支付'],
-      ['交易时间', paymentTimeText(order.channelOrder!.modifyTime)],
+      ['交易时间', /^\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}:\d{2}$/],
       ['交易项目', course.name!],
       ['身份证', order.naturalPerson!.idNum!],
       ['姓名', '陈志远'],
       ['订单号', order.orderNo!],
     ];
-    for (const [label, value] of rows) expect([label, valueOf(label)]).toEqual([label, value]);
+    for (const [label, value] of rows) {
+      expect([label, valueOf(label)]).toEqual([label, typeof value === 'string' ? value : expect.stringMatching(value)]);
+    }
     expect(order.signingTime).toBeGreaterThan(0);
-    expect(row('签约时间').getByText(signingDateText(order.signingTime))).toBeTruthy();
+    expect(row('签约时间').getByText(/^\d{4}年\d{2}月\d{2}日$/)).toBeTruthy();
     expect(page.getByText('预留规定的保证金，待您确认结课后扣款')).toBeTruthy();
     expect(page.getAllByTestId('ticket-separator')).toHaveLength(3);
     const voucherCalls = requests.calls.map((c) => c.path).filter((p) => p !== '/order/courseCard/list');
@@ -233,6 +234,63 @@ describe('voucher replies the demo service does not give', () => {
       // No phone: a tap asks nothing.
       fireEvent.press(row('服务电话').getByRole('link'));
       expect(screen.queryByText(/^拨打/)).toBeNull();
+    } finally {
+      await fake.close();
+    }
+  });
+
+  // Local times, so the texts below hold in any time zone.
+  const at = (y: number, m: number, d: number, h = 0, min = 0, sec = 0) => new Date(y, m - 1, d, h, min, sec).getTime();
+
+  it.each<[string, Partial<CourseMod>, Partial<CourseOrderMod>, Record<string, string>]>([
+    [
+      'a dated course, paid',
+      {
+        timeAttrMod: { startTime: at(2026, 9, 1, 8), stopTime: at(2027, 1, 20, 23, 59) },
+        countAttr: { count: 24 },
+        classHour: '每次2课时',
+      },
+      { allAmount: 280050, signingTime: at(2026, 8, 3, 23, 30), channelOrder: { modifyTime: at(2026, 12, 10, 10, 5, 7) } },
+      {
+        开课日期: '2026年09月01日',
+        结课日期: '2027年01月20日',
+        总课时数: '24课时 (每次2课时)',
+        支付金额: '¥2800.50',
+        交易时间: '2026年12月10日 10:05:07',
+        签约时间: '2026年08月03日',
+      },
+    ],
+    [
+      'an open-ended course of no set count, a small amount paid just after midnight',
+      { timeAttrMod: { startTime: 0 }, countAttr: { count: -1 }, classHour: '' },
+      { allAmount: 5, signingTime: at(2026, 1, 2), channelOrder: { modifyTime: at(2026, 1, 2, 0, 0, 9) } },
+      {
+        开课日期: '无限制',
+        结课日期: '无限制',
+        总课时数: '-- ',
+        支付金额: '¥0.05',
+        交易时间: '2026年01月02日 00:00:09',
+        签约时间: '2026年01月02日',
+      },
+    ],
+  ])('%s: the rows in their formats', async (_name, courseFields, orderFields, expected) => {
+    const order = makeOrder({
+      _id: 'o-7',
+      course: makeCourse({ ...courseFields, merchant: { id: 'm-7', name: '启航' } }),
+      ...orderFields,
+    });
+    const fake = await startFakeService((path) => {
+      if (path === '/order/o-7') return { status: 200, body: JSON.stringify({ order, items: [], logs: [] }) };
+      if (path === '/resources/merchant/m-7') return { status: 200, body: JSON.stringify({ _id: 'm-7', name: '启航' }) };
+      return { status: 200, body: page([]) };
+    });
+    try {
+      await renderApp();
+      act(() => rootNavigation.push('OrderCardPage', { card: makeCard({ order: { id: 'o-7', orderNo: 'TV-7' } }) }));
+      await screen.findByText('交费凭证:');
+      const { 签约时间: signed, ...values } = expected;
+      for (const [label, value] of Object.entries(values)) expect([label, valueOf(label)]).toEqual([label, value]);
+      expect(row('签约时间').getByText(signed)).toBeTruthy();
     } finally {
       await fake.close();
     }

@@ -1,4 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { settings } from '../config';
 import { DevelopmentPushClient, type PushClient } from '../platform/pushClient';
@@ -37,8 +38,25 @@ async function send(account: string, title: string) {
   expect(res.status).toBe(200);
 }
 
-/** Lets the stream settle: a push sent before it is open would be missed. */
-const settle = () => new Promise((r) => setTimeout(r, 300));
+/**
+ * Push streams the service has answered. Once the reply's head is here the service has the stream
+ * among its listeners, so a push sent from then on is delivered; one sent before would be missed.
+ */
+let streams: number[] = [];
+beforeEach(() => {
+  streams = [];
+  const original = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const reply = await original(input, init);
+    if (String(input instanceof Request ? input.url : input).includes('/push/stream')) streams.push(reply.status);
+    return reply;
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+const streamOpen = () => waitFor(() => expect(streams).toEqual([200]));
+
+/** Room for a push that must not arrive to show up anyway; only absences are checked after it. */
+const quietSpell = () => new Promise((r) => setTimeout(r, 300));
 
 describe('PushHelp with the development client', () => {
   it("repeated starts leave one set of handlers: each arriving push counts once; a click selects the message tab", async () => {
@@ -47,7 +65,7 @@ describe('PushHelp with the development client', () => {
     PushHelp.start(context, client);
     PushHelp.start(context, client);
     PushHelp.setAccount(PARENT);
-    await settle();
+    await streamOpen();
     await send(PARENT, '第一条');
     await waitFor(() => expect(context.global.msgCount).toBe(1));
     await send(PARENT, '第二条');
@@ -69,14 +87,13 @@ describe('PushHelp with the development client', () => {
     const context = contextOf();
     PushHelp.start(context, client);
     PushHelp.setAccount(PARENT);
-    await settle();
+    await streamOpen();
     await send(OTHER, '别人的');
     await send(PARENT, '自己的');
     await waitFor(() => expect(shown.map((s) => s.push.title)).toEqual(['自己的']));
     PushHelp.deleteAccount(PARENT);
-    await settle();
     await send(PARENT, '解绑之后');
-    await settle();
+    await quietSpell();
     expect(shown.map((s) => s.push.title)).toEqual(['自己的']);
     expect(context.global.msgCount).toBe(1);
   });
@@ -86,9 +103,9 @@ describe('PushHelp with the development client', () => {
     const context = contextOf();
     PushHelp.start(context, client);
     PushHelp.setAccount(OTHER);
-    await settle();
+    await waitFor(() => expect(streams).toEqual([403]));
     await send(OTHER, '不该收到');
-    await settle();
+    await quietSpell();
     expect(shown).toEqual([]);
     expect(context.global.msgCount).toBe(0);
   });
@@ -100,7 +117,7 @@ describe('PushHelp with the development client', () => {
     PushHelp.start(first, client);
     PushHelp.start(second, client);
     PushHelp.setAccount(PARENT);
-    await settle();
+    await streamOpen();
     await send(PARENT, '一条');
     await waitFor(() => expect(second.global.msgCount).toBe(1));
     expect(first.global.msgCount).toBe(0);
@@ -127,13 +144,16 @@ describe('PushHelp and its client', () => {
   it('switches debug on, registers all eleven handlers, then starts with this platform’s settings (iOS: cluster first)', () => {
     const calls: string[] = [];
     PushHelp.start(contextOf(), recordingClient(calls));
-    // Tests run as iOS.
-    expect(calls).toEqual([
-      'debug true',
-      'handlers 11',
-      `cluster ${settings.pushIosClusterDomain}`,
-      `start ${settings.pushIosAccessId} ${settings.pushIosAccessKey}`,
-    ]);
+    expect(calls).toEqual(
+      Platform.OS === 'ios'
+        ? [
+            'debug true',
+            'handlers 11',
+            `cluster ${settings.pushIosClusterDomain}`,
+            `start ${settings.pushIosAccessId} ${settings.pushIosAccessKey}`,
+          ]
+        : ['debug true', 'handlers 11', `start ${settings.pushAndroidAccessId} ${settings.pushAndroidAccessKey}`],
+    );
   });
 
   it('binds, unbinds and asks through the client the latest start was given, with the account type "UNKNOWN"', () => {

@@ -22,12 +22,19 @@ import { AlertHelp, isAlertShowing } from '../ui/AlertHelp';
 import type { DemoService } from './demoService';
 import { reachesService, startFaultProxy, type Fault, type FaultProxy, type Match } from './faultProxy';
 
-/** The client's time-outs in these tests: long for a local service, short for a suite. */
-export const TEST_TIMEOUT_MS = 1_000;
+/**
+ * The client's time-outs while a call that gets no reply (a hang, a late reply) is sent: long for
+ * a local service, short for a suite. Only that call runs under them; every other call of a case
+ * keeps the app's own time-outs, so a slow machine never turns an ordinary reply into a failure.
+ */
+export const TEST_TIMEOUT_MS = 1_500;
 
 export interface FaultNet {
   readonly proxy: FaultProxy;
 }
+
+/** Kinds of fault the client only learns of by giving up. */
+const NO_REPLY: ReadonlySet<Fault['kind']> = new Set(['hang', 'late', 'stall']);
 
 /**
  * A fault proxy in front of this file's demo service, with the app pointed at it and the client's
@@ -43,10 +50,12 @@ export function faultProxyForTests(demo: DemoService): FaultNet {
   beforeEach(() => {
     proxy?.clear();
     proxy?.clearLog();
-    timeouts.connect = TEST_TIMEOUT_MS;
-    timeouts.receive = TEST_TIMEOUT_MS;
+    Object.assign(timeouts, saved);
   });
-  afterEach(() => proxy?.clear());
+  afterEach(() => {
+    proxy?.clear();
+    Object.assign(timeouts, saved);
+  });
   afterAll(async () => {
     Object.assign(timeouts, saved);
     await proxy?.close();
@@ -174,6 +183,13 @@ const stackNames = () => navigationRef.getRootState()?.routes.map((r) => r.name)
 async function runFault(net: FaultNet, def: FaultScreen, call: FaultCall, row: FaultRow): Promise<void> {
   const { proxy } = net;
   const alerts = watchAlerts();
+  const appTimeouts = { ...timeouts };
+  // A call that gets no reply ends with the client's time-out: a short one, for that call only.
+  const shorten = () => {
+    if (!NO_REPLY.has(row.fault.kind)) return;
+    timeouts.connect = TEST_TIMEOUT_MS;
+    timeouts.receive = TEST_TIMEOUT_MS;
+  };
   try {
     let before = proxy.seen(call.match).length;
     if (call.trigger) {
@@ -181,18 +197,22 @@ async function runFault(net: FaultNet, def: FaultScreen, call: FaultCall, row: F
       await call.prepare?.();
       before = proxy.seen(call.match).length;
       proxy.always(call.match, row.fault);
+      shorten();
       await act(async () => {
         await call.trigger!();
       });
     } else {
       proxy.always(call.match, row.fault);
+      shorten();
       await def.open();
       await call.prepare?.();
     }
 
     await waitFor(() => expect(proxy.seen(call.match).length).toBeGreaterThan(before));
+    // The broken call has its time-out; the calls after it get the app's own.
+    Object.assign(timeouts, appTimeouts);
     const broken = proxy.seen(call.match)[before];
-    await waitFor(() => expect(broken.settled).toBe(true), { timeout: TEST_TIMEOUT_MS * 4 });
+    await waitFor(() => expect(broken.settled).toBe(true));
     await waitFor(() => {
       expect(spinnerShown()).toBe(false);
       if (row.alert !== null) expect(alertShows(row.alert)).toBe(true);
@@ -215,6 +235,7 @@ async function runFault(net: FaultNet, def: FaultScreen, call: FaultCall, row: F
     // Each try of the user's is one request, sent once.
     expect(proxy.arrived(call.match).length - arrivedBefore).toBe(call.retryRequests?.({ reached }) ?? 1);
   } finally {
+    Object.assign(timeouts, appTimeouts);
     alerts.stop();
   }
 }

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, View } from 'react-native';
+import { Keyboard, Platform, View } from 'react-native';
 
 import { FormField } from './FormField';
 import { useMyOverlayState } from './MyOverlayState';
@@ -24,7 +24,11 @@ function renderForm() {
   );
 }
 
-describe('the keyboard bar (iOS)', () => {
+// iOS number keyboards have no key that closes them; Android's and the browser's do.
+const onIos = Platform.OS === 'ios' ? describe : describe.skip;
+const offIos = Platform.OS === 'ios' ? describe.skip : describe;
+
+onIos('the keyboard bar (iOS)', () => {
   it('shows one bar while a field has the focus, also when the focus moves between fields', () => {
     renderForm();
     expect(screen.queryByTestId('input-done-view')).toBeNull();
@@ -47,3 +51,13 @@ describe('the keyboard bar (iOS)', () => {
   });
 });
 
+
+offIos('no keyboard bar off iOS', () => {
+  it('a focused field shows none', () => {
+    renderForm();
+    fireEvent(screen.getByLabelText('a'), 'focus');
+    expect(screen.getByLabelText('a')).toBeTruthy();
+    expect(screen.queryByTestId('input-done-view')).toBeNull();
+    expect(screen.queryByText('关闭')).toBeNull();
+  });
+});

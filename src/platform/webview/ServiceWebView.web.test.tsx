@@ -1,10 +1,10 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react';
 
 import { settings } from '../../config';
-import { ServiceWebView } from './ServiceWebView.web';
+import { ServiceWebView } from './ServiceWebView';
 import { sandboxFor, withBase } from './webFrame';
 
 // Two real servers: the service, and another site that must never be reached.
@@ -50,18 +50,39 @@ beforeEach(() => {
   other.hits.length = 0;
 });
 
-const frames = () => screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'iframe');
+const frames = () => Array.from(document.querySelectorAll('iframe'));
+
+/**
+ * Every fetch the view starts, read to its end on a copy, so a test can wait until all of them are
+ * over; what the view does with a body read at the same time is left to one more turn.
+ */
+let fetches: Promise<unknown>[] = [];
+const allFetchesOver = () =>
+  act(async () => {
+    await Promise.allSettled(fetches);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+beforeEach(() => {
+  fetches = [];
+  const original = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((...args) => {
+    const call = original(...args);
+    fetches.push(call.then((reply) => reply.clone().text()).catch(() => undefined));
+    return call;
+  });
+});
+afterEach(() => jest.restoreAllMocks());
 const token = { authorization: 'Basic t0k3n' };
 
 describe('the web stand-in', () => {
   it('frames a service page with a sandbox that keeps it inside the frame', () => {
     render(<ServiceWebView uri={`${service.url}/file/kcjs/3`} scriptsEnabled />);
     const [frame] = frames();
-    expect(frame.props.src).toBe(`${service.url}/file/kcjs/3`);
-    expect(frame.props.sandbox.split(' ')).toContain('allow-scripts');
-    expect(frame.props.sandbox).not.toMatch(/allow-(top-navigation|popups|forms)/);
-    expect(frame.props.referrerPolicy).toBe('no-referrer');
-    expect(frame.props.allow).toContain("autoplay 'none'");
+    expect(frame.getAttribute('src')).toBe(`${service.url}/file/kcjs/3`);
+    expect(frame.getAttribute('sandbox')!.split(' ')).toContain('allow-scripts');
+    expect(frame.getAttribute('sandbox')).not.toMatch(/allow-(top-navigation|popups|forms)/);
+    expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
+    expect(frame.getAttribute('allow')).toContain("autoplay 'none'");
   });
 
   it.each([
@@ -75,7 +96,8 @@ describe('the web stand-in', () => {
         <ServiceWebView uri={uri()} headers={token} scriptsEnabled={false} />
       </>,
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await allFetchesOver();
+    expect(fetches).toEqual([]);
     expect(frames()).toHaveLength(0);
     expect([...service.hits, ...other.hits]).toEqual([]);
   });
@@ -85,9 +107,9 @@ describe('the web stand-in', () => {
     render(<ServiceWebView uri={uri} headers={token} scriptsEnabled />);
     await waitFor(() => expect(frames()).toHaveLength(1));
     const [frame] = frames();
-    expect(frame.props.src).toBeUndefined();
-    expect(frame.props.sandbox).toBe('');
-    expect(frame.props.srcDoc).toBe(
+    expect(frame.hasAttribute('src')).toBe(false);
+    expect(frame.getAttribute('sandbox')).toBe('');
+    expect(frame.getAttribute('srcdoc')).toBe(
       `<!DOCTYPE html><html><head><base href="${uri}"><title>合同</title></head><body>合同正文</body></html>`,
     );
     expect(service.hits).toHaveLength(1);
@@ -96,13 +118,14 @@ describe('the web stand-in', () => {
   });
 
   it("shows the service's answer to a failed page, and nothing for a redirect, which is not followed", async () => {
-    render(<ServiceWebView uri={`${service.url}/missing`} headers={token} scriptsEnabled={false} />);
+    const view = render(<ServiceWebView uri={`${service.url}/missing`} headers={token} scriptsEnabled={false} />);
     await waitFor(() => expect(frames()).toHaveLength(1));
-    expect(frames()[0].props.srcDoc).toContain('没有这个合同');
+    expect(frames()[0].getAttribute('srcdoc')).toContain('没有这个合同');
+    view.unmount();
 
     render(<ServiceWebView uri={`${service.url}/moved`} headers={token} scriptsEnabled={false} />);
     await waitFor(() => expect(service.hits.map((h) => h.url)).toContain('/moved'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await allFetchesOver();
     expect(frames()).toHaveLength(0);
     expect(other.hits).toEqual([]);
   });

@@ -1,5 +1,4 @@
 import { developmentWechat } from './developmentWechat';
-import { openPaymentPage } from './openPaymentPage.web';
 import { paymentPageFor } from './paymentPage';
 
 const BASE = 'https://service.example';
@@ -72,39 +71,5 @@ describe('the development bridge', () => {
     await expect(
       wechat.launchMiniProgram({ userName: 'gh_8d2f6a1c3e9b', path: '/pages/pay/index?orderId=7&token=t', miniProgramType: 0 }),
     ).resolves.toEqual({ ok: false, error: 'the page could not be opened' });
-  });
-});
-
-describe('the web build', () => {
-  const url = `${BASE}/pay?orderId=7&token=t`;
-
-  function withWindow(win: object, run: () => Promise<void>) {
-    const had = 'window' in globalThis;
-    const previous = (globalThis as { window?: unknown }).window;
-    (globalThis as { window?: unknown }).window = win;
-    return run().finally(() => {
-      if (had) (globalThis as { window?: unknown }).window = previous;
-      else delete (globalThis as { window?: unknown }).window;
-    });
-  }
-
-  it('opens the page in a new tab and cuts its handle back to the app', async () => {
-    const tab = { opener: {} as unknown };
-    const open = jest.fn(() => tab);
-    const assign = jest.fn();
-    await withWindow({ open, location: { assign } }, async () => {
-      await expect(openPaymentPage(url)).resolves.toBe(true);
-    });
-    expect(open.mock.calls).toEqual([[url, '_blank']]);
-    expect(tab.opener).toBeNull();
-    expect(assign).not.toHaveBeenCalled();
-  });
-
-  it('goes to the page in this tab when the browser blocks the new one', async () => {
-    const assign = jest.fn();
-    await withWindow({ open: jest.fn(() => null), location: { assign } }, async () => {
-      await expect(openPaymentPage(url)).resolves.toBe(true);
-    });
-    expect(assign).toHaveBeenCalledWith(url);
   });
 });
