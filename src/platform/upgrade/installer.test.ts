@@ -5,7 +5,7 @@ import { settings } from '../../config';
 import { HttpUtils } from '../../net/HttpUtils';
 import { demoServiceForTests } from '../../testing/demoService';
 import { installer } from './installer';
-import type { UpgradeInfo } from './types';
+import { UPGRADE_TEXTS, UpgradeFailure, type UpgradeInfo } from './types';
 
 // Runs on iOS and on Android, each with its own installer and version check.
 const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
@@ -82,22 +82,35 @@ onAndroid('on Android', () => {
     });
   });
 
-  it('a download that ends without a file starts no installer', async () => {
+  it('a download that ends without a file starts no installer and says so', async () => {
     settings.serviceUrl = SERVICE;
     const done = installer.upgrade(offer(`${SERVICE}/public/apk/t.apk`), () => {});
+    const outcome = done.then(
+      () => 'installed',
+      (error: unknown) => (error instanceof UpgradeFailure ? error.message : String(error)),
+    );
     fileSystem.__downloads[0].finish(false);
-    await done;
+    expect(await outcome).toBe(UPGRADE_TEXTS.failed);
     expect(startActivityAsync).not.toHaveBeenCalled();
   });
 
+  it('downloads over https from a host other than the service (a download site)', async () => {
+    settings.serviceUrl = SERVICE;
+    const done = installer.upgrade(offer('https://dl.example-cdn.cn/tenvik-2.0.0.apk'), () => {});
+    expect(fileSystem.__downloads.map((d) => d.url)).toEqual(['https://dl.example-cdn.cn/tenvik-2.0.0.apk']);
+    fileSystem.__downloads[0].finish(true);
+    await done;
+    expect(startActivityAsync).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
-    ['no address', ''],
-    ['plain http', 'http://svc.example.cn/public/apk/t.apk'],
-    ['another site', 'https://evil.example.cn/t.apk'],
-  ])('%s downloads nothing', async (_name, url) => {
+    ['no address', '', UPGRADE_TEXTS.noAddress],
+    ['plain http', 'http://svc.example.cn/public/apk/t.apk', UPGRADE_TEXTS.refused],
+    ['a user name in the address', 'https://user:secret@svc.example.cn/t.apk', UPGRADE_TEXTS.refused],
+  ])('%s downloads nothing and says why', async (_name, url, text) => {
     settings.serviceUrl = SERVICE;
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    await installer.upgrade(offer(url), () => {});
+    await expect(installer.upgrade(offer(url), () => {})).rejects.toEqual(new UpgradeFailure(text));
     expect(fileSystem.__downloads).toEqual([]);
     expect(startActivityAsync).not.toHaveBeenCalled();
   });

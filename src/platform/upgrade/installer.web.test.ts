@@ -1,6 +1,6 @@
 import { settings } from '../../config';
 import { installer } from './installer';
-import type { UpgradeInfo } from './types';
+import { UPGRADE_TEXTS, UpgradeFailure, type UpgradeInfo } from './types';
 
 // The web build's upgrade: the download page of the service's own site, in a new tab.
 const offer = (downloadUrl: string): UpgradeInfo => ({ title: '发现新版本', contents: [], downloadUrl, force: false });
@@ -29,13 +29,19 @@ it('opens a download of the service site in a new tab without a handle back, as 
   expect(progress).not.toHaveBeenCalled();
 });
 
+it('opens an https download of another site too', async () => {
+  const open = jest.spyOn(window, 'open').mockImplementation(() => null);
+  await installer.upgrade(offer('https://dl.example-cdn.cn/t.apk'), () => {});
+  expect(open.mock.calls).toEqual([['https://dl.example-cdn.cn/t.apk', '_blank', 'noopener']]);
+});
+
 it.each([
-  ['no address', ''],
-  ['another site', 'https://evil.example.cn/t.apk'],
-  ['a script address', 'javascript:alert(1)'],
-])('%s opens nothing', async (_name, url) => {
+  ['no address', '', UPGRADE_TEXTS.noAddress],
+  ['plain http of another site', 'http://evil.example.cn/t.apk', UPGRADE_TEXTS.refused],
+  ['a script address', 'javascript:alert(1)', UPGRADE_TEXTS.refused],
+])('%s opens nothing and says why', async (_name, url, text) => {
   const open = jest.spyOn(window, 'open').mockImplementation(() => null);
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  await installer.upgrade(offer(url), () => {});
+  await expect(installer.upgrade(offer(url), () => {})).rejects.toEqual(new UpgradeFailure(text));
   expect(open).not.toHaveBeenCalled();
 });
