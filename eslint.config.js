@@ -26,8 +26,6 @@ const LAYERS = [
     name: 'platform, utils and config',
     files: ['src/platform/**', 'src/utils/**', 'src/config.ts'],
     above: ['shell', ...FEATURES, 'session', 'lists', 'net', 'ui', 'records'],
-    // The logger still lives in net, though it is a utility.
-    allowed: ['net/LogUtil'],
   },
 ];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];

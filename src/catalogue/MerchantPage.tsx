@@ -12,7 +12,7 @@ import { usePagedList } from '../lists/usePagedList';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
 import { LoadingInterceptors } from '../net/LoadingInterceptors';
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 import { readReply } from '../net/readReply';
 import { MerchantModel } from '../records/models';
 import { initGroup } from '../session/auth';

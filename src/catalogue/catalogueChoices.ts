@@ -4,7 +4,7 @@
  */
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils, type HttpResponse, type Query } from '../net/HttpUtils';
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 import { readReply } from '../net/readReply';
 import { AreaMod, BusinessDistrictMod, IndustryClassMod } from '../records/models';
 import { decodeList, list, record, required } from '../records/schema';

@@ -10,7 +10,7 @@ import { settings } from '../config';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
 import { LoadingInterceptors } from '../net/LoadingInterceptors';
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 import { readReply } from '../net/readReply';
 import { submitRead } from '../net/submit';
 import { launchURL } from '../platform/urlOpener';

@@ -8,7 +8,7 @@ import { settings } from '../config';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
 import { LoadingInterceptors } from '../net/LoadingInterceptors';
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 import { readReply } from '../net/readReply';
 import { wechat } from '../platform/wechat';
 import { CourseOrderMod } from '../records/models';

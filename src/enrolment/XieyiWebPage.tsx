@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 import { Preferences } from '../platform/Preferences';
 import type { RootStackParamList } from '../ui/routes';
 import { useScreenContext } from '../ui/ScreenContext';

@@ -1,5 +1,5 @@
 import { settings } from '../config';
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 import { submitRead } from '../net/submit';
 import { wechat } from '../platform/wechat';
 import type { JsonValue } from '../records/schema';

@@ -5,7 +5,7 @@
  */
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils, type HttpResponse, type Query } from '../net/HttpUtils';
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 import type { Fields, RecordSchema, Shape } from '../records/schema';
 import type { ScreenContext } from '../ui/ScreenContext';
 import type { AnyListSettings, ListSettings, ListVariant } from './ListSettings';

@@ -13,7 +13,7 @@ import { AseInterceptors } from './AseInterceptors';
 import { ACCESS_ERROR, CustomInterceptors, errorAlertFor, RELOGIN_MESSAGE } from './CustomInterceptors';
 import { HttpError, HttpResponse, HttpUtils, timeouts, type HttpRequest, type Interceptor } from './HttpUtils';
 import { LoadingInterceptors } from './LoadingInterceptors';
-import { LogUtil } from './LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 
 const demo = demoServiceForTests();
 

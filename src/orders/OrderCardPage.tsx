@@ -7,7 +7,7 @@ import { dateText, hoursText } from '../enrolment/basicInformationRules';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
 import { LoadingInterceptors } from '../net/LoadingInterceptors';
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 import { readReply } from '../net/readReply';
 import { launchURL } from '../platform/urlOpener';
 import { CourseOrderMod, MerchantModel, type CourseCardMod, type TeacherMod } from '../records/models';

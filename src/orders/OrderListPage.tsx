@@ -11,7 +11,7 @@ import { usePagedList } from '../lists/usePagedList';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
 import { LoadingInterceptors } from '../net/LoadingInterceptors';
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 import { readReply } from '../net/readReply';
 import { wechat } from '../platform/wechat';
 import { CourseCardMod, CourseOrderMod } from '../records/models';

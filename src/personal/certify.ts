@@ -1,4 +1,4 @@
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 import { isConsentGiven, Preferences } from '../platform/Preferences';
 import type { ScreenContext } from '../ui/ScreenContext';
 import { submit } from '../net/submit';

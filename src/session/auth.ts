@@ -1,6 +1,6 @@
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpUtils } from '../net/HttpUtils';
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 import { readReply } from '../net/readReply';
 import { Preferences } from '../platform/Preferences';
 import { GlobalUserMod } from '../records/models';

@@ -10,7 +10,7 @@ import { DialogHost } from '../ui/DialogHost';
 import { dialogs } from '../ui/dialogs';
 import { Global, GlobalContext } from '../ui/Global';
 import { Text } from '../ui/Text';
-import { _checkAppInfo } from './HomePage';
+import { _checkAppInfo } from './upgradeCheck';
 import { MyApp } from './MyApp';
 import { navigationRef } from './navigationRef';
 import { PROGRESS_BACKGROUND, showUpgradeDialog } from './UpgradeDialog';

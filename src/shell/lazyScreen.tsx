@@ -2,7 +2,7 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ACCESS_ERROR } from '../net/CustomInterceptors';
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 import { AlertHelp } from '../ui/AlertHelp';
 import { useGlobal } from '../ui/Global';
 import { later, type LaterScreens } from './later';
