@@ -1,12 +1,11 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreenContext } from '../ui/ScreenContext';
 import { colors } from '../ui/theme';
 import type { CourseTile } from '../lists/courseDecoder';
 import { coursesOnPool } from '../lists/paging';
-import { useLatestCallback } from '../lists/useLatestCallback';
 import { usePagedList } from '../lists/usePagedList';
 import { initGroup } from '../session/auth';
 import { AppBar } from '../ui/AppBar';
@@ -16,14 +15,19 @@ import { AssetsHelp, assetSource } from '../utils/assets';
 import { catalogueActions, type CatalogueExtra } from './catalogueActions';
 import { createCatalogueState } from './catalogueChoices';
 import { CatalogueFilterPanel } from './CatalogueFilterPanel';
-import { CourseCard, useCourseCellSize } from './CourseCard';
 import { CourseGrid } from './CourseGrid';
-import { chooseSort, closeSortPanel, courseListExtra, DEFAULT_SORT, toggleSortPanel } from './courseListScreen';
+import { COURSE_LIST_PATH } from './catalogueCalls';
+import {
+  chooseSort,
+  closeSortPanel,
+  courseListExtra,
+  DEFAULT_SORT,
+  toggleSortPanel,
+  useCardBuild,
+} from './courseListScreen';
 import { courseFilters } from './courseQuery';
 import { SearchBox } from './SearchBox';
 import { SortMenu } from './SortMenu';
-
-export const COURSE_LIST_PATH = '/resources/course/method/list';
 
 /**
  * The course catalogue tab. It lives as long as the home screen (the tabs stay mounted), so the
@@ -33,7 +37,6 @@ export const COURSE_LIST_PATH = '/resources/course/method/list';
 export function Page1Page() {
   const context = useScreenContext();
   const overlay = useMyOverlayState();
-  const cellSize = useCourseCellSize();
   const [state] = useState(createCatalogueState);
   const list = usePagedList<CourseTile, 'catalogue', CatalogueExtra>({
     variant: 'catalogue',
@@ -83,13 +86,7 @@ export function Page1Page() {
     </View>
   );
 
-  const openCourse = useLatestCallback((course: CourseTile) =>
-    context.navigation.push('DetailsPage', { courseId: course._id ?? '' }),
-  );
-  const _cardBuild = useCallback<ListRenderItem<CourseTile>>(
-    ({ item }) => <CourseCard course={item} size={cellSize} onOpen={openCourse} />,
-    [cellSize, openCourse],
-  );
+  const _cardBuild = useCardBuild(context);
 
   const _showFilterBuild = () => <CatalogueFilterPanel state={state} actions={actions} fieldProps={overlay.fieldProps} />;
 

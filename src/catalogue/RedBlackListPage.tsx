@@ -14,8 +14,7 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { ChevronIcon } from './icons';
-import { pictureOrPlaceholder } from './MerchantPage';
-import { NetImage } from '../ui/NetImage';
+import { NetImage, pictureOrPlaceholder } from '../ui/NetImage';
 
 export const MERCHANT_LIST_PATH = '/resources/merchant/method/list';
 const TAB_LABELS = ['红榜推荐', '黑榜警示'] as const;

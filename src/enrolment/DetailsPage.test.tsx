@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { recordRequests } from '../catalogue/requestLog';
+import { recordRequests } from '../testing/requestLog';
 import { Aes } from '../net/Aes';
 import { Preferences } from '../platform/Preferences';
 import type { CourseMod } from '../records/models';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Aes } from '../net/Aes';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
-import { recordRequests } from '../catalogue/requestLog';
+import { recordRequests } from '../testing/requestLog';
 import { wechat } from '../platform/wechat';
 import { renderApp, topRoute } from '../testing/renderApp';
 import type { RootStackParamList } from '../ui/routes';
