@@ -2,9 +2,8 @@
  * The catalogue's service calls: the course list's address, an institution, and the choice lists
  * of the filter panel. The choice lists go without a spinner: they load behind the catalogue.
  */
-import { CustomInterceptors } from '../net/CustomInterceptors';
-import { HttpUtils, type HttpResponse, type Query } from '../net/HttpUtils';
-import { LoadingInterceptors } from '../net/LoadingInterceptors';
+import { quietClient, spinnerClient } from '../net/clients';
+import type { HttpResponse, Query } from '../net/HttpUtils';
 import { readReply } from '../net/readReply';
 import { AreaMod, BusinessDistrictMod, IndustryClassMod, MerchantModel } from '../records/models';
 import { decodeList, list, record, required } from '../records/schema';
@@ -15,16 +14,14 @@ export const COURSE_LIST_PATH = '/resources/course/method/list';
 
 /** One institution, under the spinner; a refusal has been alerted when this fails. */
 export async function loadMerchant(context: ScreenContext, id: string): Promise<MerchantModel> {
-  const response = await HttpUtils.createInstance()
-    .add(new LoadingInterceptors(context))
-    .add(new CustomInterceptors(context))
+  const response = await spinnerClient(context)
     // The id may come from a link: it stays one path segment.
     .get(`/resources/merchant/${encodeURIComponent(id)}`);
   return readReply(MerchantModel, response);
 }
 
 function get(context: ScreenContext, path: string, query?: Query): Promise<HttpResponse> {
-  return HttpUtils.createInstance().add(new CustomInterceptors(context)).get(path, query);
+  return quietClient(context).get(path, query);
 }
 
 /** The reply's JSON text where there is one, so that its numbers are read exactly. */

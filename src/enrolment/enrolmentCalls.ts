@@ -3,9 +3,7 @@
  * under the spinner; a refusal has been alerted when one fails.
  */
 import { settings } from '../config';
-import { CustomInterceptors } from '../net/CustomInterceptors';
-import { HttpUtils } from '../net/HttpUtils';
-import { LoadingInterceptors } from '../net/LoadingInterceptors';
+import { spinnerClient } from '../net/clients';
 import { readReply } from '../net/readReply';
 import { submit, submitRead } from '../net/submit';
 import { wechat } from '../platform/wechat';
@@ -14,13 +12,9 @@ import { decodeReply, int, nested, record, text, type JsonValue } from '../recor
 import type { ScreenContext } from '../ui/ScreenContext';
 import { LogUtil } from '../utils/LogUtil';
 
-function loading(context: ScreenContext) {
-  return HttpUtils.createInstance().add(new LoadingInterceptors(context)).add(new CustomInterceptors(context));
-}
-
 /** `_doSel`: one course with its heat. The id may come from a link: it stays one path segment. */
 export async function loadCourseHeat(context: ScreenContext, courseId: string): Promise<CourseMod> {
-  const response = await loading(context).get(`/resources/method/course/${encodeURIComponent(courseId)}/heat`);
+  const response = await spinnerClient(context).get(`/resources/method/course/${encodeURIComponent(courseId)}/heat`);
   return readReply(CourseMod, response);
 }
 
@@ -51,7 +45,7 @@ const OrderReply = record('OrderReply', { order: nested(CourseOrderMod) });
 
 /** One order as the service holds it now. */
 export async function loadOrder(context: ScreenContext, orderId: string): Promise<CourseOrderMod | undefined> {
-  const response = await loading(context).get(`/order/${encodeURIComponent(orderId)}`);
+  const response = await spinnerClient(context).get(`/order/${encodeURIComponent(orderId)}`);
   return readReply(OrderReply, response).order;
 }
 

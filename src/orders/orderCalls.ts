@@ -1,8 +1,6 @@
 /** The orders' service calls: a paid order's course card, the refund, and the contract's address. */
 import { settings } from '../config';
-import { CustomInterceptors } from '../net/CustomInterceptors';
-import { HttpUtils } from '../net/HttpUtils';
-import { LoadingInterceptors } from '../net/LoadingInterceptors';
+import { spinnerClient } from '../net/clients';
 import { readReply } from '../net/readReply';
 import { submit } from '../net/submit';
 import { CourseCardMod } from '../records/models';
@@ -16,9 +14,7 @@ export function contractUrl(orderId: string): string {
 
 /** The course card of a paid order, under the spinner. */
 export async function loadOrderCard(context: ScreenContext, orderId: string): Promise<CourseCardMod> {
-  const response = await HttpUtils.createInstance()
-    .add(new LoadingInterceptors(context))
-    .add(new CustomInterceptors(context))
+  const response = await spinnerClient(context)
     .get(`/order/${encodeURIComponent(orderId)}/courseCard`);
   return readReply(CourseCardMod, response);
 }

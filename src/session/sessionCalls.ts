@@ -2,9 +2,7 @@
  * The sign-in calls: the SMS code, the login, the registration by code and the password change.
  * Each goes under the spinner; a refusal has been alerted when one fails.
  */
-import { CustomInterceptors } from '../net/CustomInterceptors';
-import { HttpUtils } from '../net/HttpUtils';
-import { LoadingInterceptors } from '../net/LoadingInterceptors';
+import { spinnerClient } from '../net/clients';
 import { submit } from '../net/submit';
 import type { ScreenContext } from '../ui/ScreenContext';
 
@@ -12,10 +10,6 @@ export interface Session {
   token: string;
   account: string;
   salt: string;
-}
-
-function loading(context: ScreenContext) {
-  return HttpUtils.createInstance().add(new LoadingInterceptors(context)).add(new CustomInterceptors(context));
 }
 
 /** The texts "token", "account" and "salt" of a login reply, or undefined when one is missing. */
@@ -28,7 +22,7 @@ export function sessionOf(data: unknown): Session | undefined {
 
 /** Asks for an SMS code for `account` under the typed captcha. True when the reply says it was sent. */
 export async function sendCode(context: ScreenContext, account: string, tempId: string, captcha: string): Promise<boolean> {
-  const reply = await loading(context).post('/auth/sendcode', { account, tempId, code: captcha });
+  const reply = await spinnerClient(context).post('/auth/sendcode', { account, tempId, code: captcha });
   return reply.hasBody;
 }
 
@@ -45,7 +39,7 @@ export async function login(
   const path = 'password' in proof ? '/auth/loginbypassd' : '/auth/loginbycode';
   const body: Record<string, string> = { account, ...proof };
   if (socketId) body.socketId = socketId;
-  return sessionOf((await loading(context).post(path, body)).data);
+  return sessionOf((await spinnerClient(context).post(path, body)).data);
 }
 
 /** Proves the phone number by its SMS code (registering it when `isRegister`); the session of the reply. */
@@ -55,7 +49,7 @@ export async function registerByCode(
   isRegister: boolean,
   code: string,
 ): Promise<Session | undefined> {
-  return sessionOf((await loading(context).post('/auth/registeredbycode', { account, isRegister, code })).data);
+  return sessionOf((await spinnerClient(context).post('/auth/registeredbycode', { account, isRegister, code })).data);
 }
 
 /** Sets the signed-in user's password; only the service's own reply counts as done. */
