@@ -13,10 +13,27 @@ const RAW_TEXT = {
 // Imports run one way, from the top down: shell → feature folders → session → lists → net → ui →
 // records → platform, utils, config. A folder imports only folders below it (and itself); no
 // product module imports the test support in src/testing.
+//
+// Among the feature folders the same holds in the order orders → enrolment → catalogue (an order
+// is of an enrolment, which is of a catalogue course); messages and personal import no other
+// feature. Anything else two features share goes down into a shared layer.
 const FEATURES = ['catalogue', 'enrolment', 'orders', 'messages', 'personal'];
+const FEATURES_BELOW = {
+  orders: ['enrolment', 'catalogue'],
+  enrolment: ['catalogue'],
+  catalogue: [],
+  messages: [],
+  personal: [],
+};
+const DIRECTION =
+  'shell → features (orders → enrolment → catalogue) → session → lists → net → ui → records → platform, utils, config';
 const LAYERS = [
   { name: 'the shell', files: ['src/shell/**', 'App.tsx', 'index.ts'], above: [] },
-  { name: 'a feature folder', files: FEATURES.map((f) => `src/${f}/**`), above: ['shell'] },
+  ...FEATURES.map((f) => ({
+    name: `the ${f} feature`,
+    files: [`src/${f}/**`],
+    above: ['shell', ...FEATURES.filter((g) => g !== f && !FEATURES_BELOW[f].includes(g))],
+  })),
   { name: 'session', files: ['src/session/**'], above: ['shell', ...FEATURES] },
   { name: 'lists', files: ['src/lists/**'], above: ['shell', ...FEATURES, 'session'] },
   { name: 'net', files: ['src/net/**'], above: ['shell', ...FEATURES, 'session', 'lists'] },
@@ -30,7 +47,7 @@ const LAYERS = [
 ];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 
-const layerRules = LAYERS.map(({ name, files, above, allowed = [] }) => ({
+const layerRules = LAYERS.map(({ name, files, above }) => ({
   files,
   ignores: TESTS,
   rules: {
@@ -47,8 +64,8 @@ const layerRules = LAYERS.map(({ name, files, above, allowed = [] }) => ({
             ? []
             : [
                 {
-                  regex: `^(\\.\\./)+${allowed.map((a) => `(?!${a}$)`).join('')}(${above.join('|')})(/|$)`,
-                  message: `${name} imports only the layers below it (shell → features → session → lists → net → ui → records → platform, utils, config).`,
+                  regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+                  message: `${name} imports only the layers below it (${DIRECTION}).`,
                 },
               ]),
         ],

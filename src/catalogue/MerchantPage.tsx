@@ -30,7 +30,7 @@ import {
   type CourseListExtra,
   useCardBuild,
 } from './courseListScreen';
-import { ChevronIcon } from './icons';
+import { ChevronIcon } from '../ui/ChevronIcon';
 import { NetImage, pictureOrPlaceholder } from '../ui/NetImage';
 import { SearchBox } from './SearchBox';
 import { SortMenu } from './SortMenu';

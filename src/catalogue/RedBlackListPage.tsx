@@ -13,7 +13,7 @@ import { SwipeTabs } from '../ui/SwipeTabs';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { AssetsHelp, assetSource } from '../utils/assets';
-import { ChevronIcon } from './icons';
+import { ChevronIcon } from '../ui/ChevronIcon';
 import { NetImage, pictureOrPlaceholder } from '../ui/NetImage';
 
 export const MERCHANT_LIST_PATH = '/resources/merchant/method/list';

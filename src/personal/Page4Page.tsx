@@ -5,7 +5,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChevronIcon } from '../catalogue/icons';
+import { ChevronIcon } from '../ui/ChevronIcon';
 import type { NaturalMod } from '../records/models';
 import { ScreenArguments } from '../records/ScreenArguments';
 import { outUser } from '../session/auth';
