@@ -10,8 +10,9 @@ const RAW_TEXT = {
   message: 'Use Text / TextInput from src/ui/Text.',
 };
 
-// Imports run one way, from the top down: shell → feature folders → session → lists → net → ui →
-// records → platform, utils, config. A folder imports only folders below it (and itself); no
+// Imports run one way, from the top down: shell → feature folders → session → lists → net → state →
+// ui → records → platform, utils, config. The toolkit (ui) knows nothing of the app: the app's
+// state, its route table and the screen context live in state, above it. A folder imports only folders below it (and itself); no
 // product module imports the test support in src/testing.
 //
 // Among the feature folders the same holds in the order orders → enrolment → catalogue (an order
@@ -26,7 +27,7 @@ const FEATURES_BELOW = {
   personal: [],
 };
 const DIRECTION =
-  'shell → features (orders → enrolment → catalogue) → session → lists → net → ui → records → platform, utils, config';
+  'shell → features (orders → enrolment → catalogue) → session → lists → net → state → ui → records → platform, utils, config';
 const LAYERS = [
   { name: 'the shell', files: ['src/shell/**', 'App.tsx', 'index.ts'], above: [] },
   ...FEATURES.map((f) => ({
@@ -37,12 +38,13 @@ const LAYERS = [
   { name: 'session', files: ['src/session/**'], above: ['shell', ...FEATURES] },
   { name: 'lists', files: ['src/lists/**'], above: ['shell', ...FEATURES, 'session'] },
   { name: 'net', files: ['src/net/**'], above: ['shell', ...FEATURES, 'session', 'lists'] },
-  { name: 'ui', files: ['src/ui/**'], above: ['shell', ...FEATURES, 'session', 'lists', 'net'] },
-  { name: 'records', files: ['src/records/**'], above: ['shell', ...FEATURES, 'session', 'lists', 'net', 'ui'] },
+  { name: 'state', files: ['src/state/**'], above: ['shell', ...FEATURES, 'session', 'lists', 'net'] },
+  { name: 'ui', files: ['src/ui/**'], above: ['shell', ...FEATURES, 'session', 'lists', 'net', 'state'] },
+  { name: 'records', files: ['src/records/**'], above: ['shell', ...FEATURES, 'session', 'lists', 'net', 'state', 'ui'] },
   {
     name: 'platform, utils and config',
     files: ['src/platform/**', 'src/utils/**', 'src/config.ts'],
-    above: ['shell', ...FEATURES, 'session', 'lists', 'net', 'ui', 'records'],
+    above: ['shell', ...FEATURES, 'session', 'lists', 'net', 'state', 'ui', 'records'],
   },
 ];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];

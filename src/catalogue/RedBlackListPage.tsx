@@ -8,7 +8,7 @@ import { useLatestCallback } from '../lists/useLatestCallback';
 import { usePagedList } from '../lists/usePagedList';
 import { MerchantModel } from '../records/models';
 import { AppBar } from '../ui/AppBar';
-import { useScreenContext } from '../ui/ScreenContext';
+import { useScreenContext } from '../state/ScreenContext';
 import { SwipeTabs } from '../ui/SwipeTabs';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';

@@ -7,7 +7,7 @@ import type { HttpResponse, Query } from '../net/HttpUtils';
 import { readReply } from '../net/readReply';
 import { AreaMod, BusinessDistrictMod, IndustryClassMod, MerchantModel } from '../records/models';
 import { decodeList, list, record, required } from '../records/schema';
-import type { ScreenContext } from '../ui/ScreenContext';
+import type { ScreenContext } from '../state/ScreenContext';
 
 /** The course list, paged: the catalogue and an institution's page ask it with their filters. */
 export const COURSE_LIST_PATH = '/resources/course/method/list';

@@ -3,7 +3,7 @@
  * that the screen keeps for its life and redraws after changing; the loads change it in place.
  */
 import type { AreaMod, BusinessDistrictMod, IndustryClassMod } from '../records/models';
-import type { ScreenContext } from '../ui/ScreenContext';
+import type { ScreenContext } from '../state/ScreenContext';
 import { LogUtil } from '../utils/LogUtil';
 import { loadAreas, loadDistricts, loadIndustryClasses } from './catalogueCalls';
 import type { CatalogueChoices } from './courseQuery';

@@ -10,7 +10,7 @@ import type { ListVariant } from '../lists/ListSettings';
 import type { PagedList } from '../lists/paging';
 import { useLatestCallback } from '../lists/useLatestCallback';
 import { Preferences } from '../platform/Preferences';
-import type { ScreenContext } from '../ui/ScreenContext';
+import type { ScreenContext } from '../state/ScreenContext';
 import { CourseCard, useCourseCellSize } from './CourseCard';
 
 export const DEFAULT_SORT = '_id,-1';

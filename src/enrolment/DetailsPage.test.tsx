@@ -9,7 +9,7 @@ import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { Global } from '../ui/Global';
+import { Global } from '../state/Global';
 import { AlertHelp } from '../ui/AlertHelp';
 import { DIALOG_SETTLE_MS, forgetTouches, noteTouch } from '../ui/entryGuard';
 import { amountToString } from '../utils/format';

@@ -6,7 +6,7 @@ import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/d
 import { recordRequests } from '../testing/requestLog';
 import { wechat } from '../platform/wechat';
 import { renderApp, topRoute } from '../testing/renderApp';
-import type { RootStackParamList } from '../ui/routes';
+import type { RootStackParamList } from '../state/routes';
 import { forgetTouches, noteTouch } from '../ui/entryGuard';
 
 const demo = demoServiceForTests();

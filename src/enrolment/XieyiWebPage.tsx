@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LogUtil } from '../utils/LogUtil';
 import { Preferences } from '../platform/Preferences';
-import type { RootStackParamList } from '../ui/routes';
-import { useScreenContext } from '../ui/ScreenContext';
+import type { RootStackParamList } from '../state/routes';
+import { useScreenContext } from '../state/ScreenContext';
 import { colors } from '../ui/theme';
 import { isServiceSiteUrl } from '../platform/webview/serviceSite';
 import { ServiceWebView } from '../platform/webview/ServiceWebView';

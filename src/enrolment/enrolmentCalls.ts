@@ -9,7 +9,7 @@ import { submit, submitRead } from '../net/submit';
 import { wechat } from '../platform/wechat';
 import { CourseMod, CourseOrderMod } from '../records/models';
 import { decodeReply, int, nested, record, text, type JsonValue } from '../records/schema';
-import type { ScreenContext } from '../ui/ScreenContext';
+import type { ScreenContext } from '../state/ScreenContext';
 import { LogUtil } from '../utils/LogUtil';
 
 /** `_doSel`: one course with its heat. The id may come from a link: it stays one path segment. */

@@ -7,7 +7,7 @@ import { quietClient } from '../net/clients';
 import type { HttpResponse, Query } from '../net/HttpUtils';
 import { LogUtil } from '../utils/LogUtil';
 import type { Fields, RecordSchema, Shape } from '../records/schema';
-import type { ScreenContext } from '../ui/ScreenContext';
+import type { ScreenContext } from '../state/ScreenContext';
 import type { AnyListSettings, ListSettings, ListVariant } from './ListSettings';
 import { loadBalancer } from './loadBalancer';
 import { pageIntKeys, readRecordPage, replyBody, replyValue, type Page, type PageOptions } from './pageReply';

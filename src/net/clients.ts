@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../ui/ScreenContext';
+import type { ScreenContext } from '../state/ScreenContext';
 import { CustomInterceptors } from './CustomInterceptors';
 import { HttpUtils, type HttpClient } from './HttpUtils';
 import { LoadingInterceptors } from './LoadingInterceptors';

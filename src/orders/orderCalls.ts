@@ -4,7 +4,7 @@ import { spinnerClient } from '../net/clients';
 import { readReply } from '../net/readReply';
 import { submit } from '../net/submit';
 import { CourseCardMod } from '../records/models';
-import type { ScreenContext } from '../ui/ScreenContext';
+import type { ScreenContext } from '../state/ScreenContext';
 import { refundAmountFen } from './orderStatus';
 
 /** The contract of an order on the service's site. */

@@ -10,7 +10,7 @@ import { OutlinedButton, PrimaryButton } from '../ui/Buttons';
 import { wxtsTips } from '../ui/consentPrompts';
 import { FormField } from '../ui/FormField';
 import { useMyOverlayState } from '../ui/MyOverlayState';
-import { useScreenContext } from '../ui/ScreenContext';
+import { useScreenContext } from '../state/ScreenContext';
 import { Text, type TextInputHandle } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { initUser } from './auth';

@@ -3,7 +3,7 @@ import { LogUtil } from '../utils/LogUtil';
 import { readReply } from '../net/readReply';
 import { Preferences } from '../platform/Preferences';
 import { GlobalUserMod } from '../records/models';
-import type { ScreenContext } from '../ui/ScreenContext';
+import type { ScreenContext } from '../state/ScreenContext';
 import { AuthHelp } from './AuthHelp';
 import { PushHelp } from './PushHelp';
 

@@ -4,7 +4,7 @@
  */
 import { spinnerClient } from '../net/clients';
 import { submit } from '../net/submit';
-import type { ScreenContext } from '../ui/ScreenContext';
+import type { ScreenContext } from '../state/ScreenContext';
 
 export interface Session {
   token: string;

@@ -8,7 +8,7 @@ import { startFakeService, type FakeReply } from '../testing/fakeService';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { DialogHost } from '../ui/DialogHost';
 import { dialogs } from '../ui/dialogs';
-import { Global, GlobalContext } from '../ui/Global';
+import { Global, GlobalContext } from '../state/Global';
 import { Text } from '../ui/Text';
 import { _checkAppInfo } from './upgradeCheck';
 import { MyApp } from './MyApp';

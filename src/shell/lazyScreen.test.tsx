@@ -9,7 +9,7 @@ import { LogUtil } from '../utils/LogUtil';
 import { DialogHost } from '../ui/DialogHost';
 import { dialogs } from '../ui/dialogs';
 import { Text } from '../ui/Text';
-import { Global, GlobalContext } from '../ui/Global';
+import { Global, GlobalContext } from '../state/Global';
 import { later, type LaterScreens } from './later';
 import { lazyScreen, lazyTab } from './lazyScreen';
 
