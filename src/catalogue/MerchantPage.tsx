@@ -33,7 +33,7 @@ import {
 import { ChevronIcon } from '../ui/ChevronIcon';
 import { NetImage, pictureOrPlaceholder } from '../ui/NetImage';
 import { SearchBox } from './SearchBox';
-import { SortMenu } from './SortMenu';
+import { SortEntry, SortMenu } from './SortMenu';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MerchantPage'>;
 
@@ -124,15 +124,7 @@ export function MerchantPage({ route }: Props) {
 
   const _listTopBuild = () => (
     <View style={styles.top}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={settings.sortLabel}
-        style={styles.sortEntry}
-        onPress={() => toggleSortPanel(list)}
-      >
-        <Image source={assetSource(AssetsHelp.getImgPath('icon-paixu'))} style={styles.sortIcon} contentFit="contain" />
-        <Text style={styles.sortLabel}>{settings.sortLabel}</Text>
-      </Pressable>
+      <SortEntry label={settings.sortLabel} onPress={() => toggleSortPanel(list)} style={styles.sortEntry} />
       <View style={styles.search}>
         <SearchBox
           value={settings.searchText}
@@ -236,8 +228,6 @@ const styles = StyleSheet.create({
   link: { fontSize: 12, color: colors.text, paddingRight: 12 },
   body: { flex: 1 },
   top: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingHorizontal: 17 },
-  sortEntry: { flex: 1, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  sortIcon: { height: 15, width: 15, marginRight: 5 },
-  sortLabel: { fontSize: 12, color: colors.primary },
+  sortEntry: { justifyContent: 'center' },
   search: { flex: 2 },
 });

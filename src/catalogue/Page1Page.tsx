@@ -10,7 +10,6 @@ import { usePagedList } from '../lists/usePagedList';
 import { initGroup } from '../session/auth';
 import { AppBar } from '../ui/AppBar';
 import { useMyOverlayState } from '../ui/MyOverlayState';
-import { Text } from '../ui/Text';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { catalogueActions, type CatalogueExtra } from './catalogueActions';
 import { createCatalogueState } from './catalogueChoices';
@@ -27,7 +26,7 @@ import {
 } from './courseListScreen';
 import { courseFilters } from './courseQuery';
 import { SearchBox } from './SearchBox';
-import { SortMenu } from './SortMenu';
+import { SortEntry, SortMenu } from './SortMenu';
 
 /**
  * The course catalogue tab. It lives as long as the home screen (the tabs stay mounted), so the
@@ -58,15 +57,7 @@ export function Page1Page() {
 
   const _listTopBuild = () => (
     <View style={styles.top}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={settings.sortLabel}
-        style={styles.sortEntry}
-        onPress={() => toggleSortPanel(list)}
-      >
-        <Image source={assetSource(AssetsHelp.getImgPath('icon-paixu'))} style={styles.sortIcon} contentFit="contain" />
-        <Text style={styles.sortLabel}>{settings.sortLabel}</Text>
-      </Pressable>
+      <SortEntry label={settings.sortLabel} onPress={() => toggleSortPanel(list)} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="红黑榜"
@@ -128,9 +119,6 @@ const styles = StyleSheet.create({
   filterImage: { width: 15, height: 15 },
   body: { flex: 1, backgroundColor: '#F1F1F3' },
   top: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingHorizontal: 17 },
-  sortEntry: { flex: 1, height: 44, flexDirection: 'row', alignItems: 'center' },
-  sortIcon: { height: 15, width: 15, marginRight: 5 },
-  sortLabel: { fontSize: 12, color: colors.primary },
   redBlackEntry: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   redBlackIcon: { width: 53, height: 15 },
   search: { flex: 2 },
