@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { MyApp } from './src/shell/MyApp';
-import { Global, GlobalContext } from './src/ui/Global';
+import { Global, GlobalContext } from './src/state/Global';
 
 export default function App() {
   // One Global for the whole process, provided above MyApp.

@@ -10,29 +10,46 @@ const RAW_TEXT = {
   message: 'Use Text / TextInput from src/ui/Text.',
 };
 
-// Imports run one way, from the top down: shell → feature folders → session → lists → net → ui →
-// records → platform, utils, config. A folder imports only folders below it (and itself); no
+// Imports run one way, from the top down: shell → feature folders → session → lists → net → state →
+// ui → records → platform, utils, config. The toolkit (ui) knows nothing of the app: the app's
+// state, its route table and the screen context live in state, above it. A folder imports only folders below it (and itself); no
 // product module imports the test support in src/testing.
+//
+// Among the feature folders the same holds in the order orders → enrolment → catalogue (an order
+// is of an enrolment, which is of a catalogue course); messages and personal import no other
+// feature. Anything else two features share goes down into a shared layer.
 const FEATURES = ['catalogue', 'enrolment', 'orders', 'messages', 'personal'];
+const FEATURES_BELOW = {
+  orders: ['enrolment', 'catalogue'],
+  enrolment: ['catalogue'],
+  catalogue: [],
+  messages: [],
+  personal: [],
+};
+const DIRECTION =
+  'shell → features (orders → enrolment → catalogue) → session → lists → net → state → ui → records → platform, utils, config';
 const LAYERS = [
   { name: 'the shell', files: ['src/shell/**', 'App.tsx', 'index.ts'], above: [] },
-  { name: 'a feature folder', files: FEATURES.map((f) => `src/${f}/**`), above: ['shell'] },
+  ...FEATURES.map((f) => ({
+    name: `the ${f} feature`,
+    files: [`src/${f}/**`],
+    above: ['shell', ...FEATURES.filter((g) => g !== f && !FEATURES_BELOW[f].includes(g))],
+  })),
   { name: 'session', files: ['src/session/**'], above: ['shell', ...FEATURES] },
   { name: 'lists', files: ['src/lists/**'], above: ['shell', ...FEATURES, 'session'] },
   { name: 'net', files: ['src/net/**'], above: ['shell', ...FEATURES, 'session', 'lists'] },
-  { name: 'ui', files: ['src/ui/**'], above: ['shell', ...FEATURES, 'session', 'lists', 'net'] },
-  { name: 'records', files: ['src/records/**'], above: ['shell', ...FEATURES, 'session', 'lists', 'net', 'ui'] },
+  { name: 'state', files: ['src/state/**'], above: ['shell', ...FEATURES, 'session', 'lists', 'net'] },
+  { name: 'ui', files: ['src/ui/**'], above: ['shell', ...FEATURES, 'session', 'lists', 'net', 'state'] },
+  { name: 'records', files: ['src/records/**'], above: ['shell', ...FEATURES, 'session', 'lists', 'net', 'state', 'ui'] },
   {
     name: 'platform, utils and config',
     files: ['src/platform/**', 'src/utils/**', 'src/config.ts'],
-    above: ['shell', ...FEATURES, 'session', 'lists', 'net', 'ui', 'records'],
-    // The logger still lives in net, though it is a utility.
-    allowed: ['net/LogUtil'],
+    above: ['shell', ...FEATURES, 'session', 'lists', 'net', 'state', 'ui', 'records'],
   },
 ];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 
-const layerRules = LAYERS.map(({ name, files, above, allowed = [] }) => ({
+const layerRules = LAYERS.map(({ name, files, above }) => ({
   files,
   ignores: TESTS,
   rules: {
@@ -49,8 +66,8 @@ const layerRules = LAYERS.map(({ name, files, above, allowed = [] }) => ({
             ? []
             : [
                 {
-                  regex: `^(\\.\\./)+${allowed.map((a) => `(?!${a}$)`).join('')}(${above.join('|')})(/|$)`,
-                  message: `${name} imports only the layers below it (shell → features → session → lists → net → ui → records → platform, utils, config).`,
+                  regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+                  message: `${name} imports only the layers below it (${DIRECTION}).`,
                 },
               ]),
         ],

@@ -3,7 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
-import { LogUtil } from './src/net/LogUtil';
+import { LogUtil } from './src/utils/LogUtil';
 
 // Launch order: log tag, the app with its Global, dark status bar, portrait only.
 LogUtil.setTag('velmora');

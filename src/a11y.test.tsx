@@ -18,8 +18,8 @@ import { makeMessage, makeNatural, makeStudent, makeUser } from './testing/recor
 import { renderApp, topRoute } from './testing/renderApp';
 import { AlertHelp } from './ui/AlertHelp';
 import { sfrzTips, wxtsTips } from './ui/consentPrompts';
-import type { Global } from './ui/Global';
-import type { RootStackParamList } from './ui/routes';
+import type { Global } from './state/Global';
+import type { RootStackParamList } from './state/routes';
 import { TabBarWithIndicator } from './ui/TabBarWithIndicator';
 import { Text, TextInput } from './ui/Text';
 

@@ -6,7 +6,7 @@ import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { describeFaults, faultProxyForTests } from '../testing/describeFaults';
 import { listItems, pullDown } from '../testing/listGestures';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { COURSE_LIST_PATH } from './Page1Page';
+import { COURSE_LIST_PATH } from './catalogueCalls';
 import { SEARCH_HINT } from './SearchBox';
 
 const demo = demoServiceForTests();

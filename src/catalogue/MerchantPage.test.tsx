@@ -6,9 +6,10 @@ import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { makeMerchant } from '../testing/recordFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { _getRedTitle, pictureOrPlaceholder } from './MerchantPage';
-import { COURSE_LIST_PATH } from './Page1Page';
-import { queryText, recordRequests } from './requestLog';
+import { pictureOrPlaceholder } from '../ui/NetImage';
+import { COURSE_LIST_PATH } from './catalogueCalls';
+import { _getRedTitle } from './MerchantPage';
+import { queryText, recordRequests } from '../testing/requestLog';
 
 const demo = demoServiceForTests();
 

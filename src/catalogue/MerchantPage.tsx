@@ -1,28 +1,23 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings as appSettings } from '../config';
 import type { CourseTile } from '../lists/courseDecoder';
 import { coursesOnPool } from '../lists/paging';
-import { useLatestCallback } from '../lists/useLatestCallback';
 import { usePagedList } from '../lists/usePagedList';
-import { CustomInterceptors } from '../net/CustomInterceptors';
-import { HttpUtils } from '../net/HttpUtils';
-import { LoadingInterceptors } from '../net/LoadingInterceptors';
-import { LogUtil } from '../net/LogUtil';
-import { readReply } from '../net/readReply';
-import { MerchantModel } from '../records/models';
+import type { MerchantModel } from '../records/models';
 import { initGroup } from '../session/auth';
 import { useMyOverlayState } from '../ui/MyOverlayState';
-import type { RootStackParamList } from '../ui/routes';
-import { useScreenContext, type ScreenContext } from '../ui/ScreenContext';
+import type { RootStackParamList } from '../state/routes';
+import { useScreenContext, type ScreenContext } from '../state/ScreenContext';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { AssetsHelp, assetSource } from '../utils/assets';
-import { CourseCard, useCourseCellSize } from './CourseCard';
+import { LogUtil } from '../utils/LogUtil';
+import { COURSE_LIST_PATH, loadMerchant } from './catalogueCalls';
 import { CourseGrid } from './CourseGrid';
 import {
   _initGroupData,
@@ -33,24 +28,14 @@ import {
   toggleSortPanel,
   type CourseList,
   type CourseListExtra,
+  useCardBuild,
 } from './courseListScreen';
-import { ChevronIcon } from './icons';
-import { NetImage } from '../ui/NetImage';
-import { COURSE_LIST_PATH } from './Page1Page';
+import { ChevronIcon } from '../ui/ChevronIcon';
+import { NetImage, pictureOrPlaceholder } from '../ui/NetImage';
 import { SearchBox } from './SearchBox';
-import { SortMenu } from './SortMenu';
+import { SortEntry, SortMenu } from './SortMenu';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MerchantPage'>;
-
-/** The service's own placeholder picture, for an institution without a logo or background. */
-export function placeholderPictureAddress(): string {
-  return `${appSettings.serviceUrl}/public/images/zhanwei.png`;
-}
-
-/** The address of a picture, or the placeholder address when it is absent or empty. */
-export function pictureOrPlaceholder(address: string | undefined): string {
-  return address ? address : placeholderPictureAddress();
-}
 
 /** `_getRedTitle`: the list badge. The black list wins over the red list. */
 export function _getRedTitle(merchant: MerchantModel | undefined): { color: string; text: string } {
@@ -76,12 +61,7 @@ interface Held {
 async function _doSelMer(held: Held, list: MerchantList, context: ScreenContext, id: string): Promise<void> {
   if (held.merchant) return;
   try {
-    const response = await HttpUtils.createInstance()
-      .add(new LoadingInterceptors(context))
-      .add(new CustomInterceptors(context))
-      // The id may come from a link: it stays one path segment.
-      .get(`/resources/merchant/${encodeURIComponent(id)}`);
-    held.merchant = readReply(MerchantModel, response);
+    held.merchant = await loadMerchant(context, id);
     list.redraw();
   } catch (error) {
     // No course list follows; a pull-down later asks with the empty institution id.
@@ -107,7 +87,6 @@ function setSearchText(list: MerchantList, text: string): void {
 export function MerchantPage({ route }: Props) {
   const context = useScreenContext();
   const overlay = useMyOverlayState();
-  const cellSize = useCourseCellSize();
   // A reload or a deep link may bring no id: the page then asks for the empty id, as it would for
   // an institution reference without one.
   const merchantId = typeof route.params?.merchantId === 'string' ? route.params.merchantId : '';
@@ -145,15 +124,7 @@ export function MerchantPage({ route }: Props) {
 
   const _listTopBuild = () => (
     <View style={styles.top}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={settings.sortLabel}
-        style={styles.sortEntry}
-        onPress={() => toggleSortPanel(list)}
-      >
-        <Image source={assetSource(AssetsHelp.getImgPath('icon-paixu'))} style={styles.sortIcon} contentFit="contain" />
-        <Text style={styles.sortLabel}>{settings.sortLabel}</Text>
-      </Pressable>
+      <SortEntry label={settings.sortLabel} onPress={() => toggleSortPanel(list)} style={styles.sortEntry} />
       <View style={styles.search}>
         <SearchBox
           value={settings.searchText}
@@ -165,13 +136,7 @@ export function MerchantPage({ route }: Props) {
     </View>
   );
 
-  const openCourse = useLatestCallback((course: CourseTile) =>
-    context.navigation.push('DetailsPage', { courseId: course._id ?? '' }),
-  );
-  const _cardBuild = useCallback<ListRenderItem<CourseTile>>(
-    ({ item }) => <CourseCard course={item} size={cellSize} onOpen={openCourse} />,
-    [cellSize, openCourse],
-  );
+  const _cardBuild = useCardBuild(context);
 
   const _showSortBuild = () => (
     <SortMenu onChoose={(label, sort) => chooseSort(list, label, sort)} onDismiss={() => closeSortPanel(list)} />
@@ -263,8 +228,6 @@ const styles = StyleSheet.create({
   link: { fontSize: 12, color: colors.text, paddingRight: 12 },
   body: { flex: 1 },
   top: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingHorizontal: 17 },
-  sortEntry: { flex: 1, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  sortIcon: { height: 15, width: 15, marginRight: 5 },
-  sortLabel: { fontSize: 12, color: colors.primary },
+  sortEntry: { justifyContent: 'center' },
   search: { flex: 2 },
 });

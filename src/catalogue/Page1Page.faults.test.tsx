@@ -6,7 +6,8 @@ import { listItems, pullDown, scrollToBottom, scrollToTop } from '../testing/lis
 import { renderApp } from '../testing/renderApp';
 import type { CourseMod } from '../records/models';
 import { SEARCH_HINT } from './SearchBox';
-import { COURSE_LIST_PATH, Page1Page } from './Page1Page';
+import { COURSE_LIST_PATH } from './catalogueCalls';
+import { Page1Page } from './Page1Page';
 
 const demo = demoServiceForTests();
 const net = faultProxyForTests(demo);

@@ -4,8 +4,8 @@ import { FlatList } from 'react-native';
 import { navigationRef } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { COURSE_LIST_PATH } from './Page1Page';
-import { queryText, recordRequests } from './requestLog';
+import { COURSE_LIST_PATH } from './catalogueCalls';
+import { queryText, recordRequests } from '../testing/requestLog';
 
 const demo = demoServiceForTests();
 const PARENT = '13800138000';

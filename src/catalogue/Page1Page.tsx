@@ -1,29 +1,32 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useScreenContext } from '../ui/ScreenContext';
+import { useScreenContext } from '../state/ScreenContext';
 import { colors } from '../ui/theme';
 import type { CourseTile } from '../lists/courseDecoder';
 import { coursesOnPool } from '../lists/paging';
-import { useLatestCallback } from '../lists/useLatestCallback';
 import { usePagedList } from '../lists/usePagedList';
 import { initGroup } from '../session/auth';
 import { AppBar } from '../ui/AppBar';
 import { useMyOverlayState } from '../ui/MyOverlayState';
-import { Text } from '../ui/Text';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { catalogueActions, type CatalogueExtra } from './catalogueActions';
 import { createCatalogueState } from './catalogueChoices';
 import { CatalogueFilterPanel } from './CatalogueFilterPanel';
-import { CourseCard, useCourseCellSize } from './CourseCard';
 import { CourseGrid } from './CourseGrid';
-import { chooseSort, closeSortPanel, courseListExtra, DEFAULT_SORT, toggleSortPanel } from './courseListScreen';
+import { COURSE_LIST_PATH } from './catalogueCalls';
+import {
+  chooseSort,
+  closeSortPanel,
+  courseListExtra,
+  DEFAULT_SORT,
+  toggleSortPanel,
+  useCardBuild,
+} from './courseListScreen';
 import { courseFilters } from './courseQuery';
 import { SearchBox } from './SearchBox';
-import { SortMenu } from './SortMenu';
-
-export const COURSE_LIST_PATH = '/resources/course/method/list';
+import { SortEntry, SortMenu } from './SortMenu';
 
 /**
  * The course catalogue tab. It lives as long as the home screen (the tabs stay mounted), so the
@@ -33,7 +36,6 @@ export const COURSE_LIST_PATH = '/resources/course/method/list';
 export function Page1Page() {
   const context = useScreenContext();
   const overlay = useMyOverlayState();
-  const cellSize = useCourseCellSize();
   const [state] = useState(createCatalogueState);
   const list = usePagedList<CourseTile, 'catalogue', CatalogueExtra>({
     variant: 'catalogue',
@@ -55,15 +57,7 @@ export function Page1Page() {
 
   const _listTopBuild = () => (
     <View style={styles.top}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={settings.sortLabel}
-        style={styles.sortEntry}
-        onPress={() => toggleSortPanel(list)}
-      >
-        <Image source={assetSource(AssetsHelp.getImgPath('icon-paixu'))} style={styles.sortIcon} contentFit="contain" />
-        <Text style={styles.sortLabel}>{settings.sortLabel}</Text>
-      </Pressable>
+      <SortEntry label={settings.sortLabel} onPress={() => toggleSortPanel(list)} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="红黑榜"
@@ -83,13 +77,7 @@ export function Page1Page() {
     </View>
   );
 
-  const openCourse = useLatestCallback((course: CourseTile) =>
-    context.navigation.push('DetailsPage', { courseId: course._id ?? '' }),
-  );
-  const _cardBuild = useCallback<ListRenderItem<CourseTile>>(
-    ({ item }) => <CourseCard course={item} size={cellSize} onOpen={openCourse} />,
-    [cellSize, openCourse],
-  );
+  const _cardBuild = useCardBuild(context);
 
   const _showFilterBuild = () => <CatalogueFilterPanel state={state} actions={actions} fieldProps={overlay.fieldProps} />;
 
@@ -131,9 +119,6 @@ const styles = StyleSheet.create({
   filterImage: { width: 15, height: 15 },
   body: { flex: 1, backgroundColor: '#F1F1F3' },
   top: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingHorizontal: 17 },
-  sortEntry: { flex: 1, height: 44, flexDirection: 'row', alignItems: 'center' },
-  sortIcon: { height: 15, width: 15, marginRight: 5 },
-  sortLabel: { fontSize: 12, color: colors.primary },
   redBlackEntry: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   redBlackIcon: { width: 53, height: 15 },
   search: { flex: 2 },

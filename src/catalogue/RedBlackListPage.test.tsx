@@ -8,7 +8,7 @@ import { makeMerchant } from '../testing/recordFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { MERCHANT_LIST_PATH, MerchantListCard } from './RedBlackListPage';
-import { queryText, recordRequests } from './requestLog';
+import { queryText, recordRequests } from '../testing/requestLog';
 
 const demo = demoServiceForTests();
 

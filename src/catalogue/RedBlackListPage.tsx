@@ -8,14 +8,13 @@ import { useLatestCallback } from '../lists/useLatestCallback';
 import { usePagedList } from '../lists/usePagedList';
 import { MerchantModel } from '../records/models';
 import { AppBar } from '../ui/AppBar';
-import { useScreenContext } from '../ui/ScreenContext';
+import { useScreenContext } from '../state/ScreenContext';
 import { SwipeTabs } from '../ui/SwipeTabs';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { AssetsHelp, assetSource } from '../utils/assets';
-import { ChevronIcon } from './icons';
-import { pictureOrPlaceholder } from './MerchantPage';
-import { NetImage } from '../ui/NetImage';
+import { ChevronIcon } from '../ui/ChevronIcon';
+import { NetImage, pictureOrPlaceholder } from '../ui/NetImage';
 
 export const MERCHANT_LIST_PATH = '/resources/merchant/method/list';
 const TAB_LABELS = ['红榜推荐', '黑榜警示'] as const;

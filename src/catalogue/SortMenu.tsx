@@ -1,6 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { AssetsHelp, assetSource } from '../utils/assets';
 
 /** The sort menu's rows: label and "sort" value, in display order. */
 export const SORT_ROWS: readonly (readonly [label: string, sort: string])[] = [
@@ -49,7 +52,20 @@ export function SortMenu({ onChoose, onDismiss }: Props) {
   );
 }
 
+/** The entry that opens the sort menu: the sort icon and the current sort's label. */
+export function SortEntry({ label, onPress, style }: { label: string; onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} style={[styles.entry, style]} onPress={onPress}>
+      <Image source={assetSource(AssetsHelp.getImgPath('icon-paixu'))} style={styles.entryIcon} contentFit="contain" />
+      <Text style={styles.entryLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  entry: { flex: 1, height: 44, flexDirection: 'row', alignItems: 'center' },
+  entryIcon: { height: 15, width: 15, marginRight: 5 },
+  entryLabel: { fontSize: 12, color: colors.primary },
   backdrop: { backgroundColor: PANEL_BACKDROP },
   box: { height: 177, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   row: { height: 45, justifyContent: 'center', paddingHorizontal: 17 },

@@ -1,7 +1,7 @@
 /** What the catalogue's buttons, fields and panels do to its state. */
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 import type { AreaMod, BusinessDistrictMod, IndustryClassMod } from '../records/models';
-import type { ScreenContext } from '../ui/ScreenContext';
+import type { ScreenContext } from '../state/ScreenContext';
 import {
   _chooseAreaData,
   _chooseDistrictData,

@@ -2,13 +2,10 @@
  * The catalogue's filter choices and the loading of their choice lists. The state is one object
  * that the screen keeps for its life and redraws after changing; the loads change it in place.
  */
-import { CustomInterceptors } from '../net/CustomInterceptors';
-import { HttpUtils, type HttpResponse, type Query } from '../net/HttpUtils';
-import { LogUtil } from '../net/LogUtil';
-import { readReply } from '../net/readReply';
-import { AreaMod, BusinessDistrictMod, IndustryClassMod } from '../records/models';
-import { decodeList, list, record, required } from '../records/schema';
-import type { ScreenContext } from '../ui/ScreenContext';
+import type { AreaMod, BusinessDistrictMod, IndustryClassMod } from '../records/models';
+import type { ScreenContext } from '../state/ScreenContext';
+import { LogUtil } from '../utils/LogUtil';
+import { loadAreas, loadDistricts, loadIndustryClasses } from './catalogueCalls';
 import type { CatalogueChoices } from './courseQuery';
 
 export interface CityRow {
@@ -59,22 +56,11 @@ const allClasses = (): IndustryClassMod => ({
   superior: undefined,
 });
 
-const AreaReply = record('AreaReply', { area: required(list(AreaMod)) });
-
 /** What the loads need of the screen. */
 export interface ChoiceScreen {
   state: CatalogueState;
   context: ScreenContext;
   redraw: () => void;
-}
-
-function get(context: ScreenContext, path: string, query?: Query): Promise<HttpResponse> {
-  return HttpUtils.createInstance().add(new CustomInterceptors(context)).get(path, query);
-}
-
-/** The reply's JSON text where there is one, so that its numbers are read exactly. */
-function body(response: HttpResponse): unknown {
-  return response.jsonText ?? response.data;
 }
 
 /**
@@ -90,8 +76,7 @@ export async function _chooseAreaData(screen: ChoiceScreen): Promise<void> {
   const { state, context } = screen;
   state.areas = [];
   const { cityCode, wholeCityCode } = state;
-  const response = await get(context, `/area/${cityCode}`);
-  const { area } = readReply(AreaReply, response);
+  const area = await loadAreas(context, cityCode);
   state.areas = area.map((a) => (a.code === wholeCityCode ? { ...a, code: cityCode } : a));
   if (state.areas.length > 0) state.areaCode = state.areas[0].code;
   screen.redraw();
@@ -105,8 +90,7 @@ export async function _chooseDistrictData(screen: ChoiceScreen): Promise<void> {
   // Back to "全部" now rather than on the reply: a reload started meanwhile must not ask for a
   // district of the previous area, which the panel no longer shows.
   state.businessDistrict = undefined;
-  const response = await get(context, '/resources/businessDistrict', { 'area.code': state.areaCode });
-  state.districts = [...state.districts, ...decodeList(BusinessDistrictMod, body(response))];
+  state.districts = [...state.districts, ...(await loadDistricts(context, state.areaCode))];
   state.businessDistrict = state.districts[0]._id;
   screen.redraw();
 }
@@ -115,8 +99,7 @@ export async function _chooseDistrictData(screen: ChoiceScreen): Promise<void> {
 export async function _chooseOneClassData(screen: ChoiceScreen): Promise<void> {
   const { state, context } = screen;
   state.oneClasses = [allClasses()];
-  const response = await get(context, '/resources/industryClass', { typeCode: 'jy', 'havSuperior,BOOL': false });
-  state.oneClasses = [...state.oneClasses, ...decodeList(IndustryClassMod, body(response))];
+  state.oneClasses = [...state.oneClasses, ...(await loadIndustryClasses(context))];
   state.topClass = state.oneClasses[0]._id;
   screen.redraw();
   start(_chooseTwoClassData(screen));
@@ -128,12 +111,7 @@ export async function _chooseTwoClassData(screen: ChoiceScreen): Promise<void> {
   state.twoClasses = [allClasses()];
   // As with the districts: a category of the previous top level is never sent with the new one.
   state.secondClass = state.twoClasses[0]._id;
-  const response = await get(context, '/resources/industryClass', {
-    typeCode: 'jy',
-    'havSuperior,BOOL': true,
-    'superior.id': state.topClass ?? '',
-  });
-  state.twoClasses = [...state.twoClasses, ...decodeList(IndustryClassMod, body(response))];
+  state.twoClasses = [...state.twoClasses, ...(await loadIndustryClasses(context, state.topClass ?? ''))];
   state.secondClass = state.twoClasses[0]._id;
   screen.redraw();
   start(_chooseDistrictData(screen));

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { settings } from '../config';
 import type { CourseMod, TeacherMod } from '../records/models';
-import type { RootStackParamList } from '../ui/routes';
+import type { RootStackParamList } from '../state/routes';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import {

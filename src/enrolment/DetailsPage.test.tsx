@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { recordRequests } from '../catalogue/requestLog';
+import { recordRequests } from '../testing/requestLog';
 import { Aes } from '../net/Aes';
 import { Preferences } from '../platform/Preferences';
 import type { CourseMod } from '../records/models';
@@ -9,7 +9,7 @@ import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { Global } from '../ui/Global';
+import { Global } from '../state/Global';
 import { AlertHelp } from '../ui/AlertHelp';
 import { DIALOG_SETTLE_MS, forgetTouches, noteTouch } from '../ui/entryGuard';
 import { amountToString } from '../utils/format';

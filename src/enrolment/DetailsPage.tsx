@@ -7,50 +7,29 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NetImage } from '../ui/NetImage';
 import { settings } from '../config';
-import { CustomInterceptors } from '../net/CustomInterceptors';
-import { HttpUtils } from '../net/HttpUtils';
-import { LoadingInterceptors } from '../net/LoadingInterceptors';
-import { LogUtil } from '../net/LogUtil';
-import { readReply } from '../net/readReply';
-import { submitRead } from '../net/submit';
+import { loadMerchant } from '../catalogue/catalogueCalls';
 import { launchURL } from '../platform/urlOpener';
-import { CourseMod, MerchantModel, type NaturalMod } from '../records/models';
-import { decodeReply, int, record, text } from '../records/schema';
+import type { CourseMod, NaturalMod } from '../records/models';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
 import { dialogs } from '../ui/dialogs';
 import { TabBarWithIndicator } from '../ui/TabBarWithIndicator';
-import type { RootStackParamList } from '../ui/routes';
-import { useScreenContext } from '../ui/ScreenContext';
+import type { RootStackParamList } from '../state/routes';
+import { useScreenContext } from '../state/ScreenContext';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { amountToString } from '../utils/format';
+import { LogUtil } from '../utils/LogUtil';
 import { DetailsBasicInformationPage } from './DetailsBasicInformationPage';
 import { DetailsWebPage } from './DetailsWebPage';
+import { loadCourseHeat, placeOrder as placeCourseOrder, type PlacedOrder } from './enrolmentCalls';
 import { StudentSheet } from './StudentSheet';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailsPage'>;
 
 const TABS = ['基本信息', '课程介绍', '机构介绍'] as const;
 const INDICATOR = { width: 3, color: colors.primary };
-
-/** The decrypted "data" of "/order/placeOrder". */
-const PlaceOrderReply = record('PlaceOrderReply', { status: int, orderId: text });
-
-/** Where a placed order goes next: its pre-registration result, or the contract of `orderId`. */
-export type PlacedOrder = { kind: 'subscribed' } | { kind: 'contract'; orderId: string };
-
-/**
- * Reads the placed order. A reply that names no order to sign is no answer the parent can go on
- * with, so it fails the call like any other unreadable reply.
- */
-export function readPlacedOrder(json: string): PlacedOrder {
-  const reply = decodeReply(PlaceOrderReply, json);
-  if (reply.status === 0) return { kind: 'subscribed' };
-  if (!reply.orderId) throw new Error('placeOrder: the reply carries no orderId');
-  return { kind: 'contract', orderId: reply.orderId };
-}
 
 /** The details of one course, and the start of the enrolment road. */
 export function DetailsPage({ route }: Props) {
@@ -73,12 +52,7 @@ export function DetailsPage({ route }: Props) {
     started.current = true;
     const _doSel = async () => {
       try {
-        const response = await HttpUtils.createInstance()
-          .add(new LoadingInterceptors(context))
-          .add(new CustomInterceptors(context))
-          // The id may come from a link: it stays one path segment.
-          .get(`/resources/method/course/${encodeURIComponent(courseId)}/heat`);
-        setCourse(readReply(CourseMod, response));
+        setCourse(await loadCourseHeat(context, courseId));
       } catch (error) {
         LogUtil.e(error);
       }
@@ -101,11 +75,7 @@ export function DetailsPage({ route }: Props) {
   const _showCallPhoneDialog = async () => {
     let hotline: string | undefined;
     try {
-      const response = await HttpUtils.createInstance()
-        .add(new LoadingInterceptors(context))
-        .add(new CustomInterceptors(context))
-        .get(`/resources/merchant/${encodeURIComponent(merchantId)}`);
-      hotline = readReply(MerchantModel, response).consumerHotline;
+      hotline = (await loadMerchant(context, merchantId)).consumerHotline;
     } catch (error) {
       LogUtil.e(error);
       return;
@@ -120,12 +90,7 @@ export function DetailsPage({ route }: Props) {
   const placeOrder = async (sheetId: number) => {
     let placed: PlacedOrder;
     try {
-      placed = await submitRead(
-        context,
-        '/order/placeOrder',
-        { npId: chosenStudent.current ?? null, courseId: course?._id ?? '' },
-        readPlacedOrder,
-      );
+      placed = await placeCourseOrder(context, chosenStudent.current ?? null, course?._id ?? '');
     } catch (error) {
       // The error interceptor has alerted; the sheet stays for another try.
       LogUtil.e(error);

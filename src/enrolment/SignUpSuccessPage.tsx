@@ -5,27 +5,18 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../config';
-import { CustomInterceptors } from '../net/CustomInterceptors';
-import { HttpUtils } from '../net/HttpUtils';
-import { LoadingInterceptors } from '../net/LoadingInterceptors';
-import { LogUtil } from '../net/LogUtil';
-import { readReply } from '../net/readReply';
 import { wechat } from '../platform/wechat';
-import { CourseOrderMod } from '../records/models';
-import { nested, record } from '../records/schema';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
-import type { RootStackParamList } from '../ui/routes';
-import { useScreenContext } from '../ui/ScreenContext';
+import type { RootStackParamList } from '../state/routes';
+import { useScreenContext } from '../state/ScreenContext';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { launchPayment } from './business';
+import { LogUtil } from '../utils/LogUtil';
+import { launchPayment, loadOrder } from './enrolmentCalls';
 import { ResultMessage } from './ResultMessage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SignUpSuccessPage'>;
-
-/** The reply of "/order/" + id; only the order is read here. */
-const OrderReply = record('OrderReply', { order: nested(CourseOrderMod) });
 
 /** An order counts as paid from this status on. */
 const PAID = 300;
@@ -43,11 +34,7 @@ export function SignUpSuccessPage({ route }: Props) {
 
   const _paySuccess = async () => {
     try {
-      const response = await HttpUtils.createInstance()
-        .add(new LoadingInterceptors(context))
-        .add(new CustomInterceptors(context))
-        .get(`/order/${encodeURIComponent(orderId)}`);
-      const { order } = readReply(OrderReply, response);
+      const order = await loadOrder(context, orderId);
       if ((order?.status ?? 0) < PAID) return;
       context.navigation.dispatch(StackActions.replace('PaySuccessPage', { orderId }));
     } catch (error) {

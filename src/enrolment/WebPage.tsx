@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ServiceWebView } from '../platform/webview/ServiceWebView';
 import { AppBar } from '../ui/AppBar';
-import type { RootStackParamList } from '../ui/routes';
+import type { RootStackParamList } from '../state/routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WebPage'>;
 

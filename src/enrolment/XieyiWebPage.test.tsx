@@ -4,10 +4,10 @@ import { Platform } from 'react-native';
 import { Aes } from '../net/Aes';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
-import { recordRequests } from '../catalogue/requestLog';
+import { recordRequests } from '../testing/requestLog';
 import { wechat } from '../platform/wechat';
 import { renderApp, topRoute } from '../testing/renderApp';
-import type { RootStackParamList } from '../ui/routes';
+import type { RootStackParamList } from '../state/routes';
 import { forgetTouches, noteTouch } from '../ui/entryGuard';
 
 // The service's pages learn the platform from the web view's user agent.

@@ -4,17 +4,17 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 import { Preferences } from '../platform/Preferences';
-import type { RootStackParamList } from '../ui/routes';
-import { useScreenContext } from '../ui/ScreenContext';
+import type { RootStackParamList } from '../state/routes';
+import { useScreenContext } from '../state/ScreenContext';
 import { colors } from '../ui/theme';
-import { submit } from '../net/submit';
 import { isServiceSiteUrl } from '../platform/webview/serviceSite';
 import { ServiceWebView } from '../platform/webview/ServiceWebView';
 import { AppBar } from '../ui/AppBar';
 import { Text } from '../ui/Text';
 import { CLIENT_USER_AGENT } from './clientUserAgent';
+import { signContract } from './enrolmentCalls';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'XieyiWebPage'>;
 
@@ -60,7 +60,7 @@ export function XieyiWebPage({ route }: Props) {
     try {
       // Only the service's own reply has signed: any other success is alerted, and the parent
       // stays to try again rather than be told "签约成功" for a contract nobody signed.
-      await submit(context, '/order/courseSignUp', { orderId, isSignUp });
+      await signContract(context, orderId, isSignUp);
       // The success screen takes the contract's place: its back arrow returns to the opener.
       context.navigation.dispatch(StackActions.replace('SignUpSuccessPage', { orderId }));
     } catch (error) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { recordRequests } from '../catalogue/requestLog';
+import { recordRequests } from '../testing/requestLog';
 import { settings } from '../config';
 import { Aes } from '../net/Aes';
 import { CARD_LIST_PATH, Page2Page } from '../orders/Page2Page';

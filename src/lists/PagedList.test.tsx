@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 import { MerchantModel, PushFeedbackMod } from '../records/models';
 import { write } from '../records/schema';
 import { json, pageServer, testContext, type SeenRequest } from '../testing/pageServer';

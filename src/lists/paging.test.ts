@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 import { CourseMod, MerchantModel } from '../records/models';
 import { write } from '../records/schema';
 import { json, pageServer, testContext, type SeenRequest } from '../testing/pageServer';

@@ -3,11 +3,11 @@
  * the flags the list view shows. Plain functions over the screen's `ListSettings`; the hook in
  * usePagedList.ts gives them to a screen.
  */
-import { CustomInterceptors } from '../net/CustomInterceptors';
-import { HttpUtils, type HttpResponse, type Query } from '../net/HttpUtils';
-import { LogUtil } from '../net/LogUtil';
+import { quietClient } from '../net/clients';
+import type { HttpResponse, Query } from '../net/HttpUtils';
+import { LogUtil } from '../utils/LogUtil';
 import type { Fields, RecordSchema, Shape } from '../records/schema';
-import type { ScreenContext } from '../ui/ScreenContext';
+import type { ScreenContext } from '../state/ScreenContext';
 import type { AnyListSettings, ListSettings, ListVariant } from './ListSettings';
 import { loadBalancer } from './loadBalancer';
 import { pageIntKeys, readRecordPage, replyBody, replyValue, type Page, type PageOptions } from './pageReply';
@@ -133,7 +133,7 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
       // before anything is sent.
       const query = buildQuery(filters?.(settings) ?? []);
       decoder.prepare?.();
-      const response = await HttpUtils.createInstance().add(new CustomInterceptors(context)).get(path, query);
+      const response = await quietClient(context).get(path, query);
       const page = await decoder.decode(response, { page: s.page, readsEnd: variant === 'catalogue' });
       s.items = isRefresh ? page.items : [...s.items, ...page.items];
       // The list has grown (or been replaced) under a still offset: the next time the offset

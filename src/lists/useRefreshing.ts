@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 
 /** The accent purple of the pull-to-refresh spinner. */
 export const REFRESH_COLOR = '#9967FB';

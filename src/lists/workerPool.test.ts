@@ -1,6 +1,6 @@
 import { MessageChannel } from 'node:worker_threads';
 
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 import { DecodeError } from '../records/DecodeError';
 import { CourseMod } from '../records/models';
 import { write } from '../records/schema';

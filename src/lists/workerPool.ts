@@ -1,4 +1,4 @@
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 import {
   forWorker,
   fromJobError,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { settings } from '../config';
-import { recordRequests } from '../catalogue/requestLog';
+import { recordRequests } from '../testing/requestLog';
 import { Aes } from '../net/Aes';
 import type { PushFeedbackMod } from '../records/models';
 import { navigationRef } from '../shell/navigationRef';

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { useSignedIn } from '../ui/Global';
-import { useScreenContext } from '../ui/ScreenContext';
+import { useSignedIn } from '../state/Global';
+import { useScreenContext } from '../state/ScreenContext';
 import { colors } from '../ui/theme';
 import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread } from '../lists/paging';
 import { useLatestCallback } from '../lists/useLatestCallback';
 import { usePagedList } from '../lists/usePagedList';
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 import { PushFeedbackMod } from '../records/models';
 import { AppBar } from '../ui/AppBar';
 import { SwipeTabs } from '../ui/SwipeTabs';

@@ -1,7 +1,5 @@
-import type { ScreenContext } from '../ui/ScreenContext';
-import { CustomInterceptors } from '../net/CustomInterceptors';
-import { HttpUtils } from '../net/HttpUtils';
-import { LoadingInterceptors } from '../net/LoadingInterceptors';
+import type { ScreenContext } from '../state/ScreenContext';
+import { spinnerClient } from '../net/clients';
 import { readReply } from '../net/readReply';
 import { submit } from '../net/submit';
 import { PushFeedbackMod } from '../records/models';
@@ -16,9 +14,7 @@ export async function markAllRead(context: ScreenContext): Promise<void> {
 
 /** The message as the service holds it now. */
 export async function loadMessage(context: ScreenContext, id: string): Promise<PushFeedbackMod> {
-  const response = await HttpUtils.createInstance()
-    .add(new LoadingInterceptors(context))
-    .add(new CustomInterceptors(context))
+  const response = await spinnerClient(context)
     .get(`/push/${encodeURIComponent(id)}`);
   return readReply(PushFeedbackMod, response);
 }

@@ -1,6 +1,6 @@
 import { Preferences } from '../platform/Preferences';
 import { AlertHelp } from '../ui/AlertHelp';
-import type { ScreenContext } from '../ui/ScreenContext';
+import type { ScreenContext } from '../state/ScreenContext';
 import type { HttpError, HttpRequest, HttpResponse, Interceptor } from './HttpUtils';
 
 export const ACCESS_ERROR = '访问错误';

@@ -7,13 +7,13 @@ import { startFakeService } from '../testing/fakeService';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { isAlertShowing } from '../ui/AlertHelp';
 import { dialogs } from '../ui/dialogs';
-import { Global } from '../ui/Global';
-import type { ScreenContext } from '../ui/ScreenContext';
+import { Global } from '../state/Global';
+import type { ScreenContext } from '../state/ScreenContext';
 import { AseInterceptors } from './AseInterceptors';
 import { ACCESS_ERROR, CustomInterceptors, errorAlertFor, RELOGIN_MESSAGE } from './CustomInterceptors';
 import { HttpError, HttpResponse, HttpUtils, timeouts, type HttpRequest, type Interceptor } from './HttpUtils';
 import { LoadingInterceptors } from './LoadingInterceptors';
-import { LogUtil } from './LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 
 const demo = demoServiceForTests();
 

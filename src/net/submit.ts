@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../ui/ScreenContext';
+import type { ScreenContext } from '../state/ScreenContext';
 import { AseInterceptors } from './AseInterceptors';
 import { CustomInterceptors } from './CustomInterceptors';
 import { HttpUtils } from './HttpUtils';

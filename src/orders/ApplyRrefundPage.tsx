@@ -3,16 +3,15 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../ui/routes';
-import { useScreenContext } from '../ui/ScreenContext';
+import type { RootStackParamList } from '../state/routes';
+import { useScreenContext } from '../state/ScreenContext';
 import { colors } from '../ui/theme';
-import { LogUtil } from '../net/LogUtil';
-import { submit } from '../net/submit';
+import { LogUtil } from '../utils/LogUtil';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
 import { useMyOverlayState } from '../ui/MyOverlayState';
 import { Text, TextInput } from '../ui/Text';
-import { refundAmountFen } from './orderStatus';
+import { applyRefund } from './orderCalls';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ApplyRrefundPage'>;
 
@@ -38,7 +37,7 @@ export function ApplyRrefundPage({ route }: Props) {
   const refundApplySubmit = async () => {
     try {
       // A success that is not the service's own has applied for nothing, and is alerted as such.
-      await submit(context, '/order/refundApplySubmit', { orderId, amount: refundAmountFen(amount), des: reason });
+      await applyRefund(context, orderId, amount, reason);
     } catch (error) {
       // The refusal has been alerted; the fields stay as typed for another try.
       LogUtil.e(error);

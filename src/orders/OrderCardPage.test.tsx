@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { queryText, recordRequests } from '../catalogue/requestLog';
+import { queryText, recordRequests } from '../testing/requestLog';
 import { makeCard, makeCourse, makeOrder } from '../testing/recordFixtures';
 import type { CourseCardMod, CourseMod, CourseOrderMod, MerchantModel } from '../records/models';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';

@@ -4,28 +4,22 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { settings } from '../config';
 import { dateText, hoursText } from '../enrolment/basicInformationRules';
-import { CustomInterceptors } from '../net/CustomInterceptors';
-import { HttpUtils } from '../net/HttpUtils';
-import { LoadingInterceptors } from '../net/LoadingInterceptors';
-import { LogUtil } from '../net/LogUtil';
-import { readReply } from '../net/readReply';
+import { loadMerchant } from '../catalogue/catalogueCalls';
+import { loadOrder } from '../enrolment/enrolmentCalls';
 import { launchURL } from '../platform/urlOpener';
-import { CourseOrderMod, MerchantModel, type CourseCardMod, type TeacherMod } from '../records/models';
-import { nested, record } from '../records/schema';
+import type { CourseCardMod, CourseOrderMod, MerchantModel, TeacherMod } from '../records/models';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
-import type { RootStackParamList } from '../ui/routes';
-import { useScreenContext } from '../ui/ScreenContext';
+import type { RootStackParamList } from '../state/routes';
+import { useScreenContext } from '../state/ScreenContext';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { LogUtil } from '../utils/LogUtil';
 import { CourseCardFace } from './CourseCardFace';
-import { contractUrl } from './OrderListPage';
+import { contractUrl } from './orderCalls';
 import { orderAmountText, orderStatusEntry, paymentTimeText, signingDateText } from './orderStatus';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderCardPage'>;
-
-/** The reply of "/order/" + id; its "items" and "logs" are not shown here. */
-const OrderReply = record('OrderReply', { order: nested(CourseOrderMod) });
 
 const BACKGROUND = '#F6F5F7';
 const LINK = '#17477C';
@@ -43,12 +37,10 @@ export function OrderCardPage({ route }: Props) {
     if (!card || started.current) return;
     started.current = true;
     let alive = true;
-    const client = HttpUtils.createInstance().add(new LoadingInterceptors(context)).add(new CustomInterceptors(context));
     const load = async () => {
       let loaded: CourseOrderMod | undefined;
       try {
-        const response = await client.get(`/order/${encodeURIComponent(card.order?.id ?? '')}`);
-        loaded = readReply(OrderReply, response).order;
+        loaded = await loadOrder(context, card.order?.id ?? '');
         if (alive) setOrder(loaded);
       } catch (error) {
         LogUtil.e(error);
@@ -57,8 +49,7 @@ export function OrderCardPage({ route }: Props) {
       // Closed while the order loaded: its spinner would open over another screen.
       if (!alive) return;
       try {
-        const response = await client.get(`/resources/merchant/${encodeURIComponent(loaded?.course?.merchant?.id ?? '')}`);
-        const institution = readReply(MerchantModel, response);
+        const institution = await loadMerchant(context, loaded?.course?.merchant?.id ?? '');
         if (alive) setMerchant(institution);
       } catch (error) {
         LogUtil.e(error);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { queryText, recordRequests } from '../catalogue/requestLog';
+import { queryText, recordRequests } from '../testing/requestLog';
 import { settings } from '../config';
 import { wechat } from '../platform/wechat';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';

@@ -3,23 +3,20 @@ import { memo, useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { settings } from '../config';
-import { launchPayment } from '../enrolment/business';
+import { launchPayment } from '../enrolment/enrolmentCalls';
 import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread } from '../lists/paging';
 import { useLatestCallback } from '../lists/useLatestCallback';
 import { usePagedList } from '../lists/usePagedList';
-import { CustomInterceptors } from '../net/CustomInterceptors';
-import { HttpUtils } from '../net/HttpUtils';
-import { LoadingInterceptors } from '../net/LoadingInterceptors';
-import { LogUtil } from '../net/LogUtil';
-import { readReply } from '../net/readReply';
 import { wechat } from '../platform/wechat';
-import { CourseCardMod, CourseOrderMod } from '../records/models';
+import { CourseOrderMod } from '../records/models';
 import { AppBar } from '../ui/AppBar';
-import type { RootStackParamList } from '../ui/routes';
-import { useScreenContext, type ScreenContext } from '../ui/ScreenContext';
+import type { RootStackParamList } from '../state/routes';
+import { useScreenContext, type ScreenContext } from '../state/ScreenContext';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { LogUtil } from '../utils/LogUtil';
+import { contractUrl, loadOrderCard } from './orderCalls';
 import { orderAmountText, orderClock, orderStatusEntry, orderStatusText, type OrderStatusEntry } from './orderStatus';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderListPage'>;
@@ -44,19 +41,10 @@ export function statusQuery(status: number): string | undefined {
   return String(status);
 }
 
-/** The contract of an order on the service's site. */
-export function contractUrl(orderId: string): string {
-  return `${settings.serviceUrl}/file2/qyxx/${encodeURIComponent(orderId)}`;
-}
-
 /** "查看课程凭证": the order's course card, then its voucher. */
 async function openVoucher(context: ScreenContext, orderId: string): Promise<void> {
   try {
-    const response = await HttpUtils.createInstance()
-      .add(new LoadingInterceptors(context))
-      .add(new CustomInterceptors(context))
-      .get(`/order/${encodeURIComponent(orderId)}/courseCard`);
-    const card = readReply(CourseCardMod, response);
+    const card = await loadOrderCard(context, orderId);
     context.navigation.push('OrderCardPage', { card });
   } catch (error) {
     LogUtil.e(error);

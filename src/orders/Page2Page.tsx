@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { useSignedIn } from '../ui/Global';
-import { useScreenContext } from '../ui/ScreenContext';
+import { useSignedIn } from '../state/Global';
+import { useScreenContext } from '../state/ScreenContext';
 import { colors } from '../ui/theme';
 import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread } from '../lists/paging';

@@ -6,7 +6,7 @@ import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { describeFaults, dismissAlert, faultProxyForTests, SUBMISSION_FAULTS } from '../testing/describeFaults';
 import { renderApp, topRoute } from '../testing/renderApp';
-import type { Global } from '../ui/Global';
+import type { Global } from '../state/Global';
 import { OTHER_PATH } from './certify';
 
 const demo = demoServiceForTests();

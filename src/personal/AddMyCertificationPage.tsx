@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { useMyOverlayState } from '../ui/MyOverlayState';
-import { useScreenContext } from '../ui/ScreenContext';
+import { useScreenContext } from '../state/ScreenContext';
 import { CertificationScreen, ChoiceRow, FieldRow, SubmitBar, usePickerChoice } from './certificationParts';
 import { submitParent } from './certify';
 import { ID_TYPES, idTypeLabel } from './personalText';

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../ui/routes';
+import type { RootStackParamList } from '../state/routes';
 import { CertificationScreen, InfoRow } from './certificationParts';
 import { idTypeLabel, NO_VALUE, personName, relationLabel } from './personalText';
 

@@ -4,7 +4,7 @@ import { StyleSheet, Switch, View } from 'react-native';
 import { Preferences } from '../platform/Preferences';
 import { AppBar } from '../ui/AppBar';
 import { sfrzTips, txsdkTips, wxtsTips } from '../ui/consentPrompts';
-import { useScreenContext, type ScreenContext } from '../ui/ScreenContext';
+import { useScreenContext, type ScreenContext } from '../state/ScreenContext';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 

@@ -1,4 +1,4 @@
-import { useGlobal } from '../ui/Global';
+import { useGlobal } from '../state/Global';
 import { CertificationScreen, InfoRow } from './certificationParts';
 import { idTypeLabel, NO_VALUE, personName } from './personalText';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { recordRequests } from '../catalogue/requestLog';
+import { recordRequests } from '../testing/requestLog';
 import { Preferences } from '../platform/Preferences';
 import { ScreenArguments } from '../records/ScreenArguments';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { makeNatural, makeStudent, makeUser } from '../testing/recordFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { Global } from '../ui/Global';
+import { Global } from '../state/Global';
 
 const demo = demoServiceForTests();
 const PARENT = '13800138000';

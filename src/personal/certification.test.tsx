@@ -8,7 +8,7 @@ import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/d
 import { startFakeService } from '../testing/fakeService';
 import { makeNatural, makeStudent, makeUser } from '../testing/recordFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { Global } from '../ui/Global';
+import { Global } from '../state/Global';
 import { MAIN_PATH, OTHER_PATH } from './certify';
 
 const demo = demoServiceForTests();

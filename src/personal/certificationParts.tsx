@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../ui/AppBar';
 import { JhPickerTool } from '../ui/JhPickerTool';
-import type { ScreenContext } from '../ui/ScreenContext';
+import type { ScreenContext } from '../state/ScreenContext';
 import { Text, TextInput } from '../ui/Text';
 import { colors } from '../ui/theme';
 

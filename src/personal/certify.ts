@@ -1,6 +1,6 @@
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 import { isConsentGiven, Preferences } from '../platform/Preferences';
-import type { ScreenContext } from '../ui/ScreenContext';
+import type { ScreenContext } from '../state/ScreenContext';
 import { submit } from '../net/submit';
 import { initGroup } from '../session/auth';
 import { AlertHelp } from '../ui/AlertHelp';

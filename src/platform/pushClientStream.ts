@@ -1,5 +1,5 @@
 import { settings } from '../config';
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 import { Preferences } from './Preferences';
 
 /** One server-sent event. */

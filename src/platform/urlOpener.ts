@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 
 /** The system URL opener ("tel:" links, pages the system opens outside the app). */
 export interface UrlOpener {

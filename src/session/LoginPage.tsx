@@ -2,9 +2,6 @@ import { CommonActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CustomInterceptors } from '../net/CustomInterceptors';
-import { HttpUtils } from '../net/HttpUtils';
-import { LoadingInterceptors } from '../net/LoadingInterceptors';
 import { Preferences } from '../platform/Preferences';
 import { ScreenArguments } from '../records/ScreenArguments';
 import { AlertHelp } from '../ui/AlertHelp';
@@ -13,21 +10,14 @@ import { OutlinedButton, PrimaryButton } from '../ui/Buttons';
 import { wxtsTips } from '../ui/consentPrompts';
 import { FormField } from '../ui/FormField';
 import { useMyOverlayState } from '../ui/MyOverlayState';
-import { useScreenContext } from '../ui/ScreenContext';
+import { useScreenContext } from '../state/ScreenContext';
 import { Text, type TextInputHandle } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { initUser } from './auth';
 import { AuthHelp } from './AuthHelp';
 import { CaptchaField, SmsCodeField } from './CodeFields';
+import { login, sendCode, type LoginProof, type Session } from './sessionCalls';
 import { captchaAddress, encryptLoginPassword, useCountdown } from './smsCode';
-
-/** The texts "token", "account" and "salt" of a login reply, or undefined when one is missing. */
-export function sessionOf(data: unknown): { token: string; account: string; salt: string } | undefined {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
-  const { token, account, salt } = data as Record<string, unknown>;
-  if (typeof token !== 'string' || typeof account !== 'string' || typeof salt !== 'string') return undefined;
-  return { token, account, salt };
-}
 
 /** Sign-in by password or by SMS code. */
 export function LoginPage() {
@@ -43,8 +33,6 @@ export function LoginPage() {
   // A new captcha address on opening, which loads the image.
   const [captchaUrl, setCaptchaUrl] = useState(() => captchaAddress());
   const smsField = useRef<TextInputHandle>(null);
-
-  const client = () => HttpUtils.createInstance().add(new LoadingInterceptors(context)).add(new CustomInterceptors(context));
 
   const _loadUsername = () =>
     Preferences.getString('username').then((username) => setPhone((typed) => typed || (username ?? '')));
@@ -81,8 +69,7 @@ export function LoginPage() {
   const _sendCodeClickListen = async () => {
     if (!countdown.enabled) return;
     try {
-      const reply = await client().post('/auth/sendcode', { account: phone, tempId: '13', code: captcha });
-      if (!reply.hasBody) return;
+      if (!(await sendCode(context, phone, '13', captcha))) return;
       countdown.start();
       smsField.current?.focus();
     } catch {
@@ -92,29 +79,24 @@ export function LoginPage() {
 
   const _loginClickListen = async () => {
     void _saveUsername();
-    const body: Record<string, string> = { account: phone };
-    let path: string;
+    let proof: LoginProof;
     if (passwordMode) {
       const encrypted = encryptLoginPassword(phone, password);
       if (encrypted === undefined) {
         AlertHelp.alert(context, '请输入正确的手机号');
         return;
       }
-      path = '/auth/loginbypassd';
-      body.password = encrypted;
+      proof = { password: encrypted };
     } else {
-      path = '/auth/loginbycode';
-      body.code = smsCode;
+      proof = { code: smsCode };
     }
     const socketId = await Preferences.getString('socketId');
-    if (socketId) body.socketId = socketId;
-    let data: unknown;
+    let session: Session | undefined;
     try {
-      data = (await client().post(path, body)).data;
+      session = await login(context, phone, proof, socketId);
     } catch {
       return; // alerted; the inputs stay
     }
-    const session = sessionOf(data);
     if (!session) return;
     void AuthHelp.login(session.token, session.account, session.salt);
     await initUser(context);

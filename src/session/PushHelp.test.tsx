@@ -6,8 +6,8 @@ import { DevelopmentPushClient, type PushClient } from '../platform/pushClient';
 import type { ShownPush } from '../platform/pushClientTypes';
 import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
-import { Global } from '../ui/Global';
-import type { ScreenContext } from '../ui/ScreenContext';
+import { Global } from '../state/Global';
+import type { ScreenContext } from '../state/ScreenContext';
 import { PushHelp } from './PushHelp';
 
 const demo = demoServiceForTests();

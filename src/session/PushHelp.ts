@@ -1,6 +1,6 @@
 import { pushClient, PUSH_EVENTS, type PushClient, type PushEventName, type PushHandlers } from '../platform/pushClient';
 import { pushStartSettings } from '../platform/pushClientSettings';
-import type { ScreenContext } from '../ui/ScreenContext';
+import type { ScreenContext } from '../state/ScreenContext';
 
 const ACCOUNT_TYPE = 'UNKNOWN';
 const MESSAGE_TAB = 2;

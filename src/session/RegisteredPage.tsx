@@ -2,24 +2,20 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../ui/routes';
-import { useScreenContext } from '../ui/ScreenContext';
+import type { RootStackParamList } from '../state/routes';
+import { useScreenContext } from '../state/ScreenContext';
 import { colors } from '../ui/theme';
-import { CustomInterceptors } from '../net/CustomInterceptors';
-import { HttpUtils } from '../net/HttpUtils';
-import { LoadingInterceptors } from '../net/LoadingInterceptors';
-import { LogUtil } from '../net/LogUtil';
-import { submit } from '../net/submit';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
 import { PrimaryButton } from '../ui/Buttons';
 import { FormField } from '../ui/FormField';
 import { useMyOverlayState } from '../ui/MyOverlayState';
 import { Text, type TextInputHandle } from '../ui/Text';
+import { LogUtil } from '../utils/LogUtil';
 import { isLoginPassword } from '../utils/regexp';
 import { AuthHelp } from './AuthHelp';
 import { CaptchaField, SmsCodeField } from './CodeFields';
-import { sessionOf } from './LoginPage';
+import { changePassword, registerByCode, sendCode, type Session } from './sessionCalls';
 import { captchaAddress, useCountdown } from './smsCode';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/registered'>;
@@ -46,15 +42,10 @@ export function RegisteredPage({ route }: Props) {
   const [rePassword, setRePassword] = useState('');
   const smsField = useRef<TextInputHandle>(null);
 
-  const withSpinner = () => HttpUtils.createInstance().add(new LoadingInterceptors(context));
-
   const _sendCodeClickListen = async () => {
     if (!countdown.enabled) return;
     try {
-      const reply = await withSpinner()
-        .add(new CustomInterceptors(context))
-        .post('/auth/sendcode', { account: phone, tempId: args?.tempId ?? '13', code: captcha });
-      if (!reply.hasBody) return;
+      if (!(await sendCode(context, phone, args?.tempId ?? '13', captcha))) return;
       countdown.start();
       smsField.current?.focus();
     } catch {
@@ -64,17 +55,12 @@ export function RegisteredPage({ route }: Props) {
 
   const _nextClickListen = async () => {
     if (args?.isRegister !== undefined) registerFlag.current = args.isRegister;
-    let data: unknown;
+    let session: Session | undefined;
     try {
-      data = (
-        await withSpinner()
-          .add(new CustomInterceptors(context))
-          .post('/auth/registeredbycode', { account: phone, isRegister: registerFlag.current, code: smsCode })
-      ).data;
+      session = await registerByCode(context, phone, registerFlag.current, smsCode);
     } catch {
       return;
     }
-    const session = sessionOf(data);
     if (!session) return;
     void AuthHelp.login(session.token, session.account, session.salt);
     setStep(2);
@@ -92,7 +78,7 @@ export function RegisteredPage({ route }: Props) {
     try {
       // A success that is not the service's own has not changed the password, and the parent must
       // not be signed out believing it has.
-      await submit(context, '/user/changepassword', { password, rePassword });
+      await changePassword(context, password, rePassword);
     } catch (error) {
       LogUtil.e(error);
       return;

@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
-import type { ScreenContext } from '../ui/ScreenContext';
+import type { ScreenContext } from '../state/ScreenContext';
 import {
   alertShows,
   dismissAlert,

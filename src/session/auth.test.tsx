@@ -9,7 +9,7 @@ import { recordingPushClient } from '../testing/recordingPushClient';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { Global } from '../ui/Global';
+import { Global } from '../state/Global';
 import { initGroup, initUser, outUser } from './auth';
 import { AuthHelp } from './AuthHelp';
 import { PushHelp } from './PushHelp';

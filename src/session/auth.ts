@@ -1,16 +1,11 @@
-import { CustomInterceptors } from '../net/CustomInterceptors';
-import { HttpUtils } from '../net/HttpUtils';
-import { LogUtil } from '../net/LogUtil';
+import { quietClient } from '../net/clients';
+import { LogUtil } from '../utils/LogUtil';
 import { readReply } from '../net/readReply';
 import { Preferences } from '../platform/Preferences';
 import { GlobalUserMod } from '../records/models';
-import type { ScreenContext } from '../ui/ScreenContext';
+import type { ScreenContext } from '../state/ScreenContext';
 import { AuthHelp } from './AuthHelp';
 import { PushHelp } from './PushHelp';
-
-function client(context: ScreenContext) {
-  return HttpUtils.createInstance().add(new CustomInterceptors(context));
-}
 
 /** Loads the signed-in user once per session. */
 export async function initUser(context: ScreenContext): Promise<GlobalUserMod | undefined> {
@@ -19,7 +14,7 @@ export async function initUser(context: ScreenContext): Promise<GlobalUserMod | 
     const token = await Preferences.getString('token');
     if (token === null) return undefined;
     if (context.global.myUser) return undefined;
-    const response = await client(context).get('/user/my');
+    const response = await quietClient(context).get('/user/my');
     const user = readReply(GlobalUserMod, response);
     context.global.setMyUser(user);
     await Preferences.setStringList('group', user.group ?? []);
@@ -36,7 +31,7 @@ export async function initGroup(context: ScreenContext): Promise<GlobalUserMod |
   const token = await Preferences.getString('token');
   if (token === null) return undefined;
   try {
-    const response = await client(context).get('/user/mygroup');
+    const response = await quietClient(context).get('/user/mygroup');
     const user = readReply(GlobalUserMod, response);
     context.global.setMyUser(user);
     await Preferences.setStringList('group', user.group ?? []);
@@ -63,7 +58,7 @@ export async function outUser(context: ScreenContext): Promise<void> {
   let ended = false;
   if (token !== null) {
     try {
-      await client(context).get('/user/out');
+      await quietClient(context).get('/user/out');
       ended = true;
     } catch (error) {
       LogUtil.e(error);

@@ -6,22 +6,18 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Page1Page } from '../catalogue/Page1Page';
-import { HttpUtils, type HttpClient } from '../net/HttpUtils';
-import { readReply } from '../net/readReply';
 import { isConsentGiven, Preferences } from '../platform/Preferences';
-import { installedVersionName } from '../platform/upgrade/installedVersion';
-import { PLATFORM_WORD } from '../platform/upgrade/platformWord';
-import { AppVersionMod } from '../records/models';
 import { initUser } from '../session/auth';
 import { PushHelp } from '../session/PushHelp';
 import { txsdkTips } from '../ui/consentPrompts';
-import { useGlobal } from '../ui/Global';
-import type { RootStackParamList } from '../ui/routes';
-import type { ScreenContext } from '../ui/ScreenContext';
+import { useGlobal } from '../state/Global';
+import type { RootStackParamList } from '../state/routes';
+import type { ScreenContext } from '../state/ScreenContext';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { assetSource } from '../utils/assets';
-import { PROGRESS_BACKGROUND, showUpgradeDialog, type UpgradeInfo } from './UpgradeDialog';
+import { PROGRESS_BACKGROUND, showUpgradeDialog } from './UpgradeDialog';
+import { _checkAppInfo, versionClient as createVersionClient } from './upgradeCheck';
 import { lazyTab } from './lazyScreen';
 
 const Page2Page = lazyTab((m) => m.Page2Page, 1);
@@ -47,23 +43,6 @@ const TABS: readonly TabItem[] = [
 
 const MESSAGE_TAB = 2;
 
-/**
- * The offer of a version reply: none for an empty "versionNo" or for the installed version (an
- * exact comparison, so any other version, also an older one, is offered).
- */
-export function upgradeFor(version: AppVersionMod, installed: string | null): UpgradeInfo | undefined {
-  if (version.versionNo === '') return undefined;
-  if (installed === version.versionNo) return undefined;
-  return { title: version.fileName, contents: [version.about], downloadUrl: version.fileUrl, force: version.force };
-}
-
-/** Asks the service for a newer version, through a client without interceptors: no header, spinner or alert. */
-export async function _checkAppInfo(client: HttpClient): Promise<UpgradeInfo | undefined> {
-  const response = await client.get(`/apk/version/${PLATFORM_WORD}`);
-  const version = readReply(AppVersionMod, response);
-  return upgradeFor(version, installedVersionName());
-}
-
 export function HomePage() {
   const global = useGlobal();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -72,7 +51,7 @@ export function HomePage() {
   const walletReload = route.params?.walletReload;
   // Empty until the session restore has ended; then the four tab pages, built together.
   const [pagesBuilt, setPagesBuilt] = useState(false);
-  const [versionClient] = useState(() => HttpUtils.createInstance());
+  const [versionClient] = useState(createVersionClient);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {

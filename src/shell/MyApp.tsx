@@ -10,7 +10,7 @@ import { DialogHost } from '../ui/DialogHost';
 import { dialogs } from '../ui/dialogs';
 import { noteTouch } from '../ui/entryGuard';
 import { OverlayHost } from '../ui/OverlayHost';
-import type { RootStackParamList } from '../ui/routes';
+import type { RootStackParamList } from '../state/routes';
 import { shrineTheme } from '../ui/theme';
 import { HomePage } from './HomePage';
 import { lazyScreen } from './lazyScreen';

@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import { screenEntry } from '../platform/screenEntry';
 import { EntryGuard, enteredByTouch } from '../ui/entryGuard';
-import type { RootStackParamList } from '../ui/routes';
+import type { RootStackParamList } from '../state/routes';
 
 interface Props {
   navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'addListener'>;

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 import { installer as platformInstaller } from '../platform/upgrade/installer';
 import { UPGRADE_TEXTS, UpgradeFailure, type Installer, type ProgressCallback, type UpgradeInfo } from '../platform/upgrade/types';
 import { dialogs } from '../ui/dialogs';

@@ -5,11 +5,11 @@ import type { ComponentType } from 'react';
 import { Pressable } from 'react-native';
 
 import { ACCESS_ERROR } from '../net/CustomInterceptors';
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 import { DialogHost } from '../ui/DialogHost';
 import { dialogs } from '../ui/dialogs';
 import { Text } from '../ui/Text';
-import { Global, GlobalContext } from '../ui/Global';
+import { Global, GlobalContext } from '../state/Global';
 import { later, type LaterScreens } from './later';
 import { lazyScreen, lazyTab } from './lazyScreen';
 

@@ -2,11 +2,11 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ACCESS_ERROR } from '../net/CustomInterceptors';
-import { LogUtil } from '../net/LogUtil';
+import { LogUtil } from '../utils/LogUtil';
 import { AlertHelp } from '../ui/AlertHelp';
-import { useGlobal } from '../ui/Global';
+import { useGlobal } from '../state/Global';
 import { later, type LaterScreens } from './later';
-import { useScreenContext, type ScreenContext } from '../ui/ScreenContext';
+import { useScreenContext, type ScreenContext } from '../state/ScreenContext';
 
 type Choose<P> = (screens: LaterScreens) => ComponentType<P>;
 

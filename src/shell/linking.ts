@@ -1,6 +1,6 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../ui/routes';
+import type { RootStackParamList } from '../state/routes';
 
 type PathState = Parameters<typeof getPathFromState>[0];
 

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../ui/routes';
-import type { AppNavigation } from '../ui/ScreenContext';
+import type { RootStackParamList } from '../state/routes';
+import type { AppNavigation } from '../state/ScreenContext';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

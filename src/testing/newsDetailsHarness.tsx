@@ -11,8 +11,8 @@ import { NewsDetailsPage } from '../messages/NewsDetailsPage';
 import { Aes } from '../net/Aes';
 import { navigationRef } from '../shell/navigationRef';
 import { DialogHost } from '../ui/DialogHost';
-import { Global, GlobalContext } from '../ui/Global';
-import type { RootStackParamList } from '../ui/routes';
+import { Global, GlobalContext } from '../state/Global';
+import type { RootStackParamList } from '../state/routes';
 import { Text } from '../ui/Text';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

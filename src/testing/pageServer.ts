@@ -1,6 +1,6 @@
 /** A paged service for the list tests: it records every request and can hold replies back. */
-import { Global } from '../ui/Global';
-import type { AppNavigation, ScreenContext } from '../ui/ScreenContext';
+import { Global } from '../state/Global';
+import type { AppNavigation, ScreenContext } from '../state/ScreenContext';
 import { startFakeService, type FakeReply } from './fakeService';
 
 export interface SeenRequest {

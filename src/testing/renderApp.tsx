@@ -4,8 +4,8 @@ import App from '../../App';
 import { Preferences } from '../platform/Preferences';
 import { MyApp } from '../shell/MyApp';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
-import { Global, GlobalContext } from '../ui/Global';
-import type { ScreenContext } from '../ui/ScreenContext';
+import { Global, GlobalContext } from '../state/Global';
+import type { ScreenContext } from '../state/ScreenContext';
 
 /**
  * Renders the whole app with a Global the test can inspect, and waits for the tab pages. The push

@@ -9,7 +9,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { NO_INSETS, TabBarWithIndicator } from './TabBarWithIndicator';
+import { NO_INSETS } from './RoundUnderlineTabIndicator';
+import { TabBarWithIndicator } from './TabBarWithIndicator';
 import { colors } from './theme';
 
 export interface SwipeTabsProps {

@@ -3,9 +3,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { settings } from '../config';
 import { dialogs } from './dialogs';
-import type { ScreenContext } from './ScreenContext';
 import { Text } from './Text';
 import { colors } from './theme';
+
+/**
+ * What a prompt needs of the screen it opens over: a way to show a service page (the agreements
+ * its links name). The toolkit asks no more of the app.
+ */
+export interface PromptOwner {
+  navigation: { push(name: 'WebPage', params: { url: string; title: string }): void };
+}
 
 interface PromptOptions {
   title: string;
@@ -43,7 +50,7 @@ function openPrompt({ title, body, onAgree, onDecline }: PromptOptions): void {
   });
 }
 
-function link(context: ScreenContext, label: string, path: string, title: string): ReactNode {
+function link(context: PromptOwner, label: string, path: string, title: string): ReactNode {
   return (
     <Text
       accessibilityRole="link"
@@ -56,7 +63,7 @@ function link(context: ScreenContext, label: string, path: string, title: string
 }
 
 /** The user agreement and privacy policy. */
-export function wxtsTips(context: ScreenContext, onAgree: () => void, onDecline: () => void): void {
+export function wxtsTips(context: PromptOwner, onAgree: () => void, onDecline: () => void): void {
   openPrompt({
     title: '温馨提示',
     onAgree,
@@ -73,7 +80,7 @@ export function wxtsTips(context: ScreenContext, onAgree: () => void, onDecline:
 }
 
 /** Handing the device information to the push service. */
-export function txsdkTips(_context: ScreenContext, onAgree: () => void): void {
+export function txsdkTips(_context: PromptOwner, onAgree: () => void): void {
   openPrompt({
     title: '温馨提示',
     onAgree,
@@ -86,7 +93,7 @@ export function txsdkTips(_context: ScreenContext, onAgree: () => void): void {
 }
 
 /** Using the entered identity-card number to bind parent and child. */
-export function sfrzTips(_context: ScreenContext, onAgree: () => void, onDecline: () => void): void {
+export function sfrzTips(_context: PromptOwner, onAgree: () => void, onDecline: () => void): void {
   openPrompt({
     title: '身份信息授权',
     onAgree,

@@ -4,7 +4,7 @@ import { canRequestEnd, noticeReceivers, requestCourseEnd, requestState, sendNot
 import { Refusal, refuse } from '../errors';
 import { html, type SafeHtml } from '../html';
 import { findDocument } from '../listQuery';
-import { ORDER_STATUS } from '../orders';
+import { ORDER_STATUS } from '../orders/store';
 import { yuan } from '../pages/layout';
 import type { ServiceContext } from '../routing';
 import { cstTime } from './page';

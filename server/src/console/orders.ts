@@ -1,5 +1,7 @@
 import { html, type SafeHtml } from '../html';
-import { ORDER_STATUS, pendingOrders, recentOrders, refundQueue, REFUND_APPLY, STATUS_LABELS } from '../orders';
+import { pendingOrders, recentOrders } from '../orders/orders';
+import { refundQueue, REFUND_APPLY } from '../orders/refunds';
+import { ORDER_STATUS, STATUS_LABELS } from '../orders/store';
 import { yuan } from '../pages/layout';
 import type { ServiceContext } from '../routing';
 import { cstTime } from './page';

@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
-import { _checkAppInfo } from '../../shell/HomePage';
+import { _checkAppInfo } from '../../shell/upgradeCheck';
 import { settings } from '../../config';
 import { HttpUtils } from '../../net/HttpUtils';
 import { demoServiceForTests } from '../../testing/demoService';

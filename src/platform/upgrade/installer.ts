@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { LogUtil } from '../../net/LogUtil';
+import { LogUtil } from '../../utils/LogUtil';
 import { isInstallablePackageUrl } from './packageSite';
 import { UPGRADE_TEXTS, UpgradeFailure, type Installer } from './types';
 

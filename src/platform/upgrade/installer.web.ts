@@ -1,4 +1,4 @@
-import { LogUtil } from '../../net/LogUtil';
+import { LogUtil } from '../../utils/LogUtil';
 import { isOpenableDownloadUrl } from './packageSite';
 import { UPGRADE_TEXTS, UpgradeFailure, type Installer } from './types';
 

@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { _checkAppInfo } from '../../shell/HomePage';
-import { HttpUtils } from '../../net/HttpUtils';
-import { LogUtil } from '../../net/LogUtil';
-import { demoServiceForTests } from '../../testing/demoService';
-import { DialogHost } from '../../ui/DialogHost';
-import { dialogs } from '../../ui/dialogs';
-import { isInstallablePackageUrl, isOpenableDownloadUrl } from './packageSite';
-import { UPGRADE_TEXTS, type Installer, type ProgressCallback, type UpgradeInfo } from './types';
-import { PROGRESS_BACKGROUND, showUpgradeDialog } from '../../shell/UpgradeDialog';
+import { HttpUtils } from '../net/HttpUtils';
+import { UPGRADE_TEXTS, type Installer, type ProgressCallback, type UpgradeInfo } from '../platform/upgrade/types';
+import { demoServiceForTests } from '../testing/demoService';
+import { DialogHost } from '../ui/DialogHost';
+import { dialogs } from '../ui/dialogs';
+import { LogUtil } from '../utils/LogUtil';
+import { _checkAppInfo } from './upgradeCheck';
+import { PROGRESS_BACKGROUND, showUpgradeDialog } from './UpgradeDialog';
 
 // The download and the system installer are native: each download task is one the test settles.
 interface FakeTask {
@@ -40,35 +39,10 @@ jest.mock('expo-intent-launcher', () => ({
 }));
 
 // Android's version check and installer (the default files; Jest resolves bare names to iOS's).
-jest.mock('./platformWord', () => ({ PLATFORM_WORD: 'android' }));
-const { installer: android } = jest.requireActual<typeof import('./installer')>('./installer.ts');
+jest.mock('../platform/upgrade/platformWord', () => ({ PLATFORM_WORD: 'android' }));
+const { installer: android } = jest.requireActual<typeof import('../platform/upgrade/installer')>('../platform/upgrade/installer.ts');
 
 const demo = demoServiceForTests();
-
-describe('where an upgrade may come from', () => {
-  const HTTPS = 'https://svc.example.cn';
-  const HTTP = 'http://127.0.0.1:8090';
-  it.each<[string, string, boolean, boolean]>([
-    // address, service base, installable on Android, openable on the web
-    [`${HTTPS}/public/apk/tenvik.apk`, HTTPS, true, true],
-    ['https://svc.example.cn:8443/public/apk/t.apk', HTTPS, true, true],
-    ['https://cdn.example.net/tenvik-2.0.0.apk', HTTPS, true, true],
-    ['https://svc.example.cn@cdn.example.net/t.apk', HTTPS, false, false],
-    ['https://u:p@svc.example.cn/t.apk', HTTPS, false, false],
-    ['http://svc.example.cn/public/apk/t.apk', HTTPS, false, false],
-    // Plain http is never installed, also from the service's own host; the web opens the
-    // service's own pages as it calls them.
-    [`${HTTP}/public/apk/t.apk`, HTTP, false, true],
-    ['http://cdn.example.net/t.apk', HTTP, false, false],
-    ['https://127.0.0.1/public/apk/t.apk', HTTP, true, true],
-    ['ftp://svc.example.cn/t.apk', HTTPS, false, false],
-    ['javascript:alert(1)', HTTPS, false, false],
-    ['', HTTPS, false, false],
-  ])('%s from %s: install %p, open %p', (url, base, install, open) => {
-    expect(isInstallablePackageUrl(url)).toBe(install);
-    expect(isOpenableDownloadUrl(url, base)).toBe(open);
-  });
-});
 
 const upgradeButton = () => screen.getByRole('button', { name: '马上升级' });
 const failureText = () => screen.queryByTestId('upgrade-failure')?.props.children as string | undefined;

@@ -2,10 +2,16 @@
  * Operations shared by the two course-list screens (the catalogue and an institution's page). The
  * list settings are a record that the screen keeps for its life: these change it, then redraw.
  */
+import { useCallback } from 'react';
+import type { ListRenderItem } from 'react-native';
+
+import type { CourseTile } from '../lists/courseDecoder';
 import type { ListVariant } from '../lists/ListSettings';
 import type { PagedList } from '../lists/paging';
+import { useLatestCallback } from '../lists/useLatestCallback';
 import { Preferences } from '../platform/Preferences';
-import type { CourseTile } from '../lists/courseDecoder';
+import type { ScreenContext } from '../state/ScreenContext';
+import { CourseCard, useCourseCellSize } from './CourseCard';
 
 export const DEFAULT_SORT = '_id,-1';
 export const DEFAULT_SORT_LABEL = '时间排序';
@@ -58,4 +64,19 @@ export function toggleSortPanel<V extends ListVariant, E extends CourseListExtra
 export function closeSortPanel<V extends ListVariant, E extends CourseListExtra>(list: CourseList<V, E>): void {
   list.settings.sortPanel = false;
   list.redraw();
+}
+
+/**
+ * `_cardBuild` of both course lists: the card of one course, which opens its details. Stable while
+ * the cell size stays.
+ */
+export function useCardBuild(context: ScreenContext): ListRenderItem<CourseTile> {
+  const cellSize = useCourseCellSize();
+  const openCourse = useLatestCallback((course: CourseTile) =>
+    context.navigation.push('DetailsPage', { courseId: course._id ?? '' }),
+  );
+  return useCallback<ListRenderItem<CourseTile>>(
+    ({ item }) => <CourseCard course={item} size={cellSize} onOpen={openCourse} />,
+    [cellSize, openCourse],
+  );
 }

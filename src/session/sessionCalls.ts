@@ -1,0 +1,58 @@
+/**
+ * The sign-in calls: the SMS code, the login, the registration by code and the password change.
+ * Each goes under the spinner; a refusal has been alerted when one fails.
+ */
+import { spinnerClient } from '../net/clients';
+import { submit } from '../net/submit';
+import type { ScreenContext } from '../state/ScreenContext';
+
+export interface Session {
+  token: string;
+  account: string;
+  salt: string;
+}
+
+/** The texts "token", "account" and "salt" of a login reply, or undefined when one is missing. */
+export function sessionOf(data: unknown): Session | undefined {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
+  const { token, account, salt } = data as Record<string, unknown>;
+  if (typeof token !== 'string' || typeof account !== 'string' || typeof salt !== 'string') return undefined;
+  return { token, account, salt };
+}
+
+/** Asks for an SMS code for `account` under the typed captcha. True when the reply says it was sent. */
+export async function sendCode(context: ScreenContext, account: string, tempId: string, captcha: string): Promise<boolean> {
+  const reply = await spinnerClient(context).post('/auth/sendcode', { account, tempId, code: captcha });
+  return reply.hasBody;
+}
+
+/** What proves the account at login: the encrypted password, or the SMS code. */
+export type LoginProof = { password: string } | { code: string };
+
+/** Signs in; the session of the reply, or undefined when the reply carries none. */
+export async function login(
+  context: ScreenContext,
+  account: string,
+  proof: LoginProof,
+  socketId: string | null,
+): Promise<Session | undefined> {
+  const path = 'password' in proof ? '/auth/loginbypassd' : '/auth/loginbycode';
+  const body: Record<string, string> = { account, ...proof };
+  if (socketId) body.socketId = socketId;
+  return sessionOf((await spinnerClient(context).post(path, body)).data);
+}
+
+/** Proves the phone number by its SMS code (registering it when `isRegister`); the session of the reply. */
+export async function registerByCode(
+  context: ScreenContext,
+  account: string,
+  isRegister: boolean,
+  code: string,
+): Promise<Session | undefined> {
+  return sessionOf((await spinnerClient(context).post('/auth/registeredbycode', { account, isRegister, code })).data);
+}
+
+/** Sets the signed-in user's password; only the service's own reply counts as done. */
+export async function changePassword(context: ScreenContext, password: string, rePassword: string): Promise<void> {
+  await submit(context, '/user/changepassword', { password, rePassword });
+}
