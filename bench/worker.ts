@@ -14,6 +14,7 @@ import { build } from 'esbuild';
 import { launch } from '../e2e/browser';
 import { servicePage } from './support/coursePage';
 import { formatTable, median, spread, type Row } from './support/table';
+import type { Round } from './support/workerPage';
 
 const root = path.resolve(__dirname, '..');
 const ROUNDS = 9;
@@ -51,13 +52,6 @@ function serve(files: Record<string, [type: string, body: string]>): Promise<Ser
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-interface Round {
-  mainPerPage: number;
-  parse: number;
-  send: number;
-  receive: number;
-  post: number;
-}
 
 async function rounds(): Promise<Round[]> {
   const [page, worker, text] = await Promise.all([

@@ -135,14 +135,7 @@ async function open<R extends keyof RootStackParamList>(route: R, params?: RootS
   await waitFor(() => expect(topRoute()).toBe(route));
 }
 
-async function offerVersion(versionNo: string, force: boolean) {
-  const res = await fetch(`${demo.url}/__test/app-version`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ versionNo, force }),
-  });
-  expect(res.status).toBe(200);
-}
+const offerVersion = (versionNo: string, force: boolean) => demo.offerVersion({ versionNo, force });
 
 /** The message detail over a stand-in centre, its copy of the message answered by a small service. */
 async function messageDetail(fields: Partial<PushFeedbackMod>) {

@@ -6,7 +6,7 @@
 import { createDecodeQueue } from '../../src/lists/decodeQueue';
 import { WorkerPool, type WorkerEvents, type WorkerPort } from '../../src/lists/workerPool';
 
-interface Round {
+export interface Round {
   /** µs of the interface thread per page: sending the job and taking in the answer. */
   mainPerPage: number;
   /** µs per bare JSON.parse of the same text. */

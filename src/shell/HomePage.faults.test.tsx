@@ -18,15 +18,7 @@ const net = faultProxyForTests(demo);
 beforeEach(resetDevice);
 
 /** The service offers this version, which is not the installed one: a check that works offers it. */
-async function offer(versionNo: string) {
-  const res = await fetch(`${demo.url}/__test/app-version`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ versionNo, force: false }),
-  });
-  expect(res.status).toBe(200);
-}
-
+const offer = (versionNo: string) => demo.offerVersion({ versionNo, force: false });
 const upgradeShown = () => screen.queryByRole('button', { name: '马上升级' }) !== null;
 
 // The version check's client has no interceptors: whatever goes wrong, nothing is alerted, not

@@ -100,14 +100,7 @@ describe('the home screen', () => {
 });
 
 describe('start-up checks', () => {
-  const offer = async (versionNo: string, force = false) => {
-    const res = await fetch(`${demo.url}/__test/app-version`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ versionNo, force }),
-    });
-    expect(res.status).toBe(200);
-  };
+  const offer = (versionNo: string, force = false) => demo.offerVersion({ versionNo, force });
   afterEach(() => offer('1.0.0'));
 
   const upgradeShown = () => dialogs.list().length > 0 && screen.queryByText('马上升级') !== null;

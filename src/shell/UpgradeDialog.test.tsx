@@ -108,14 +108,7 @@ describe('the upgrade dialog', () => {
 });
 
 describe('the Android download', () => {
-  const offer = async (body: { versionNo?: string; force?: boolean; androidUrl?: string }) => {
-    const res = await fetch(`${demo.url}/__test/app-version`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    expect(res.status).toBe(200);
-  };
+  const offer = demo.offerVersion;
   afterEach(() => offer({}));
 
   /** The home screen's dialog over the demo service's offer, with the Android installer. */

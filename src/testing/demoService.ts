@@ -22,6 +22,8 @@ export interface DemoService {
   /** Stores a session on the device, as a successful login does. */
   signIn(account: string): Promise<DemoSession>;
   reset(): Promise<void>;
+  /** The app version the service offers from now on ("versionNo", "force", Android's "androidUrl"); `{}` restores the default. */
+  offerVersion(offer: { versionNo?: string; force?: boolean; androidUrl?: string }): Promise<void>;
 }
 
 /** Starts a demo service for this test file and points the app at it. */
@@ -49,14 +51,14 @@ export function demoServiceForTests(): DemoService {
       body: JSON.stringify(body),
     });
     if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-    return res.json() as Promise<DemoSession>;
+    return res.json() as Promise<unknown>;
   };
 
   const api: DemoService = {
     get url() {
       return url;
     },
-    session: (account) => post('/__test/session', { account }),
+    session: (account) => post('/__test/session', { account }) as Promise<DemoSession>,
     async signIn(account) {
       const s = await api.session(account);
       await Preferences.setString('account', s.account);
@@ -66,6 +68,9 @@ export function demoServiceForTests(): DemoService {
     },
     async reset() {
       await post('/__test/reset', {});
+    },
+    async offerVersion(offer) {
+      await post('/__test/app-version', offer);
     },
   };
   return api;

@@ -37,14 +37,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function postVersion(versionNo: string) {
-  const res = await fetch(`${demo.url}/__test/app-version`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ versionNo, force: false }),
-  });
-  expect(res.status).toBe(200);
-}
+const postVersion = (versionNo: string) => demo.offerVersion({ versionNo, force: false });
 
 onAndroid('on Android', () => {
   it('asks for the Android version and is offered the package', async () => {
