@@ -10,6 +10,7 @@ import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/d
 import { alertShows, describeFaults, dismissAlert, faultProxyForTests, FAULTS, type FaultRow } from '../testing/describeFaults';
 import { listItems } from '../testing/listGestures';
 import { renderApp } from '../testing/renderApp';
+import { AlertHelp } from '../ui/AlertHelp';
 import { dialogs } from '../ui/dialogs';
 
 const demo = demoServiceForTests();
@@ -77,10 +78,16 @@ describe('the tabs, when the user appears only after start', () => {
     await demo.reset();
     session = await demo.signIn(withCard ? '13800138000' : '13712349001');
     const paid = withCard ? await seeder.orderAt(300) : undefined;
-    // The stored session is good, but loading the user fails at start.
+    // The stored session is good, but loading the user fails at start, and so does the catalogue's
+    // own reload of it (which would otherwise sign the user in first on a slow machine).
     net.proxy.once({ path: '/user/my' }, { kind: 'garbage' });
+    net.proxy.once({ path: '/user/mygroup' }, { kind: 'garbage' });
+    const told = jest.spyOn(AlertHelp, 'alert');
     const { global, context } = await renderApp();
-    await waitFor(() => expect(alertShows(ACCESS_ERROR)).toBe(true));
+    // Both failures told while the first alert shows: one alert on screen.
+    await waitFor(() => expect(told.mock.calls.filter(([, text]) => text === ACCESS_ERROR)).toHaveLength(2));
+    told.mockRestore();
+    expect(alertShows(ACCESS_ERROR)).toBe(true);
     dismissAlert(ACCESS_ERROR);
     expect(global.myUser).toBeUndefined();
     expect(net.proxy.seen({ path: CARD_LIST_PATH })).toHaveLength(0);
