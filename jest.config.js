@@ -69,9 +69,9 @@ module.exports = {
   ],
   // Waits end as soon as their state is reached; the bounds are for a loaded machine.
   testTimeout: 60000,
-  // Each screen file leaves its worker's heap some 100 MB larger (the whole app, loaded afresh per
-  // file, is not all given back). A worker past this is replaced between files; otherwise, at the
-  // end of the run, a loaded machine takes longer to tear down a 1.5 GB process than Jest waits
-  // for it, and Jest reports a worker that "failed to exit gracefully".
-  workerIdleMemoryLimit: '700MB',
+  // No workerIdleMemoryLimit: the heap it measures after a file is mostly garbage V8 has not
+  // collected yet (test/collectGarbage.js), and the restart it orders races the pool: the worker is
+  // killed in the next file it was already given, or, after the last file, a fresh worker is started
+  // that never hears the end of the run and is force-exited with the "failed to exit gracefully"
+  // warning.
 };

@@ -2,13 +2,16 @@
 // native module, which does not exist under Node, and the tests talk to real servers.
 const ReactNativeEnv = require(require('jest-expo/jest-preset').testEnvironment);
 
-const { exitWorkersQuickly } = require('./quickExit');
-
-exitWorkersQuickly();
+const { collectGarbage } = require('./collectGarbage');
 
 module.exports = class TestEnvironment extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
     this.global.__nodeFetch = fetch;
+  }
+
+  async teardown() {
+    await super.teardown();
+    collectGarbage();
   }
 };

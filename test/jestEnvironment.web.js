@@ -2,9 +2,7 @@
 // the tests talk to real servers.
 const JsdomEnvironment = require('jest-environment-jsdom').default;
 
-const { exitWorkersQuickly } = require('./quickExit');
-
-exitWorkersQuickly();
+const { collectGarbage } = require('./collectGarbage');
 
 module.exports = class WebTestEnvironment extends JsdomEnvironment {
   constructor(config, context) {
@@ -18,5 +16,10 @@ module.exports = class WebTestEnvironment extends JsdomEnvironment {
     for (const name of ['TextEncoder', 'TextDecoder', 'structuredClone']) {
       if (this.global[name] === undefined) this.global[name] = globalThis[name];
     }
+  }
+
+  async teardown() {
+    await super.teardown();
+    collectGarbage();
   }
 };
