@@ -32,8 +32,13 @@ const params = () => navigationRef.getCurrentRoute()?.params as Record<string, u
 /** The app on the personal centre: signed in as `account`, or with `user` put into Global. */
 async function openTab({ account, user }: { account?: string; user?: Parameters<Global['setMyUser']>[0] } = {}) {
   if (account) await demo.signIn(account);
-  const { global, context } = await renderApp();
-  if (account) await waitFor(() => expect(global.myUser).toBeDefined());
+  // The start loads the user twice (the home screen's load and the catalogue's reload with the
+  // groups), each replacing the record: a test that holds a record waits for both.
+  const held = new Global();
+  const setMyUser = jest.spyOn(held, 'setMyUser');
+  const { global, context } = await renderApp(held);
+  if (account) await waitFor(() => expect(setMyUser.mock.calls.filter(([u]) => u !== undefined)).toHaveLength(2));
+  setMyUser.mockRestore();
   act(() => {
     if (user) global.setMyUser(user);
     // Selected directly: the bottom bar sends a signed-out user to the login route instead.
