@@ -76,26 +76,48 @@ function isDigit(c: number): boolean {
 }
 
 /**
- * Whether the text can hold a literal such as 2.0 or 1e3 at all, strings included: a "." and
- * zeros, or an exponent's digits, followed by what may follow a number ("127.0.0.1" is no
- * number). Most replies hold neither, and this costs a fraction of the scan below, which decides
- * when it says yes.
+ * Whether the text can hold a number literal with a fraction or an exponent and an integral value
+ * at all, strings included: "2.0", "1e3", and "1.9999999999999999", which reads as 2. Only the
+ * places where such a literal can stand are looked at: each "." between two digits and each "e"
+ * or "E" after a digit, found by the native `indexOf` (a loop over every character, or a regular
+ * expression, costs more than the parse itself in an interpreter without a JIT). Most replies hold
+ * none; a yes is decided by the scan below.
  */
 function mayHoldIntegralFraction(text: string): boolean {
-  for (let i = text.indexOf('.0'); i >= 0; i = text.indexOf('.0', i + 2)) {
-    let j = i + 2;
-    while (text.charCodeAt(j) === DIGIT_0) j++;
-    if (j >= text.length || endsNumber(text.charCodeAt(j))) return true;
+  for (let i = text.indexOf('.'); i >= 0; i = text.indexOf('.', i + 2)) {
+    if (isDigit(text.charCodeAt(i + 1)) && isDigit(text.charCodeAt(i - 1)) && integralLiteralAround(text, i)) return true;
   }
-  return EXPONENT.test(text);
+  return mayHoldIntegralExponent(text, 'e') || mayHoldIntegralExponent(text, 'E');
 }
 
-/** What may follow the digits of a number's fraction in JSON: an exponent, a separator, white space. */
+function mayHoldIntegralExponent(text: string, letter: string): boolean {
+  for (let i = text.indexOf(letter); i >= 0; i = text.indexOf(letter, i + 1)) {
+    if (isDigit(text.charCodeAt(i - 1)) && integralLiteralAround(text, i)) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether the run of number characters around `at` (a "." or an exponent's letter) is a literal
+ * standing on its own, with an integral value. A run inside a word ("v1.0b", "127.0.0.1") is none.
+ */
+function integralLiteralAround(text: string, at: number): boolean {
+  let start = at;
+  while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
+  let end = at + 1;
+  while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
+  if (end < text.length && !endsNumber(text.charCodeAt(end))) return false;
+  return Number.isInteger(Number(text.slice(start, end)));
+}
+
+function isNumberChar(c: number): boolean {
+  return isDigit(c) || c === DOT || c === MINUS || c === PLUS || c === LOWER_E || c === UPPER_E;
+}
+
+/** What may follow a number in JSON: a separator or white space. */
 function endsNumber(c: number): boolean {
-  return c === LOWER_E || c === UPPER_E || c === 0x2c || c === 0x7d || c === 0x5d || c <= 0x20;
+  return c === 0x2c || c === 0x7d || c === 0x5d || c <= 0x20;
 }
-
-const EXPONENT = /[0-9][eE][-+]?[0-9]+(?:[,}\]\s]|$)/;
 
 /**
  * Whether `JSON.parse` lost something for valid JSON `text`: a number literal outside strings
