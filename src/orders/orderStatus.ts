@@ -135,6 +135,17 @@ export function refundAmountFen(text: string): number {
   return Number(fen);
 }
 
+/**
+ * Whether the typed amount's fen can go out as the number it is: beyond 2^53 a JSON number is a
+ * rounded double, so the service would be asked for another amount than the one typed.
+ */
+export function refundAmountFitsExactly(text: string): boolean {
+  const match = DECIMAL.exec(text);
+  if (!match) return true;
+  const whole = (match[1] === '' ? '0' : match[1]) + ((match[2] ?? '') + '00').slice(0, 2);
+  return BigInt(whole) <= BigInt(Number.MAX_SAFE_INTEGER);
+}
+
 /** A local date as "2026年12月10日"; "--" when there is none. */
 export function signingDateText(time: number | undefined): string {
   return timeToString(time) || '--';
