@@ -111,8 +111,11 @@ export function orderAmountText(allAmount: number | undefined): string {
   return amountToString(allAmount ?? 0);
 }
 
-/** The clock the remaining time is read from when an item is drawn; tests set their own. */
-export const orderClock = { now: (): number => Date.now() };
+/**
+ * The clock the remaining time is read from when an item is drawn, and how often an open list
+ * draws it again (the text shows minutes); tests set their own.
+ */
+export const orderClock = { now: (): number => Date.now(), tickMs: 60_000 };
 
 const DECIMAL = /^(\d*)(?:\.(\d*))?$/;
 
