@@ -79,39 +79,55 @@ function isDigit(c: number): boolean {
  * Whether the text can hold a number literal with a fraction or an exponent and an integral value
  * at all, strings included: "2.0", "1e3", and "1.9999999999999999", which reads as 2. Only the
  * places where such a literal can stand are looked at: each "." between two digits and each "e"
- * or "E" after a digit, found by the native `indexOf` (a loop over every character, or a regular
- * expression, costs more than the parse itself in an interpreter without a JIT). Most replies hold
- * none; a yes is decided by the scan below.
+ * or "E" after a digit, found by the native `indexOf`, and only a run of digits that ends as a
+ * number does is read as one. A loop over every character, a regular expression or a helper
+ * called per character costs more than the parse itself where no JIT runs (Hermes), so the
+ * checks are written out here. Most replies hold no such literal; a yes is decided by the scan
+ * below.
  */
 function mayHoldIntegralFraction(text: string): boolean {
+  const n = text.length;
   for (let i = text.indexOf('.'); i >= 0; i = text.indexOf('.', i + 2)) {
-    if (isDigit(text.charCodeAt(i + 1)) && isDigit(text.charCodeAt(i - 1)) && integralLiteralAround(text, i)) return true;
+    let c = text.charCodeAt(i + 1);
+    if (!(c >= DIGIT_0 && c <= DIGIT_9)) continue;
+    c = text.charCodeAt(i - 1);
+    if (!(c >= DIGIT_0 && c <= DIGIT_9)) continue;
+    let j = i + 1;
+    do c = text.charCodeAt(++j);
+    while (c >= DIGIT_0 && c <= DIGIT_9);
+    if (c === LOWER_E || c === UPPER_E) j = exponentEnd(text, j);
+    if (j >= 0 && (j >= n || endsNumber(text.charCodeAt(j))) && integralLiteral(text, i, j)) return true;
   }
   return mayHoldIntegralExponent(text, 'e') || mayHoldIntegralExponent(text, 'E');
 }
 
 function mayHoldIntegralExponent(text: string, letter: string): boolean {
+  const n = text.length;
   for (let i = text.indexOf(letter); i >= 0; i = text.indexOf(letter, i + 1)) {
-    if (isDigit(text.charCodeAt(i - 1)) && integralLiteralAround(text, i)) return true;
+    const c = text.charCodeAt(i - 1);
+    if (!(c >= DIGIT_0 && c <= DIGIT_9)) continue;
+    const j = exponentEnd(text, i);
+    if (j >= 0 && (j >= n || endsNumber(text.charCodeAt(j))) && integralLiteral(text, i, j)) return true;
   }
   return false;
 }
 
-/**
- * Whether the run of number characters around `at` (a "." or an exponent's letter) is a literal
- * standing on its own, with an integral value. A run inside a word ("v1.0b", "127.0.0.1") is none.
- */
-function integralLiteralAround(text: string, at: number): boolean {
-  let start = at;
-  while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
-  let end = at + 1;
-  while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
-  if (end < text.length && !endsNumber(text.charCodeAt(end))) return false;
-  return Number.isInteger(Number(text.slice(start, end)));
+/** Just past the exponent whose letter is at `at`, or -1 when no digit follows it. */
+function exponentEnd(text: string, at: number): number {
+  let j = at + 1;
+  let c = text.charCodeAt(j);
+  if (c === PLUS || c === MINUS) c = text.charCodeAt(++j);
+  if (!(c >= DIGIT_0 && c <= DIGIT_9)) return -1;
+  do c = text.charCodeAt(++j);
+  while (c >= DIGIT_0 && c <= DIGIT_9);
+  return j;
 }
 
-function isNumberChar(c: number): boolean {
-  return isDigit(c) || c === DOT || c === MINUS || c === PLUS || c === LOWER_E || c === UPPER_E;
+/** Whether the literal ending at `end`, whose "." or exponent is at `at`, has an integral value. */
+function integralLiteral(text: string, at: number, end: number): boolean {
+  let start = at;
+  for (let c = text.charCodeAt(start - 1); (c >= DIGIT_0 && c <= DIGIT_9) || c === DOT || c === MINUS; c = text.charCodeAt(--start - 1));
+  return Number.isInteger(Number(text.slice(start, end)));
 }
 
 /** What may follow a number in JSON: a separator or white space. */
