@@ -12,7 +12,8 @@ import { renderApp, topRoute } from '../testing/renderApp';
 import type { CourseCardMod } from '../records/models';
 import { listItems } from '../testing/listGestures';
 import { orderClock } from './orderStatus';
-import { CARD_LIST_PATH, Page2Page } from './Page2Page';
+import { CARD_LIST_PATH } from './orderCalls';
+import { Page2Page } from './Page2Page';
 
 const demo = demoServiceForTests();
 const PARENT = '13800138000';
