@@ -118,7 +118,7 @@ export function MerchantPage({ route }: Props) {
 
   const openIntroduction = () =>
     context.navigation.push('WebPage', {
-      url: `${appSettings.serviceUrl}/file/jgjs/${merchant?._id ?? ''}`,
+      url: `${appSettings.serviceUrl}/file/jgjs/${encodeURIComponent(merchant?._id ?? '')}`,
       title: merchant?.name ?? '',
     });
 

@@ -10,6 +10,8 @@ import { listItems, pullDown, scrollToBottom } from '../testing/listGestures';
 import { queryText, queryValue, recordRequests, type SeenCall } from '../testing/requestLog';
 
 const demo = demoServiceForTests();
+// Not the one the request log watches: the test's own reads are not the app's calls.
+const rawFetch = globalThis.fetch;
 const PARENT = '13800138000';
 const HEAD = 'page=1&size=20&sort=_id,-1';
 
@@ -293,7 +295,7 @@ describe('the catalogue tab', () => {
 
 /** The ids of the courses the service holds for a query the app sent. */
 async function serviceIds(call: SeenCall | undefined): Promise<string[]> {
-  const reply = await fetch(`${demo.url}${COURSE_LIST_PATH}?${new URLSearchParams(call?.query ?? []).toString()}`);
+  const reply = await rawFetch(`${demo.url}${COURSE_LIST_PATH}?${new URLSearchParams(call?.query ?? []).toString()}`);
   return ((await reply.json()) as { content: { _id: string }[] }).content.map((c) => c._id);
 }
 
