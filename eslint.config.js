@@ -77,6 +77,24 @@ const layerRules = LAYERS.map(({ name, files, above }) => ({
 }));
 const loggers =
   "CallExpression[callee.object.name=/^(console|LogUtil)$/]";
+const NO_LOGGED_SECRETS = [
+  {
+    selector: `${loggers} Identifier[name=${SECRET}]`,
+    message: 'Do not log tokens, salts, passwords or identity numbers.',
+  },
+  {
+    selector: `${loggers} MemberExpression[property.name=${SECRET}]`,
+    message: 'Do not log tokens, salts, passwords or identity numbers.',
+  },
+];
+
+// Colours live in src/ui/theme.ts under the name of their role; a hex or rgb()/hsl() value written
+// anywhere else in the app is a colour the theme does not know.
+const COLOUR = '/(^|\\W)#[0-9a-fA-F]{3,8}\\b|\\b(rgb|rgba|hsl|hsla)\\(/';
+const NO_COLOUR_LITERALS = [
+  { selector: `Literal[value=${COLOUR}]`, message: 'Take colours from the theme (src/ui/theme.ts).' },
+  { selector: `TemplateElement[value.raw=${COLOUR}]`, message: 'Take colours from the theme (src/ui/theme.ts).' },
+];
 
 module.exports = [
   ...expoConfig,
@@ -89,17 +107,7 @@ module.exports = [
       // No two modules import each other, in the app or the service.
       'import/no-cycle': ['error', { ignoreExternal: true }],
       // Secrets never reach a log line.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `${loggers} Identifier[name=${SECRET}]`,
-          message: 'Do not log tokens, salts, passwords or identity numbers.',
-        },
-        {
-          selector: `${loggers} MemberExpression[property.name=${SECRET}]`,
-          message: 'Do not log tokens, salts, passwords or identity numbers.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...NO_LOGGED_SECRETS],
     },
   },
   {
@@ -107,6 +115,11 @@ module.exports = [
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   ...layerRules,
+  {
+    files: ['src/**', 'App.tsx', 'index.ts'],
+    ignores: [...TESTS, 'src/ui/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...NO_LOGGED_SECRETS, ...NO_COLOUR_LITERALS] },
+  },
   {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', 'test/**', '*.config.js'],
     rules: { 'no-restricted-imports': 'off' },
