@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LogUtil } from '../utils/LogUtil';
-import { Preferences } from '../platform/Preferences';
+import { sessionSecrets } from '../platform/sessionSecrets';
 import type { RootStackParamList } from '../state/routes';
 import { useScreenContext } from '../state/ScreenContext';
 import { colors } from '../ui/theme';
@@ -48,8 +48,8 @@ export function XieyiWebPage({ route }: Props) {
   // The contract is the user's own: it loads only once the session token has been read.
   useEffect(() => {
     let alive = true;
-    void Preferences.getString('token').then((token) => {
-      if (alive) setHeaders({ authorization: `Basic ${token ?? ''}` });
+    void sessionSecrets.authorization().then((authorization) => {
+      if (alive) setHeaders({ authorization });
     });
     return () => {
       alive = false;
