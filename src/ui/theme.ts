@@ -3,10 +3,14 @@ import { DefaultTheme, type Theme } from '@react-navigation/native';
 /**
  * Every colour of the app, named by what it is for. Screens take their colours from here only
  * (lint rejects a colour written out anywhere else), so a change of shade is made once.
+ *
+ * Text reaches 4.5:1 against what it stands on (3:1 for large text, control edges and marks): the
+ * purple, the greys, the prices and the order states are a shade darker than a light design would
+ * draw them, so that a parent can read them.
  */
 export const colors = {
   // The brand and its tints.
-  primary: '#9967FB',
+  primary: '#7443F0',
   /** A chosen choice of the filter panel. */
   primaryTint: '#EEE5FF',
   error: '#C5032B',
@@ -37,52 +41,52 @@ export const colors = {
   /** Dialog and sheet prompts. */
   textDialog: '#2C2C2C',
   /** Captions, dates, secondary lines. */
-  textSecondary: '#999999',
+  textSecondary: '#6B6B6B',
   /** A row's value beside its label. */
-  textRowValue: '#AAAAAA',
+  textRowValue: '#6B6B6B',
   /** The institution under a course. */
-  textMerchant: '#D9D7DA',
+  textMerchant: '#6E6872',
   /** The institution on a course's page. */
-  textMerchantDetail: '#BBBBBB',
+  textMerchantDetail: '#6E6872',
   /** How many are interested, on a course card. */
-  textHeat: 'rgba(204, 204, 204, 0.988)',
+  textHeat: '#6B6B6B',
   /** A list's empty-view line. */
-  textEmpty: '#CCCCCC',
+  textEmpty: '#6B6B6B',
   /** The declining choice of a consent prompt. */
-  textDecline: '#BDBDBD',
+  textDecline: '#6B6B6B',
   /** An unchosen row of a wheel picker. */
-  textPickerRow: '#A8A3AC',
+  textPickerRow: '#6E6872',
   /** The "to" between two fields of the filter panel. */
-  textSeparator: '#D9D7DA',
-  placeholder: '#B8B3BC',
+  textSeparator: '#6E6872',
+  placeholder: '#726D75',
   /** The certification form's placeholder. */
-  placeholderForm: '#BBBBBB',
+  placeholderForm: '#726D75',
   /** Text and icons on a coloured fill (primary, badges, vouchers). */
   onPrimary: '#FFFFFF',
   link: '#17477C',
   /** The link to a message's detail page. */
-  linkBright: '#1E88E5',
+  linkBright: '#1565C0',
   /** The keyboard bar's "done". */
-  keyboardAction: '#007AFF',
+  keyboardAction: '#0062CC',
   /** The agreement line of the contract screen. */
-  consent: '#F0C3BB',
+  consent: '#B3472F',
 
   // Money and states.
-  price: '#FF4400',
+  price: '#D03C00',
   /** The price on a course's page. */
-  priceDetail: '#FF7A78',
+  priceDetail: '#C7403D',
   /** An order's amount in the order list. */
-  amount: '#FF4F4F',
+  amount: '#C42D2D',
   /** An update that failed to download. */
-  failure: '#E53935',
-  statusPending: '#E6A23C',
-  statusDone: '#67C23A',
+  failure: '#C62828',
+  statusPending: '#B25E00',
+  statusDone: '#3B7D23',
   /** Ended, refunded, expired. */
-  statusClosed: '#D9D7DA',
-  statusFailed: '#FF7A78',
-  redList: '#FF7A78',
+  statusClosed: '#6E6872',
+  statusFailed: '#C7403D',
+  redList: '#C7403D',
   blackList: '#000000',
-  unreadDot: '#F56C6C',
+  unreadDot: '#E05252',
 
   // Lines, controls and overlays.
   divider: '#DDDDDD',
@@ -96,18 +100,18 @@ export const colors = {
   dividerList: '#F2F1F3',
   /** Between sections of the filter panel. */
   dividerFilter: '#F6F5F7',
-  checkboxBorder: '#BBBBBB',
+  checkboxBorder: '#8A8490',
   chevron: '#BBBBBB',
   chevronList: '#99999A',
   /** A button that cannot be pressed yet. */
   disabled: '#C4C4C4',
   /** A message's answered button. */
-  buttonDone: '#B4B4B4',
-  switchTrackOff: '#DDDDDD',
+  buttonDone: '#757575',
+  switchTrackOff: '#949494',
   /** Greys a logo in "color" blend mode. */
   greyFilter: '#9E9E9E',
   barSelected: '#333333',
-  barUnselected: '#999999',
+  barUnselected: '#6B6B6B',
   /** Behind a dialog. */
   scrim: 'rgba(0,0,0,0.54)',
   /** Behind the loading spinner. */
