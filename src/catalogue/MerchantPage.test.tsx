@@ -15,6 +15,7 @@ import { MerchantModel as MerchantRecord } from '../records/models';
 import { startFakeService } from '../testing/fakeService';
 import { listItems } from '../testing/listGestures';
 import { queryText, queryValue, recordRequests } from '../testing/requestLog';
+import { colors } from '../ui/theme';
 
 const demo = demoServiceForTests();
 // Not the one the request log watches: the test's own reads are not the app's calls.
@@ -44,12 +45,12 @@ async function openMerchant(merchantId?: string) {
 
 describe('the list badge', () => {
   it.each<[string, Partial<MerchantModel> | undefined, { color: string; text: string }]>([
-    ['on both lists: the black list wins', { isRedList: true, isBlackList: true }, { color: '#000000', text: '黑榜警示' }],
-    ['on the black list', { isRedList: false, isBlackList: true }, { color: '#000000', text: '黑榜警示' }],
-    ['on the red list', { isRedList: true, isBlackList: undefined }, { color: '#FF7A78', text: '红榜推荐' }],
-    ['on neither', { isRedList: false, isBlackList: false }, { color: '#FFFFFF', text: '' }],
-    ['flags absent', { isRedList: undefined, isBlackList: undefined }, { color: '#FFFFFF', text: '' }],
-    ['not loaded', undefined, { color: '#FFFFFF', text: '' }],
+    ['on both lists: the black list wins', { isRedList: true, isBlackList: true }, { color: colors.blackList, text: '黑榜警示' }],
+    ['on the black list', { isRedList: false, isBlackList: true }, { color: colors.blackList, text: '黑榜警示' }],
+    ['on the red list', { isRedList: true, isBlackList: undefined }, { color: colors.redList, text: '红榜推荐' }],
+    ['on neither', { isRedList: false, isBlackList: false }, { color: colors.surface, text: '' }],
+    ['flags absent', { isRedList: undefined, isBlackList: undefined }, { color: colors.surface, text: '' }],
+    ['not loaded', undefined, { color: colors.surface, text: '' }],
   ])('%s', (_name, flags, expected) => {
     expect(_getRedTitle(flags && makeMerchant(flags))).toEqual(expected);
   });
@@ -70,7 +71,7 @@ describe('the institution page', () => {
     await waitFor(() => expect(page().getAllByText(black.name!)[0]).toBeTruthy());
     expect(requests.to(`/resources/merchant/${black._id}`)).toHaveLength(1);
     expect(page().getAllByText(String(black.statistics?.heat ?? 0))[0]).toBeTruthy();
-    expect(page().getByTestId('list-badge')).toHaveStyle({ backgroundColor: '#000000' });
+    expect(page().getByTestId('list-badge')).toHaveStyle({ backgroundColor: colors.blackList });
     expect(page().getByText('黑榜警示')).toBeTruthy();
 
     await waitFor(() => expect(courseCalls()).toHaveLength(1));
@@ -103,7 +104,7 @@ describe('the institution page', () => {
     await waitFor(() => expect(screen.getByText('机构不存在')).toBeTruthy());
     expect(requests.to('/resources/merchant/')).toHaveLength(1);
     expect(courseCalls()).toHaveLength(0);
-    expect(page().getByTestId('list-badge')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(page().getByTestId('list-badge')).toHaveStyle({ backgroundColor: colors.surface });
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
 
     const refresh = page().UNSAFE_getByType(RefreshControl);

@@ -11,6 +11,7 @@ import { startFakeService } from '../testing/fakeService';
 import { listItems, pullDown, scrollToBottom } from '../testing/listGestures';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { _getSysIcon, messageDate, noticePicture, READ_BACKGROUND } from './messageCards';
+import { colors } from '../ui/theme';
 
 const demo = demoServiceForTests();
 const PARENT = '13800138000';
@@ -83,7 +84,7 @@ describe('the message centre', () => {
     expect(within(unread).getByTestId('unread-dot', { includeHiddenElements: true })).toBeTruthy();
     expect(within(read).queryByTestId('unread-dot', { includeHiddenElements: true })).toBeNull();
     expect(StyleSheet.flatten(read.props.style).backgroundColor).toBe(READ_BACKGROUND);
-    expect(StyleSheet.flatten(unread.props.style).backgroundColor).toBe('#FFFFFF');
+    expect(StyleSheet.flatten(unread.props.style).backgroundColor).toBe(colors.surface);
     expect(within(unread).getByTestId('icon-m_icon02', { includeHiddenElements: true })).toBeTruthy();
     expect(within(read).getByTestId('icon-m_icon05', { includeHiddenElements: true })).toBeTruthy();
   });
