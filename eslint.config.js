@@ -126,6 +126,14 @@ const ONE_SECRETS_OWNER = [
   },
 ];
 
+// Colours live in src/ui/theme.ts under the name of their role; a hex or rgb()/hsl() value written
+// anywhere else in the app is a colour the theme does not know.
+const COLOUR = '/(^|\\W)#[0-9a-fA-F]{3,8}\\b|\\b(rgb|rgba|hsl|hsla)\\(/';
+const NO_COLOUR_LITERALS = [
+  { selector: `Literal[value=${COLOUR}]`, message: 'Take colours from the theme (src/ui/theme.ts).' },
+  { selector: `TemplateElement[value.raw=${COLOUR}]`, message: 'Take colours from the theme (src/ui/theme.ts).' },
+];
+
 module.exports = [
   ...expoConfig,
   {
@@ -158,6 +166,15 @@ module.exports = [
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   ...layerRules,
+  {
+    files: ['src/**', 'App.tsx', 'index.ts'],
+    ignores: [...TESTS, 'src/ui/theme.ts', SECRETS_OWNER, 'src/platform/Preferences.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...NO_LOGGED_SECRETS, ...ONE_SECRETS_OWNER, ...NO_COLOUR_LITERALS] },
+  },
+  {
+    files: [SECRETS_OWNER, 'src/platform/Preferences.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...NO_LOGGED_SECRETS, ...NO_COLOUR_LITERALS] },
+  },
   {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', 'test/**', '*.config.js'],
     rules: { 'no-restricted-imports': 'off' },

@@ -93,16 +93,16 @@ export function XieyiWebPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background },
   web: { flex: 1 },
-  controls: { backgroundColor: '#FFFFFF' },
+  controls: { backgroundColor: colors.surface },
   consent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   box: {
     width: 18,
     height: 18,
     borderRadius: 2,
     borderWidth: 2,
-    borderColor: '#BBBBBB',
+    borderColor: colors.checkboxBorder,
     marginRight: 8,
     alignItems: 'center',
     justifyContent: 'center',
@@ -114,10 +114,10 @@ const styles = StyleSheet.create({
     marginTop: -2,
     borderLeftWidth: 2,
     borderBottomWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.onPrimary,
     transform: [{ rotate: '-45deg' }],
   },
-  consentText: { flex: 1, fontSize: 14, color: '#F0C3BB' },
+  consentText: { flex: 1, fontSize: 14, color: colors.consent },
   button: { height: 44, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 14, color: '#FFFFFF' },
+  buttonText: { fontSize: 14, color: colors.onPrimary },
 });

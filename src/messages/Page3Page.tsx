@@ -149,7 +149,7 @@ export function Page3Page() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.page },
   barEnd: { position: 'absolute', right: 12, bottom: 0, height: 44, justifyContent: 'center' },
   readAll: {
     height: 26,
@@ -159,6 +159,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  readAllText: { fontSize: 12, color: '#FFFFFF' },
+  readAllText: { fontSize: 12, color: colors.onPrimary },
   listInsets: { paddingTop: 10, paddingHorizontal: 10 },
 });

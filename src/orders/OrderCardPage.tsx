@@ -21,8 +21,8 @@ import { orderAmountText, orderStatusEntry, paymentTimeText, signingDateText } f
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderCardPage'>;
 
-const BACKGROUND = '#F6F5F7';
-const LINK = '#17477C';
+const BACKGROUND = colors.field;
+const LINK = colors.link;
 
 /** The electronic voucher of a paid order: its course card, the course's practical data, the payment. */
 export function OrderCardPage({ route }: Props) {
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
   content: { padding: 12 },
   gapAfterCard: { height: 22 },
   gap: { height: 11 },
-  panel: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingVertical: 12, paddingHorizontal: 14, overflow: 'hidden' },
+  panel: { backgroundColor: colors.surface, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 14, overflow: 'hidden' },
   row: { flexDirection: 'row', marginVertical: 4 },
   value: { flex: 1, flexShrink: 1, marginLeft: 4 },
   inline: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   contract: { marginLeft: 5 },
   heading: { fontWeight: 'bold', marginBottom: 4 },
   separator: { height: NOTCH, marginHorizontal: -14, marginVertical: 6, justifyContent: 'center' },
-  separatorLine: { marginHorizontal: NOTCH, height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
+  separatorLine: { marginHorizontal: NOTCH, height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   notch: { position: 'absolute', width: NOTCH, height: NOTCH, borderRadius: NOTCH / 2, backgroundColor: BACKGROUND },
   notchLeft: { left: -NOTCH / 2 },
   notchRight: { right: -NOTCH / 2 },

@@ -155,7 +155,7 @@ export function OrderListPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.page },
   title: { fontWeight: 'bold' },
   insets: { paddingTop: 10, paddingHorizontal: 10 },
   item: {
@@ -163,15 +163,15 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     padding: 14,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   left: { flex: 1 },
   right: { marginLeft: 10, alignItems: 'flex-end', justifyContent: 'space-between' },
   course: { fontSize: 15, fontWeight: '500', color: colors.text },
-  merchant: { marginTop: 4, fontSize: 12, color: '#999999' },
+  merchant: { marginTop: 4, fontSize: 12, color: colors.textSecondary },
   line: { marginTop: 4, fontSize: 13, color: colors.text },
-  link: { fontSize: 12, color: '#17477C' },
-  amount: { marginVertical: 6, fontSize: 16, color: '#FF4F4F' },
+  link: { fontSize: 12, color: colors.link },
+  amount: { marginVertical: 6, fontSize: 16, color: colors.amount },
   button: {
     paddingHorizontal: 12,
     height: 28,
@@ -180,5 +180,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 12, color: '#FFFFFF' },
+  buttonText: { fontSize: 12, color: colors.onPrimary },
 });

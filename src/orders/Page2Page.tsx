@@ -88,14 +88,14 @@ export function Page2Page({ reload }: Page2PageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.page },
   title: { fontSize: 14, color: colors.text },
   insets: { paddingTop: 12, paddingHorizontal: 12 },
   shadow: {
     marginBottom: 12,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

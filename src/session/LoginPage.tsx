@@ -170,7 +170,7 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.background },
   column: { paddingHorizontal: 24, paddingBottom: 40 },
   greeting: { fontSize: 24, fontWeight: '500', color: colors.text },
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },

@@ -145,7 +145,7 @@ export function RegisteredPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.background },
   column: { paddingHorizontal: 24, paddingBottom: 40 },
   title: { fontSize: 22, color: colors.text },
 });

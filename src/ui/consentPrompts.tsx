@@ -30,7 +30,7 @@ function openPrompt({ title, body, onAgree, onDecline }: PromptOptions): void {
   };
   id = dialogs.open({
     barrierDismissible: false,
-    barrierColor: 'rgba(0,0,0,0.54)',
+    barrierColor: colors.scrim,
     onBack: 'close',
     owner: dialogs.focusedRoute(),
     render: () => (
@@ -39,7 +39,7 @@ function openPrompt({ title, body, onAgree, onDecline }: PromptOptions): void {
         <View style={styles.body}>{body}</View>
         <View style={styles.row}>
           <Pressable accessibilityRole="button" accessibilityLabel="暂不同意" style={styles.button} onPress={press(onDecline)}>
-            <Text style={[styles.caption, { color: '#BDBDBD' }]}>暂不同意</Text>
+            <Text style={[styles.caption, { color: colors.textDecline }]}>暂不同意</Text>
           </Pressable>
           <Pressable accessibilityRole="button" accessibilityLabel="同意" style={styles.button} onPress={press(onAgree)}>
             <Text style={[styles.caption, { color: colors.primary }]}>同意</Text>
@@ -110,13 +110,13 @@ export function sfrzTips(_context: PromptOwner, onAgree: () => void, onDecline: 
 }
 
 const styles = StyleSheet.create({
-  box: { margin: 16, backgroundColor: '#FFFFFF', borderRadius: 8, paddingTop: 20, overflow: 'hidden' },
+  box: { margin: 16, backgroundColor: colors.surface, borderRadius: 8, paddingTop: 20, overflow: 'hidden' },
   title: { fontSize: 16, fontWeight: '400', color: colors.text, textAlign: 'center' },
   body: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 18 },
   text: { fontSize: 12, color: colors.text, lineHeight: 19 },
   left: { textAlign: 'left' },
   link: { color: colors.primary, fontWeight: '800' },
-  row: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#EEEEEE' },
-  button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.dividerLight },
+  button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   caption: { fontSize: 14 },
 });
