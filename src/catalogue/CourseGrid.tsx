@@ -36,9 +36,9 @@ export function CourseGrid({ list, cardBuild, emptyGap }: Props) {
       numColumns={2}
       renderItem={cardBuild}
       keyExtractor={courseKey}
-      initialNumToRender={4}
+      initialNumToRender={3}
       windowSize={5}
-      maxToRenderPerBatch={4}
+      maxToRenderPerBatch={1}
       columnWrapperStyle={styles.columns}
       ItemSeparatorComponent={RowGap}
       contentContainerStyle={GRID_INSETS}
