@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { settings as appSettings } from '../config';
+import { merchantIntroductionUrl } from '../platform/webview/servicePages';
 import type { CourseTile } from '../lists/courseDecoder';
 import { coursesOnPool } from '../lists/paging';
 import { usePagedList } from '../lists/usePagedList';
@@ -118,7 +118,7 @@ export function MerchantPage({ route }: Props) {
 
   const openIntroduction = () =>
     context.navigation.push('WebPage', {
-      url: `${appSettings.serviceUrl}/file/jgjs/${merchant?._id ?? ''}`,
+      url: merchantIntroductionUrl(merchant?._id),
       title: merchant?.name ?? '',
     });
 

@@ -6,9 +6,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NetImage } from '../ui/NetImage';
-import { settings } from '../config';
 import { loadMerchant } from '../catalogue/catalogueCalls';
 import { launchURL } from '../platform/urlOpener';
+import { contractUrl, courseIntroductionUrl, merchantIntroductionUrl } from '../platform/webview/servicePages';
 import type { CourseMod, NaturalMod } from '../records/models';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
@@ -103,7 +103,7 @@ export function DetailsPage({ route }: Props) {
     }
     const { orderId } = placed;
     context.navigation.push('XieyiWebPage', {
-      url: `${settings.serviceUrl}/file2/qyxx/${encodeURIComponent(orderId)}`,
+      url: contractUrl(orderId),
       orderId,
       title: '签约协议',
       viewOnly: false,
@@ -167,8 +167,8 @@ export function DetailsPage({ route }: Props) {
     }
     const url =
       index === 1
-        ? `${settings.serviceUrl}/file/kcjs/${encodeURIComponent(course._id ?? '')}`
-        : `${settings.serviceUrl}/file/jgjs/${encodeURIComponent(merchantId)}`;
+        ? courseIntroductionUrl(course._id)
+        : merchantIntroductionUrl(merchantId);
     return <DetailsWebPage url={url} />;
   };
 

@@ -14,11 +14,9 @@ import { AppBar } from '../ui/AppBar';
 import { SwipeTabs } from '../ui/SwipeTabs';
 import { Text } from '../ui/Text';
 import { MessageCard, isUnread } from './messageCards';
-import { markAllRead, markOneRead } from './messageCalls';
+import { markAllRead, markOneRead, MESSAGE_LIST_PATH, MESSAGE_LIST_SORT, messageListFilters } from './messageCalls';
 
-export const MESSAGE_LIST_PATH = '/push/list';
 const TAB_LABELS = ['系统消息', '机构通知'] as const;
-const SORT = '_id,-1';
 const decoder = onInterfaceThread(PushFeedbackMod);
 
 type MessageList = ReturnType<typeof useMessageList>;
@@ -31,9 +29,9 @@ function useMessageList(type: 'BUSINESS' | 'NOTICE') {
     variant: 'messages',
     context,
     path: MESSAGE_LIST_PATH,
-    sort: SORT,
+    sort: MESSAGE_LIST_SORT,
     decoder,
-    filters: () => [['type', type]],
+    filters: () => messageListFilters(type),
   });
 }
 

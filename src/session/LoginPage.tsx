@@ -16,8 +16,8 @@ import { colors } from '../ui/theme';
 import { initUser } from './auth';
 import { AuthHelp } from './AuthHelp';
 import { CaptchaField, SmsCodeField } from './CodeFields';
-import { login, sendCode, type LoginProof, type Session } from './sessionCalls';
-import { captchaAddress, encryptLoginPassword, useCountdown } from './smsCode';
+import { captchaAddress, login, sendCode, type LoginProof, type Session } from './sessionCalls';
+import { encryptLoginPassword, useCountdown } from './smsCode';
 
 /** Sign-in by password or by SMS code. */
 export function LoginPage() {

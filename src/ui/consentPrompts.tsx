@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { settings } from '../config';
+import { userAgreementUrl, privacyPolicyUrl } from '../platform/webview/servicePages';
 import { dialogs } from './dialogs';
 import { Text } from './Text';
 import { colors } from './theme';
@@ -50,12 +50,12 @@ function openPrompt({ title, body, onAgree, onDecline }: PromptOptions): void {
   });
 }
 
-function link(context: PromptOwner, label: string, path: string, title: string): ReactNode {
+function link(context: PromptOwner, label: string, url: string, title: string): ReactNode {
   return (
     <Text
       accessibilityRole="link"
       style={styles.link}
-      onPress={() => context.navigation.push('WebPage', { url: settings.serviceUrl + path, title })}
+      onPress={() => context.navigation.push('WebPage', { url, title })}
     >
       {label}
     </Text>
@@ -71,8 +71,8 @@ export function wxtsTips(context: PromptOwner, onAgree: () => void, onDecline: (
     body: (
       <Text style={styles.text}>
         亲爱的用户：我们非常重视保护您的隐私，在使用Tenvik服务前，请认真阅读
-        {link(context, '《Tenvik用户协议》', '/public/yhxx.html', 'Tenvik用户协议')}和
-        {link(context, '《Tenvik隐私政策》', '/public/grxxxx.html', 'Tenvik隐私政策')}
+        {link(context, '《Tenvik用户协议》', userAgreementUrl(), 'Tenvik用户协议')}和
+        {link(context, '《Tenvik隐私政策》', privacyPolicyUrl(), 'Tenvik隐私政策')}
         全部内容，我们需要取得您的同意，方可继续为您提供服务。
       </Text>
     ),
