@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { settings } from '../config';
@@ -91,6 +91,16 @@ const OrderItem = memo(function OrderItem({ order, statusText, onVoucher, onActi
   );
 });
 
+/** A count that goes up every `ms` while the screen is mounted. */
+function useTick(ms: number): number {
+  const [tick, setTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTick((n) => n + 1), ms);
+    return () => clearInterval(timer);
+  }, [ms]);
+  return tick;
+}
+
 const orderKey = (item: CourseOrderMod, i: number) => `${i}:${item._id ?? ''}`;
 
 /** The signed-in user's orders of one status group, each with what its status allows. */
@@ -131,8 +141,10 @@ export function OrderListPage({ route }: Props) {
   });
   const voucher = useLatestCallback((order: CourseOrderMod) => void openVoucher(context, order._id ?? ''));
 
-  // The remaining time is read each time the list draws (the list's redraw count is its
-  // `extraData`); nothing redraws it on a timer. An item whose text stays is not drawn again.
+  // The remaining time is read each time the list draws: on each new page and on each tick of
+  // the clock (both in `extraData`). An item whose text stays is not drawn again.
+  const tick = useTick(orderClock.tickMs);
+  const extraData = useMemo(() => ({ version: list.version, tick }), [list.version, tick]);
   const _getItem = useCallback<ListRenderItem<CourseOrderMod>>(
     ({ item }) => (
       <OrderItem order={item} statusText={orderStatusText(item, orderClock.now())} onVoucher={voucher} onAction={act} />
@@ -147,7 +159,7 @@ export function OrderListPage({ route }: Props) {
         list={list}
         renderItem={_getItem}
         keyExtractor={orderKey}
-        extraData={list.version}
+        extraData={extraData}
         contentContainerStyle={styles.insets}
       />
     </View>
