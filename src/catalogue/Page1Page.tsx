@@ -64,7 +64,7 @@ export function Page1Page() {
         style={styles.redBlackEntry}
         onPress={() => context.navigation.push('RedBlackListPage')}
       >
-        <Image source={assetSource(AssetsHelp.getImgPath('icon-hongheibang'))} style={styles.redBlackIcon} />
+        <Image alt="" aria-hidden source={assetSource(AssetsHelp.getImgPath('icon-hongheibang'))} style={styles.redBlackIcon} />
       </Pressable>
       <View style={styles.search}>
         <SearchBox
@@ -96,6 +96,8 @@ export function Page1Page() {
           onPress={actions.toggleFilter}
         >
           <Image
+            alt=""
+            aria-hidden
             source={assetSource(AssetsHelp.getImgPath('icon-shaixuan'))}
             style={styles.filterImage}
             contentFit="contain"

@@ -225,7 +225,7 @@ export function DetailsPage({ route }: Props) {
               hitSlop={8}
               onPress={() => context.navigation.push('MerchantPage', { merchantId })}
             >
-              <Image source={assetSource(AssetsHelp.getImgPath('shop'))} style={styles.icon} />
+              <Image alt="" aria-hidden source={assetSource(AssetsHelp.getImgPath('shop'))} style={styles.icon} />
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -234,7 +234,7 @@ export function DetailsPage({ route }: Props) {
               style={styles.phone}
               onPress={() => void _showCallPhoneDialog()}
             >
-              <Image source={assetSource(AssetsHelp.getImgPath('phone'))} style={styles.icon} />
+              <Image alt="" aria-hidden source={assetSource(AssetsHelp.getImgPath('phone'))} style={styles.icon} />
             </Pressable>
             <Pressable
               accessibilityRole="button"

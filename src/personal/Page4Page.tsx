@@ -130,7 +130,7 @@ export function Page4Page() {
         </View>
       </View>
       <View style={styles.body}>
-        <Image aria-hidden source={assetSource('assets/gerenzhongxintuoyuan.png')} style={styles.banner} contentFit="fill" />
+        <Image alt="" aria-hidden source={assetSource('assets/gerenzhongxintuoyuan.png')} style={styles.banner} contentFit="fill" />
         <View style={styles.content}>
           <View style={styles.shortcuts}>
             {ORDER_SHORTCUTS.map((s) => (
@@ -141,7 +141,7 @@ export function Page4Page() {
                 style={styles.shortcut}
                 onPress={() => openOrders(s.label, s.status)}
               >
-                <Image source={assetSource(AssetsHelp.getImgPath(s.image))} style={styles.shortcutImage} contentFit="contain" />
+                <Image alt="" aria-hidden source={assetSource(AssetsHelp.getImgPath(s.image))} style={styles.shortcutImage} contentFit="contain" />
                 <Text style={styles.shortcutLabel}>{s.label}</Text>
               </Pressable>
             ))}
