@@ -69,7 +69,7 @@ export function LoginPage() {
   const _sendCodeClickListen = async () => {
     if (!countdown.enabled) return;
     try {
-      if (!(await sendCode(context, phone, '13', captcha))) return;
+      await sendCode(context, phone, '13', captcha);
       countdown.start();
       smsField.current?.focus();
     } catch {
@@ -91,13 +91,12 @@ export function LoginPage() {
       proof = { code: smsCode };
     }
     const socketId = await Preferences.getString('socketId');
-    let session: Session | undefined;
+    let session: Session;
     try {
       session = await login(context, phone, proof, socketId);
     } catch {
       return; // alerted; the inputs stay
     }
-    if (!session) return;
     void AuthHelp.login(session.token, session.account, session.salt);
     await initUser(context);
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/' }] }));
