@@ -99,7 +99,11 @@ export function LoginPage() {
     }
     void AuthHelp.login(session.token, session.account, session.salt);
     await initUser(context);
-    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/' }] }));
+    // A fresh home screen alone, in the same stack (its key kept): on the web the history then
+    // steps back to the first entry and replaces it, so the browser's back after sign-in neither
+    // rebuilds the home screen nor brings back the screens that led here.
+    const stack = navigation.getState();
+    navigation.dispatch(CommonActions.reset({ ...stack, index: 0, routes: [{ name: '/' }] }));
   };
 
   const openRegistered = (title: string, tempId: string, isRegister: boolean) =>
