@@ -95,9 +95,9 @@ function PriceField({ hint, value, onChange, fieldProps }: {
   );
 }
 
-/** `_showFilterBuild`: the filter panel over the catalogue's list. */
+/** The filter panel over the catalogue's list (city, area, district, categories), drawn by Page1Page. */
 export function CatalogueFilterPanel({ state, actions, fieldProps }: Props) {
-  // `_chooseVersionBuid`: one city.
+  // The choice button of one city.
   const _chooseVersionBuid = (city: CityRow) => (
     <ChoiceButton
       key={city.area}
@@ -106,7 +106,7 @@ export function CatalogueFilterPanel({ state, actions, fieldProps }: Props) {
       onPress={() => actions.onCity(city)}
     />
   );
-  // `_chooseAreaBuid`, `_chooseDistrictBuid`: an area, a business district.
+  // The choice buttons of an area and of a business district.
   const _chooseAreaBuid = (area: AreaMod, i: number) => (
     <ChoiceButton
       key={`${i}:${area.code}`}
@@ -123,7 +123,7 @@ export function CatalogueFilterPanel({ state, actions, fieldProps }: Props) {
       onPress={() => actions.onDistrict(district)}
     />
   );
-  // `_chooseOneClassBuid`, `_chooseTwoClassBuid`: a category of either level.
+  // The choice button of a category of either level.
   const _chooseOneClassBuid = (category: IndustryClassMod, i: number) => (
     <ChoiceButton
       key={`${i}:${category._id}`}

@@ -25,7 +25,7 @@ interface Props {
 
 /** The sort menu of the catalogue and of an institution's page, over the area it sorts. */
 export function SortMenu({ onChoose, onDismiss }: Props) {
-  // `_sortBuild`: one row.
+  // One row of the menu.
   const _sortBuild = (label: string, sort: string) => (
     <Pressable
       key={sort}
