@@ -88,6 +88,26 @@ const NO_LOGGED_SECRETS = [
     message: 'Do not log tokens, salts, passwords or identity numbers.',
   },
 ];
+// Addresses on the service are built in a few places only: the calls modules (through the HTTP
+// client, or their own address where a call is not a request), the service-pages module, and the
+// platform facilities that speak to the service themselves.
+const SERVICE_ADDRESS_BUILDERS = [
+  'src/**/*Calls.ts',
+  'src/platform/webview/servicePages.ts',
+  'src/platform/webview/serviceSite.ts',
+  'src/platform/pushClientStream.ts',
+  'src/platform/upgrade/packageSite.ts',
+  'src/platform/wechat/**',
+  'src/net/HttpUtils.ts',
+  'src/config.ts',
+];
+const SERVICE_ADDRESSES_IN_PLACE = [
+  {
+    selector: "MemberExpression[object.name=/^(settings|appSettings)$/][property.name='serviceUrl']",
+    message:
+      'Service page addresses are built in src/platform/webview/servicePages.ts, endpoints in the feature\'s calls module.',
+  },
+];
 // The session's token and salt have one owner, src/platform/sessionSecrets.ts: it saves, reads and
 // clears them and builds the authorization header; everything else asks it.
 const SECRETS_OWNER = 'src/platform/sessionSecrets.ts';
@@ -124,22 +144,21 @@ module.exports = [
       'no-restricted-imports': ['error', { paths: [RAW_TEXT] }],
       // No two modules import each other, in the app or the service.
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      'no-restricted-syntax': ['error', ...NO_LOGGED_SECRETS, ...ONE_SECRETS_OWNER],
+      'no-restricted-syntax': ['error', ...NO_LOGGED_SECRETS, ...ONE_SECRETS_OWNER, ...SERVICE_ADDRESSES_IN_PLACE],
     },
   },
   {
-    // The owner itself, the store beneath it, and whatever sets a session up or checks one
-    // outside the app: tests, the demo service, scripts.
-    files: [
-      SECRETS_OWNER,
-      'src/platform/Preferences.ts',
-      ...TESTS,
-      'server/**',
-      'scripts/**',
-      'e2e/**',
-      'bench/**',
-      'test/**',
-    ],
+    files: SERVICE_ADDRESS_BUILDERS,
+    rules: { 'no-restricted-syntax': ['error', ...NO_LOGGED_SECRETS, ...ONE_SECRETS_OWNER] },
+  },
+  {
+    // The secrets' owner and the store beneath it.
+    files: [SECRETS_OWNER, 'src/platform/Preferences.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...NO_LOGGED_SECRETS, ...SERVICE_ADDRESSES_IN_PLACE] },
+  },
+  {
+    // Whatever sets a session up or checks one from outside the app: tests, the demo service, scripts.
+    files: [...TESTS, 'server/**', 'scripts/**', 'e2e/**', 'bench/**', 'test/**'],
     rules: { 'no-restricted-syntax': ['error', ...NO_LOGGED_SECRETS] },
   },
   {

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { settings as appSettings } from '../config';
+import { merchantIntroductionUrl } from '../platform/webview/servicePages';
 import type { CourseTile } from '../lists/courseDecoder';
 import { coursesOnPool } from '../lists/paging';
 import { usePagedList } from '../lists/usePagedList';
@@ -34,6 +34,7 @@ import { ChevronIcon } from '../ui/ChevronIcon';
 import { NetImage, pictureOrPlaceholder } from '../ui/NetImage';
 import { SearchBox } from './SearchBox';
 import { SortEntry, SortMenu } from './SortMenu';
+import { linkTarget } from '../ui/hitArea';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MerchantPage'>;
 
@@ -118,7 +119,7 @@ export function MerchantPage({ route }: Props) {
 
   const openIntroduction = () =>
     context.navigation.push('WebPage', {
-      url: `${appSettings.serviceUrl}/file/jgjs/${encodeURIComponent(merchant?._id ?? '')}`,
+      url: merchantIntroductionUrl(merchant?._id),
       title: merchant?.name ?? '',
     });
 
@@ -173,7 +174,7 @@ export function MerchantPage({ route }: Props) {
             <View style={[styles.badge, { backgroundColor: badge.color }]} testID="list-badge">
               <Text style={styles.badgeText}>{badge.text}</Text>
             </View>
-            <Pressable accessibilityRole="link" accessibilityLabel="查看机构介绍 >" onPress={openIntroduction}>
+            <Pressable accessibilityRole="link" accessibilityLabel="查看机构介绍 >" onPress={openIntroduction} style={styles.linkTarget}>
               <Text style={styles.link}>查看机构介绍 &gt;</Text>
             </Pressable>
           </View>
@@ -189,6 +190,7 @@ export function MerchantPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  linkTarget: { ...linkTarget(17), alignItems: 'flex-end' },
   page: { flex: 1, backgroundColor: colors.pageGrid },
   // The picture, and the card over its lower part with 10 below it.
   header: { height: 96 + 70 + 10 },

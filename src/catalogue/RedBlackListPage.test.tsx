@@ -7,7 +7,8 @@ import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { makeMerchant } from '../testing/recordFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { AssetsHelp, assetSource } from '../utils/assets';
-import { MERCHANT_LIST_PATH, MerchantListCard } from './RedBlackListPage';
+import { MERCHANT_LIST_PATH } from './catalogueCalls';
+import { MerchantListCard } from './RedBlackListPage';
 import { listItems, pullDown, scrollToBottom } from '../testing/listGestures';
 import { queryText, queryValue, recordRequests } from '../testing/requestLog';
 

@@ -15,10 +15,9 @@ import { colors } from '../ui/theme';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { ChevronIcon } from '../ui/ChevronIcon';
 import { NetImage, pictureOrPlaceholder } from '../ui/NetImage';
+import { BLACK_LIST_FILTERS, MERCHANT_LIST_PATH, MERCHANT_LIST_SORT, RED_LIST_FILTERS } from './catalogueCalls';
 
-export const MERCHANT_LIST_PATH = '/resources/merchant/method/list';
 const TAB_LABELS = ['红榜推荐', '黑榜警示'] as const;
-const SORT = 'statistics.heat,-1';
 const decoder = onInterfaceThread(MerchantModel);
 
 interface CardProps {
@@ -53,6 +52,8 @@ export const MerchantListCard = memo(function MerchantListCard({ merchant, grey,
           </Text>
           <View style={styles.heatRow}>
             <Image
+              alt=""
+              aria-hidden
               source={assetSource(AssetsHelp.getImgPath(grey ? 'icon-huo-hui' : 'icon-huo'))}
               style={styles.fire}
               testID={grey ? 'fire-grey' : 'fire'}
@@ -81,17 +82,17 @@ export function RedBlackListPage() {
     variant: 'redBlack',
     context,
     path: MERCHANT_LIST_PATH,
-    sort: SORT,
+    sort: MERCHANT_LIST_SORT,
     decoder,
-    filters: () => [['isRedList,BOOL', 'true']],
+    filters: () => RED_LIST_FILTERS,
   });
   const black = usePagedList({
     variant: 'redBlack',
     context,
     path: MERCHANT_LIST_PATH,
-    sort: SORT,
+    sort: MERCHANT_LIST_SORT,
     decoder,
-    filters: () => [['isBlackList,BOOL', 'true']],
+    filters: () => BLACK_LIST_FILTERS,
   });
   const { _onRefresh: _onRedRefresh } = red;
   const { _onRefresh: _onBlackRefresh } = black;

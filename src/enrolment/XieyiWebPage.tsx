@@ -9,7 +9,7 @@ import { sessionSecrets } from '../platform/sessionSecrets';
 import type { RootStackParamList } from '../state/routes';
 import { useScreenContext } from '../state/ScreenContext';
 import { colors } from '../ui/theme';
-import { isServiceSiteUrl } from '../platform/webview/serviceSite';
+import { isContractUrl } from '../platform/webview/servicePages';
 import { ServiceWebView } from '../platform/webview/ServiceWebView';
 import { AppBar } from '../ui/AppBar';
 import { Text } from '../ui/Text';
@@ -18,25 +18,13 @@ import { signContract } from './enrolmentCalls';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'XieyiWebPage'>;
 
-/**
- * The session goes only to an order's contract: an address from a link could otherwise make the
- * view call any other path of the service in the user's name (a sign-out, say).
- */
-export function isContractUrl(url: string): boolean {
-  if (!isServiceSiteUrl(url)) return false;
-  try {
-    const { pathname, search, hash } = new URL(url);
-    return /^\/file2\/qyxx\/[^/]+$/.test(pathname) && search === '' && hash === '';
-  } catch {
-    return false;
-  }
-}
-
 /** An order's contract, loaded with the user's session; unless only for reading, it is signed here. */
 export function XieyiWebPage({ route }: Props) {
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
   const params = route.params;
+  // The session goes only to an order's contract: an address from a link could otherwise make the
+  // view call any other path of the service in the user's name (a sign-out, say).
   const url = typeof params?.url === 'string' && isContractUrl(params.url) ? params.url : '';
   const orderId = typeof params?.orderId === 'string' ? params.orderId : '';
   const title = typeof params?.title === 'string' ? params.title : '签约协议';

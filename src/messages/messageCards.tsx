@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NetImage } from '../ui/NetImage';
-import { settings } from '../config';
+import { serviceIconUrl } from '../platform/webview/servicePages';
 import type { PushFeedbackMod } from '../records/models';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -35,7 +35,7 @@ export function messageDate(insertTime?: number | null): string {
 
 /** A notice's picture; the service's own icon where it has none. */
 export function noticePicture(message: PushFeedbackMod): string {
-  return message.iconUrl ? message.iconUrl : `${settings.serviceUrl}/public/images/icon.ico`;
+  return message.iconUrl ? message.iconUrl : serviceIconUrl();
 }
 
 /**
@@ -89,7 +89,7 @@ interface CardProps {
 
 function SysPicture({ message }: { message: PushFeedbackMod }) {
   const name = _getSysIcon(message);
-  return <Image source={assetSource(AssetsHelp.getImgPath(name))} style={styles.picture} testID={`icon-${name}`} />;
+  return <Image alt="" aria-hidden source={assetSource(AssetsHelp.getImgPath(name))} style={styles.picture} testID={`icon-${name}`} />;
 }
 
 function NoticePicture({ message }: { message: PushFeedbackMod }) {

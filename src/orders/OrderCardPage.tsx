@@ -2,12 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { settings } from '../config';
+import { openTeacher } from '../enrolment/openTeacher';
+import { contractUrl } from '../platform/webview/servicePages';
 import { dateText, hoursText } from '../enrolment/basicInformationRules';
 import { loadMerchant } from '../catalogue/catalogueCalls';
 import { loadOrder } from '../enrolment/enrolmentCalls';
 import { launchURL } from '../platform/urlOpener';
-import type { CourseCardMod, CourseOrderMod, MerchantModel, TeacherMod } from '../records/models';
+import type { CourseCardMod, CourseOrderMod, MerchantModel } from '../records/models';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
 import type { RootStackParamList } from '../state/routes';
@@ -16,7 +17,6 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { LogUtil } from '../utils/LogUtil';
 import { CourseCardFace } from './CourseCardFace';
-import { contractUrl } from './orderCalls';
 import { orderAmountText, orderStatusEntry, paymentTimeText, signingDateText } from './orderStatus';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderCardPage'>;
@@ -67,12 +67,6 @@ export function OrderCardPage({ route }: Props) {
     AlertHelp.confirm(context, `拨打${phone}`, () => void launchURL(`tel:${phone}`), { leftText: '取消', rightText: '拨打' });
   };
 
-  const openTeacher = (teacher: TeacherMod) =>
-    context.navigation.push('WebPage', {
-      url: `${settings.serviceUrl}/file/zyjs/${encodeURIComponent(teacher.id ?? '')}`,
-      title: teacher.name ?? '',
-    });
-
   const openContract = (orderId: string) =>
     context.navigation.push('XieyiWebPage', { url: contractUrl(orderId), orderId, title: '签约协议', viewOnly: true });
 
@@ -98,7 +92,7 @@ export function OrderCardPage({ route }: Props) {
                   key={`${teacher.id ?? ''}-${i}`}
                   accessibilityRole="link"
                   style={[styles.text, styles.link, styles.teacher]}
-                  onPress={() => openTeacher(teacher)}
+                  onPress={() => openTeacher(context.navigation, teacher)}
                 >
                   {teacher.name ?? ''}
                 </Text>

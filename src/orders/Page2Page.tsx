@@ -12,8 +12,8 @@ import { CourseCardMod } from '../records/models';
 import { AppBar } from '../ui/AppBar';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { CourseCardFace } from './CourseCardFace';
+import { CARD_LIST_PATH, CARD_LIST_SORT } from './orderCalls';
 
-export const CARD_LIST_PATH = '/order/courseCard/list';
 export const NO_CARD_TEXT = '咦? 貌似没有卡哦...';
 const decoder = onInterfaceThread(CourseCardMod);
 
@@ -48,7 +48,7 @@ export function Page2Page({ reload }: Page2PageProps) {
     variant: 'standard',
     context,
     path: CARD_LIST_PATH,
-    sort: '_id,-1',
+    sort: CARD_LIST_SORT,
     decoder,
   });
   const { _onRefresh } = list;

@@ -16,8 +16,9 @@ import { colors } from '../ui/theme';
 import { initUser } from './auth';
 import { AuthHelp } from './AuthHelp';
 import { CaptchaField, SmsCodeField } from './CodeFields';
-import { login, sendCode, type LoginProof, type Session } from './sessionCalls';
-import { captchaAddress, encryptLoginPassword, useCountdown } from './smsCode';
+import { captchaAddress, login, sendCode, type LoginProof, type Session } from './sessionCalls';
+import { encryptLoginPassword, useCountdown } from './smsCode';
+import { linkTarget } from '../ui/hitArea';
 
 /** Sign-in by password or by SMS code. */
 export function LoginPage() {
@@ -156,10 +157,10 @@ export function LoginPage() {
           </>
         )}
         <View style={styles.links}>
-          <Pressable accessibilityRole="link" onPress={_switchMode} hitSlop={8}>
+          <Pressable accessibilityRole="link" onPress={_switchMode} style={LINK_TARGET}>
             <Text style={styles.link}>{passwordMode ? '手机登录' : '密码登录'}</Text>
           </Pressable>
-          <Pressable accessibilityRole="link" onPress={() => openRegistered('忘记密码?', '14', false)} hitSlop={8}>
+          <Pressable accessibilityRole="link" onPress={() => openRegistered('忘记密码?', '14', false)} style={LINK_TARGET}>
             <Text style={styles.link}>忘记密码?</Text>
           </Pressable>
         </View>
@@ -171,6 +172,8 @@ export function LoginPage() {
     </View>
   );
 }
+
+const LINK_TARGET = linkTarget(20);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
