@@ -18,6 +18,7 @@ import { AuthHelp } from './AuthHelp';
 import { CaptchaField, SmsCodeField } from './CodeFields';
 import { captchaAddress, login, sendCode, type LoginProof, type Session } from './sessionCalls';
 import { encryptLoginPassword, useCountdown } from './smsCode';
+import { linkTarget } from '../ui/hitArea';
 
 /** Sign-in by password or by SMS code. */
 export function LoginPage() {
@@ -69,7 +70,7 @@ export function LoginPage() {
   const _sendCodeClickListen = async () => {
     if (!countdown.enabled) return;
     try {
-      if (!(await sendCode(context, phone, '13', captcha))) return;
+      await sendCode(context, phone, '13', captcha);
       countdown.start();
       smsField.current?.focus();
     } catch {
@@ -91,16 +92,19 @@ export function LoginPage() {
       proof = { code: smsCode };
     }
     const socketId = await Preferences.getString('socketId');
-    let session: Session | undefined;
+    let session: Session;
     try {
       session = await login(context, phone, proof, socketId);
     } catch {
       return; // alerted; the inputs stay
     }
-    if (!session) return;
     void AuthHelp.login(session.token, session.account, session.salt);
     await initUser(context);
-    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/' }] }));
+    // A fresh home screen alone, in the same stack (its key kept): on the web the history then
+    // steps back to the first entry and replaces it, so the browser's back after sign-in neither
+    // rebuilds the home screen nor brings back the screens that led here.
+    const stack = navigation.getState();
+    navigation.dispatch(CommonActions.reset({ ...stack, index: 0, routes: [{ name: '/' }] }));
   };
 
   const openRegistered = (title: string, tempId: string, isRegister: boolean) =>
@@ -153,10 +157,10 @@ export function LoginPage() {
           </>
         )}
         <View style={styles.links}>
-          <Pressable accessibilityRole="link" onPress={_switchMode} hitSlop={8}>
+          <Pressable accessibilityRole="link" onPress={_switchMode} style={LINK_TARGET}>
             <Text style={styles.link}>{passwordMode ? '手机登录' : '密码登录'}</Text>
           </Pressable>
-          <Pressable accessibilityRole="link" onPress={() => openRegistered('忘记密码?', '14', false)} hitSlop={8}>
+          <Pressable accessibilityRole="link" onPress={() => openRegistered('忘记密码?', '14', false)} style={LINK_TARGET}>
             <Text style={styles.link}>忘记密码?</Text>
           </Pressable>
         </View>
@@ -168,6 +172,8 @@ export function LoginPage() {
     </View>
   );
 }
+
+const LINK_TARGET = linkTarget(20);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

@@ -22,7 +22,8 @@ interface PromptOptions {
 }
 
 // No prompt closes by a tap outside; the back action closes it without running either action.
-function openPrompt({ title, body, onAgree, onDecline }: PromptOptions): void {
+// The prompt's dialog id, so that a caller can wait for it to close.
+function openPrompt({ title, body, onAgree, onDecline }: PromptOptions): number {
   let id = 0;
   const press = (action?: () => void) => () => {
     if (!dialogs.close(id)) return;
@@ -48,13 +49,14 @@ function openPrompt({ title, body, onAgree, onDecline }: PromptOptions): void {
       </View>
     ),
   });
+  return id;
 }
 
 function link(context: PromptOwner, label: string, url: string, title: string): ReactNode {
   return (
     <Text
       accessibilityRole="link"
-      style={styles.link}
+      style={[styles.link, styles.linkTarget]}
       onPress={() => context.navigation.push('WebPage', { url, title })}
     >
       {label}
@@ -80,8 +82,8 @@ export function wxtsTips(context: PromptOwner, onAgree: () => void, onDecline: (
 }
 
 /** Handing the device information to the push service. */
-export function txsdkTips(_context: PromptOwner, onAgree: () => void): void {
-  openPrompt({
+export function txsdkTips(_context: PromptOwner, onAgree: () => void): number {
+  return openPrompt({
     title: '温馨提示',
     onAgree,
     body: (
@@ -110,6 +112,8 @@ export function sfrzTips(_context: PromptOwner, onAgree: () => void, onDecline: 
 }
 
 const styles = StyleSheet.create({
+  // Inside a paragraph the link's padding grows where a finger hits it, not the lines.
+  linkTarget: { paddingVertical: 15 },
   box: { margin: 16, backgroundColor: colors.surface, borderRadius: 8, paddingTop: 20, overflow: 'hidden' },
   title: { fontSize: 16, fontWeight: '400', color: colors.text, textAlign: 'center' },
   body: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 18 },
