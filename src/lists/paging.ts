@@ -87,6 +87,8 @@ export interface PagedList<T, V extends ListVariant, Extra extends object> {
   _onRefresh(): Promise<void>;
   /** The bottom of the list was reached. */
   loadMore(): void;
+  /** Empties the list as new (its user has signed out); a load still under way is dropped. */
+  clear(): void;
   /** The scroll listener: a new offset of the list view and its maximum extent. */
   onScroll(offset: number, maxExtent: number): void;
   /** The empty view is shown. */
@@ -113,6 +115,8 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
   // The flags that exist depend on the variant; the paging code treats them as optional.
   const s: AnyListSettings<T> = settings;
   const variant = initial.variant;
+  // Bumped by `clear`: a load that started before it leaves the emptied list alone.
+  let epoch = 0;
 
   function buildQuery(filters: readonly Filter[]): Query {
     const query: Query = { page: s.page, size: PAGE_SIZE, sort: s.sort };
@@ -128,6 +132,7 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
     redraw();
     const { context, path, decoder, filters } = current;
     const requested = s.page;
+    const started = epoch;
     try {
       // Inside the try: a filter that cannot be built (a price that does not parse) fails the load
       // before anything is sent.
@@ -135,6 +140,7 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
       decoder.prepare?.();
       const response = await quietClient(context).get(path, query);
       const page = await decoder.decode(response, { page: s.page, readsEnd: variant === 'catalogue' });
+      if (epoch !== started) return;
       s.items = isRefresh ? page.items : [...s.items, ...page.items];
       // The list has grown (or been replaced) under a still offset: the next time the offset
       // stands at the bottom is a new arrival, even without a scroll event in between.
@@ -145,6 +151,7 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
       if (s.empty !== undefined) s.empty = s.items.length === 0;
       redraw();
     } catch (error) {
+      if (epoch !== started) return;
       // The interceptor has alerted where the request itself failed. Items and empty flag stay.
       // A failed load-more steps the page number back, so the next arrival at the bottom asks for
       // the same page again instead of skipping its records.
@@ -188,6 +195,17 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
     if (arrivedAtBottom(s.scroll, offset, maxExtent)) loadMore();
   }
 
+  function clear(): void {
+    epoch += 1;
+    s.items = [];
+    s.page = 1;
+    s.loading = false;
+    if (s.loadMore !== undefined) s.loadMore = false;
+    if (s.empty !== undefined) s.empty = false;
+    s.scroll.atBottom = false;
+    redraw();
+  }
+
   return {
     configure(next) {
       current = next;
@@ -201,6 +219,7 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
     _onRefresh,
     loadMore,
     onScroll,
+    clear,
     get showEmpty() {
       // The red and black list have no empty flag: their empty view follows the items.
       return variant === 'redBlack' ? s.items.length === 0 : s.empty === true;
