@@ -124,7 +124,7 @@ export function Page3Page() {
 
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="message-page">
       <View>
         <AppBar title="消息通知" />
         <View style={styles.barEnd} pointerEvents="box-none">

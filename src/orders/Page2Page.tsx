@@ -80,7 +80,7 @@ export function Page2Page({ reload }: Page2PageProps) {
   );
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="wallet-page">
       <AppBar title="凭证卡包" titleStyle={styles.title} />
       <PagedList
         list={list}
