@@ -1,21 +1,20 @@
-import { quietClient } from '../net/clients';
 import { LogUtil } from '../utils/LogUtil';
-import { readReply } from '../net/readReply';
 import { Preferences } from '../platform/Preferences';
-import { GlobalUserMod } from '../records/models';
+import { sessionSecrets } from '../platform/sessionSecrets';
+import type { GlobalUserMod } from '../records/models';
 import type { ScreenContext } from '../state/ScreenContext';
 import { AuthHelp } from './AuthHelp';
 import { PushHelp } from './PushHelp';
+import { endSession, loadMyGroup, loadMyUser } from './sessionCalls';
 
 /** Loads the signed-in user once per session. */
 export async function initUser(context: ScreenContext): Promise<GlobalUserMod | undefined> {
   try {
     // Inside the try: the credential store refuses reads while the device is locked.
-    const token = await Preferences.getString('token');
+    const token = await sessionSecrets.token();
     if (token === null) return undefined;
     if (context.global.myUser) return undefined;
-    const response = await quietClient(context).get('/user/my');
-    const user = readReply(GlobalUserMod, response);
+    const user = await loadMyUser(context);
     context.global.setMyUser(user);
     await Preferences.setStringList('group', user.group ?? []);
     PushHelp.setAccount(user.account);
@@ -28,11 +27,10 @@ export async function initUser(context: ScreenContext): Promise<GlobalUserMod | 
 
 /** Reloads the user with its groups; the reloaded record replaces the held one. */
 export async function initGroup(context: ScreenContext): Promise<GlobalUserMod | undefined> {
-  const token = await Preferences.getString('token');
+  const token = await sessionSecrets.token();
   if (token === null) return undefined;
   try {
-    const response = await quietClient(context).get('/user/mygroup');
-    const user = readReply(GlobalUserMod, response);
+    const user = await loadMyGroup(context);
     context.global.setMyUser(user);
     await Preferences.setStringList('group', user.group ?? []);
     return user;
@@ -60,8 +58,8 @@ export function onUserCleared(clearer: UserClearer): () => void {
 
 /**
  * Forgets everything of the signed-in user on this device, so that nothing of one parent remains
- * for the next: the push binding, the user record (the tabs empty their lists when it goes), the
- * unread count, the stored session, the saved groups and typed phone number, and whatever was
+ * for the next: the push binding, the stored session, the user record (the tabs empty their lists
+ * when it goes), the unread count, the saved groups and typed phone number, and whatever was
  * registered with `onUserCleared`. Selects the first tab. Tells the service nothing; `outUser`
  * does that first.
  */
@@ -69,16 +67,21 @@ export async function clearUserData(context: ScreenContext): Promise<void> {
   const user = context.global.myUser;
   // Before the token goes: the next user of the device must not receive this user's pushes.
   if (user) PushHelp.deleteAccount(user.account);
+  // Cleared before the user is dropped, so nothing that hears of the sign-out still finds a token.
+  try {
+    await AuthHelp.out();
+  } catch (error) {
+    // The values are gone from the store's cache already; only the platform's copy failed.
+    LogUtil.e(error);
+  }
   context.global.setMyUser(undefined);
   context.global.setMsgCount(0);
   const forget = [
-    AuthHelp.out(),
     Preferences.remove('group'),
     Preferences.remove('username'),
     ...[...clearers].map((clear) => Promise.resolve().then(clear)),
   ];
   for (const outcome of await Promise.allSettled(forget)) {
-    // The values are gone from the store's cache already; only the platform's copy failed.
     if (outcome.status === 'rejected') LogUtil.e(outcome.reason);
   }
   context.global.setCurrentIndex(0);
@@ -91,14 +94,14 @@ export async function clearUserData(context: ScreenContext): Promise<void> {
 export async function outUser(context: ScreenContext): Promise<void> {
   let token: string | null = null;
   try {
-    token = await Preferences.getString('token');
+    token = await sessionSecrets.token();
   } catch (error) {
     // A locked credential store: the service cannot be told, the device still forgets.
     LogUtil.e(error);
   }
   if (token !== null) {
     try {
-      await quietClient(context).get('/user/out');
+      await endSession(context);
       LogUtil.e('退出');
     } catch (error) {
       LogUtil.e(error);
