@@ -117,7 +117,8 @@ export function Page1Page() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   title: { fontSize: 14, color: colors.text },
-  filterIcon: { position: 'absolute', right: 17, bottom: 0, height: 44, justifyContent: 'center' },
+  // 44×44 around the 15-point icon, which stays 17 from the edge.
+  filterIcon: { position: 'absolute', right: 2.5, bottom: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   filterImage: { width: 15, height: 15 },
   body: { flex: 1, backgroundColor: colors.pageGrid },
   top: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface, paddingHorizontal: 17 },

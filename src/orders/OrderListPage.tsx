@@ -19,6 +19,7 @@ import { LogUtil } from '../utils/LogUtil';
 import { contractUrl } from '../platform/webview/servicePages';
 import { ALL_STATUSES, loadOrderCard, ORDER_LIST_PATH, ORDER_LIST_SORT, orderListFilters } from './orderCalls';
 import { orderAmountText, orderClock, orderStatusEntry, orderStatusText, type OrderStatusEntry } from './orderStatus';
+import { linkTarget, pillTarget } from '../ui/hitArea';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderListPage'>;
 
@@ -74,7 +75,7 @@ const OrderItem = memo(function OrderItem({ order, statusText, onVoucher, onActi
       </View>
       <View style={styles.right}>
         {entry.voucherLink ? (
-          <Pressable accessibilityRole="link" accessibilityLabel="查看课程凭证" onPress={() => onVoucher(order)} hitSlop={6}>
+          <Pressable accessibilityRole="link" accessibilityLabel="查看课程凭证" onPress={() => onVoucher(order)} style={styles.linkTarget}>
             <Text style={styles.link}>查看课程凭证</Text>
           </Pressable>
         ) : (
@@ -82,8 +83,10 @@ const OrderItem = memo(function OrderItem({ order, statusText, onVoucher, onActi
         )}
         <Text style={styles.amount}>{`¥${orderAmountText(order.allAmount)}`}</Text>
         {entry.action ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={ACTION_LABELS[entry.action]} style={styles.button} onPress={() => onAction(order, entry)}>
-            <Text style={styles.buttonText}>{ACTION_LABELS[entry.action]}</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={ACTION_LABELS[entry.action]} style={styles.buttonTarget} onPress={() => onAction(order, entry)}>
+            <View style={styles.button}>
+              <Text style={styles.buttonText}>{ACTION_LABELS[entry.action]}</Text>
+            </View>
           </Pressable>
         ) : null}
       </View>
@@ -183,10 +186,12 @@ const styles = StyleSheet.create({
   merchant: { marginTop: 4, fontSize: 12, color: colors.textSecondary },
   line: { marginTop: 4, fontSize: 13, color: colors.text },
   link: { fontSize: 12, color: colors.link },
+  linkTarget: { ...linkTarget(17), alignItems: 'flex-end' },
+  buttonTarget: pillTarget(28),
   amount: { marginVertical: 6, fontSize: 16, color: colors.amount },
   button: {
     paddingHorizontal: 12,
-    height: 28,
+    minHeight: 28,
     borderRadius: 14,
     backgroundColor: colors.primary,
     alignItems: 'center',
