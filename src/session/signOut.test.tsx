@@ -75,7 +75,7 @@ describe('after sign-out nothing of the parent remains', () => {
     const unregister = onUserCleared(cleared);
     try {
       act(() => global.setCurrentIndex(3));
-      fireEvent.press(within(screen.getByTestId('personal-page')).getByRole('button', { name: 'filter' }));
+      fireEvent.press(within(screen.getByTestId('personal-page')).getByRole('button', { name: '更多' }));
       fireEvent.press(screen.getByRole('menuitem', { name: '退出登录' }));
       fireEvent.press(screen.getByRole('button', { name: '确定' }));
       await waitFor(() => expect(global.myUser).toBeUndefined());
