@@ -71,14 +71,15 @@ export function HomePage() {
       stillWanted: () => alive,
       after: prompted,
     });
-    PushHelp.start(context);
     // The catalogue's first page is on its way while the session restore runs.
     askFirstPageAhead(context);
     // The tab pages appear together once the session restore has ended, whatever its outcome.
+    // The restore binds the account only once push runs.
     void initUser(context).finally(() => {
       if (alive) setPagesBuilt(true);
     });
-    // Right after the first frame: the push consent.
+    // Right after the first frame: the push consent. Push starts only with it, never before: the
+    // device information goes to the push provider only once the parent has agreed.
     const consent = setTimeout(() => {
       void isConsentGiven('txsdkTips').then(async (given) => {
         if (!alive) return;
