@@ -102,12 +102,7 @@ export function DetailsPage({ route }: Props) {
       return;
     }
     const { orderId } = placed;
-    context.navigation.push('XieyiWebPage', {
-      url: `${settings.serviceUrl}/file2/qyxx/${encodeURIComponent(orderId)}`,
-      orderId,
-      title: '签约协议',
-      viewOnly: false,
-    });
+    context.navigation.push('XieyiWebPage', { orderId, viewOnly: false });
   };
 
   const _qyAlert = () => {

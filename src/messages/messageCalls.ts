@@ -2,7 +2,9 @@ import type { ScreenContext } from '../state/ScreenContext';
 import { spinnerClient } from '../net/clients';
 import { readReply } from '../net/readReply';
 import { submit } from '../net/submit';
-import { PushFeedbackMod } from '../records/models';
+import { CourseOrderMod, PushFeedbackMod } from '../records/models';
+import { nested, record } from '../records/schema';
+import { noteServiceChange } from '../state/serviceChanges';
 
 export async function markOneRead(context: ScreenContext, id: string): Promise<void> {
   await submit(context, `/push/${encodeURIComponent(id)}/read`, {});
@@ -25,4 +27,14 @@ export async function courseOrderEndApplyFeedback(
   body: { orderId: string | undefined; status: 3 | 4; pushFeedbackId: string | undefined },
 ): Promise<void> {
   await submit(context, '/order/courseOrderEndApplyFeedback', body);
+  // The message is answered, a new one follows, and the order has ended (or stays paid).
+  noteServiceChange('messages', 'orders');
+}
+
+const OrderReply = record('MessageOrderReply', { order: nested(CourseOrderMod) });
+
+/** The order a system message is about, as the service holds it now. */
+export async function loadMessageOrder(context: ScreenContext, orderId: string): Promise<CourseOrderMod | undefined> {
+  const response = await spinnerClient(context).get(`/order/${encodeURIComponent(orderId)}`);
+  return readReply(OrderReply, response).order;
 }

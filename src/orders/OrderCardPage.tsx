@@ -16,7 +16,6 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { LogUtil } from '../utils/LogUtil';
 import { CourseCardFace } from './CourseCardFace';
-import { contractUrl } from './orderCalls';
 import { orderAmountText, orderStatusEntry, paymentTimeText, signingDateText } from './orderStatus';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderCardPage'>;
@@ -74,7 +73,7 @@ export function OrderCardPage({ route }: Props) {
     });
 
   const openContract = (orderId: string) =>
-    context.navigation.push('XieyiWebPage', { url: contractUrl(orderId), orderId, title: '签约协议', viewOnly: true });
+    context.navigation.push('XieyiWebPage', { orderId, viewOnly: true });
 
   const course = order?.course;
 

@@ -1,16 +1,11 @@
-/** The orders' service calls: a paid order's course card, the refund, and the contract's address. */
-import { settings } from '../config';
+/** The orders' service calls: a paid order's course card and the refund. */
 import { spinnerClient } from '../net/clients';
 import { readReply } from '../net/readReply';
 import { submit } from '../net/submit';
 import { CourseCardMod } from '../records/models';
 import type { ScreenContext } from '../state/ScreenContext';
+import { noteServiceChange } from '../state/serviceChanges';
 import { refundAmountFen } from './orderStatus';
-
-/** The contract of an order on the service's site. */
-export function contractUrl(orderId: string): string {
-  return `${settings.serviceUrl}/file2/qyxx/${encodeURIComponent(orderId)}`;
-}
 
 /** The course card of a paid order, under the spinner. */
 export async function loadOrderCard(context: ScreenContext, orderId: string): Promise<CourseCardMod> {
@@ -22,4 +17,5 @@ export async function loadOrderCard(context: ScreenContext, orderId: string): Pr
 /** Applies for a refund of `amount` (yuan as typed) with the parent's reason; the service decides. */
 export async function applyRefund(context: ScreenContext, orderId: string, amount: string, reason: string): Promise<void> {
   await submit(context, '/order/refundApplySubmit', { orderId, amount: refundAmountFen(amount), des: reason });
+  noteServiceChange('orders');
 }
