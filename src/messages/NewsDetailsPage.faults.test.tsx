@@ -34,7 +34,12 @@ async function read<T>(path: string): Promise<T> {
 const LOAD = { method: 'GET', path: /^\/push\/[0-9a-f]{24}$/ };
 const FEEDBACK = { path: '/order/courseOrderEndApplyFeedback' };
 const actions = () => screen.queryByTestId('news-actions');
-const confirmEnd = () => fireEvent.press(within(actions()!).getByRole('button', { name: '确认结课' }));
+/** "确认结课", and yes to the question that names the course. */
+async function confirmEnd() {
+  fireEvent.press(within(actions()!).getByRole('button', { name: '确认结课' }));
+  await screen.findByText(/确认课程“/);
+  fireEvent.press(screen.getByRole('button', { name: '确定' }));
+}
 
 const push = () => rootNavigation.push('NewsDetailsPage', { message: request });
 
@@ -96,7 +101,7 @@ describeFaults('the message detail, when the network or the service fails', net,
         expect(within(actions()!).getByRole('button', { name: '确认结课' })).toBeTruthy();
       },
       async retry({ reached }) {
-        confirmEnd();
+        await confirmEnd();
         if (reached) {
           // The lost reply's answer stands: the second is refused, not recorded again.
           expect(await screen.findByText(ANSWERED)).toBeTruthy();

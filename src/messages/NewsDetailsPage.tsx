@@ -40,12 +40,12 @@ export function actionAreaFor(message: PushFeedbackMod): ActionArea | undefined 
 export const SIGN_LIST = { title: '待签约', status: 100 } as const;
 
 /** What the parent is asked before an answer that releases the tuition, or keeps it held. */
-export function feedbackQuestion(status: 3 | 4, order: CourseOrderMod | undefined): { title: string; message: string; confirm: string } {
+export function feedbackQuestion(status: 3 | 4, order: CourseOrderMod | undefined): { title: string; message: string } {
   const course = order?.course?.name ?? '';
   const which = `课程“${course}”（订单号：${order?.orderNo ?? ''}）`;
   return status === 3
-    ? { title: '确认结课', message: `确认${which}已经结课？确认后，平台托管的学费将支付给机构，无法撤回。`, confirm: '确认结课' }
-    : { title: '拒绝确认', message: `拒绝确认${which}结课？学费将继续由平台托管。`, confirm: '拒绝确认' };
+    ? { title: '确认结课', message: `确认${which}已经结课？确认后，平台托管的学费将支付给机构，无法撤回。` }
+    : { title: '拒绝确认', message: `拒绝确认${which}结课？学费将继续由平台托管。` };
 }
 
 /**
@@ -56,10 +56,7 @@ function feedback(context: ScreenContext, message: PushFeedbackMod, status: 3 | 
   loadMessageOrder(context, message.content ?? '').then(
     (order) => {
       const question = feedbackQuestion(status, order);
-      AlertHelp.confirm(context, question.message, () => send(context, message, status, answered), {
-        title: question.title,
-        rightText: question.confirm,
-      });
+      AlertHelp.confirm(context, question.message, () => send(context, message, status, answered), { title: question.title });
     },
     // The interceptor has alerted; nothing was sent.
     (error: unknown) => LogUtil.e(error),

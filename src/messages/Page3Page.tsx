@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useSignedIn } from '../state/Global';
@@ -8,6 +8,7 @@ import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread } from '../lists/paging';
 import { useLatestCallback } from '../lists/useLatestCallback';
 import { usePagedList } from '../lists/usePagedList';
+import { useReloadWhenShown } from '../lists/useReloadWhenShown';
 import { LogUtil } from '../utils/LogUtil';
 import { PushFeedbackMod } from '../records/models';
 import { AppBar } from '../ui/AppBar';
@@ -20,6 +21,7 @@ export const MESSAGE_LIST_PATH = '/push/list';
 const TAB_LABELS = ['系统消息', '机构通知'] as const;
 const SORT = '_id,-1';
 const decoder = onInterfaceThread(PushFeedbackMod);
+const MESSAGE_CHANGES = ['messages'] as const;
 
 type MessageList = ReturnType<typeof useMessageList>;
 
@@ -71,6 +73,26 @@ export function Page3Page() {
     void _onSystemInformationRefresh();
     void _onAgencyNoticeRefresh();
   }, [_onSystemInformationRefresh, _onAgencyNoticeRefresh, signedIn]);
+
+  const reloadBoth = useCallback(async () => {
+    await Promise.all([_onSystemInformationRefresh(), _onAgencyNoticeRefresh()]);
+  }, [_onSystemInformationRefresh, _onAgencyNoticeRefresh]);
+
+  // A message answered on its own screen: the lists show its new state, and the reply it brought.
+  useReloadWhenShown(MESSAGE_CHANGES, reloadBoth);
+
+  // A push has arrived (the unread count rose): the new message is on the service, so the lists
+  // load it. Opening the tab clears the count, which loads nothing.
+  const msgCount = useSyncExternalStore(
+    (onChange) => context.global.addListener(onChange),
+    () => context.global.msgCount,
+  );
+  const lastCount = useRef(msgCount);
+  useEffect(() => {
+    const rose = msgCount > lastCount.current;
+    lastCount.current = msgCount;
+    if (rose && started.current) void reloadBoth();
+  }, [msgCount, reloadBoth]);
 
   const open = (message: PushFeedbackMod) => context.navigation.push('NewsDetailsPage', { message });
 
