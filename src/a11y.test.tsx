@@ -429,7 +429,7 @@ const ROWS: Row[] = [
   ...([
     ['confirm the end', { type: 'BUSINESS', cmd: 'JKQR', doCmd: 0 }, '确认结课'],
     ['end confirmed', { type: 'BUSINESS', cmd: 'QRJK' }, '已确认'],
-    ['end refused', { type: 'BUSINESS', cmd: 'JJJK', doCmd: 1 }, '已拒绝'],
+    ['end refused', { type: 'BUSINESS', cmd: 'JJJK' }, '已拒绝'],
     ['go and sign', { type: 'BUSINESS', cmd: 'SHTG' }, '去签约'],
     ['a notice', { type: 'NOTICE', message: '七月停课' }, undefined],
   ] as const).map(([kind, fields, control]): Row => [

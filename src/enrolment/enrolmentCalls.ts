@@ -84,6 +84,9 @@ export type PaymentLaunch = 'launched' | 'refused' | 'failed';
 /** The service's own refusal (a business rule, such as an order that cannot be paid any more). */
 function isRefusal(error: unknown): boolean {
   if (!(error instanceof HttpError) || error.kind !== 'status') return false;
+  // An expired session is no answer about the order: the sign-in takes over.
+  const status = error.response?.status;
+  if (status === 401 || status === 403) return false;
   const body = error.response?.data;
   return isObject(body as JsonValue) && (body as { error?: unknown }).error === 'BusinessException';
 }
