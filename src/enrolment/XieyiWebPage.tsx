@@ -5,15 +5,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LogUtil } from '../utils/LogUtil';
-import { Preferences } from '../platform/Preferences';
+import { sessionSecrets } from '../platform/sessionSecrets';
 import type { RootStackParamList } from '../state/routes';
 import { useScreenContext } from '../state/ScreenContext';
 import { colors } from '../ui/theme';
+import { contractUrl } from '../platform/webview/servicePages';
 import { ServiceWebView } from '../platform/webview/ServiceWebView';
 import { AppBar } from '../ui/AppBar';
 import { Text } from '../ui/Text';
 import { CLIENT_USER_AGENT } from './clientUserAgent';
-import { contractUrl, loadOrder, signContract } from './enrolmentCalls';
+import { loadOrder, signContract } from './enrolmentCalls';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'XieyiWebPage'>;
 
@@ -63,8 +64,8 @@ export function XieyiWebPage({ route }: Props) {
   // The contract is the user's own: it loads only once the session token has been read.
   useEffect(() => {
     let alive = true;
-    void Preferences.getString('token').then((token) => {
-      if (alive) setHeaders({ authorization: `Basic ${token ?? ''}` });
+    void sessionSecrets.authorization().then((authorization) => {
+      if (alive) setHeaders({ authorization });
     });
     return () => {
       alive = false;
@@ -120,16 +121,16 @@ export function XieyiWebPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background },
   web: { flex: 1 },
-  controls: { backgroundColor: '#FFFFFF' },
+  controls: { backgroundColor: colors.surface },
   consent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   box: {
     width: 18,
     height: 18,
     borderRadius: 2,
     borderWidth: 2,
-    borderColor: '#BBBBBB',
+    borderColor: colors.checkboxBorder,
     marginRight: 8,
     alignItems: 'center',
     justifyContent: 'center',
@@ -141,10 +142,10 @@ const styles = StyleSheet.create({
     marginTop: -2,
     borderLeftWidth: 2,
     borderBottomWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.onPrimary,
     transform: [{ rotate: '-45deg' }],
   },
-  consentText: { flex: 1, fontSize: 14, color: '#F0C3BB' },
+  consentText: { flex: 1, fontSize: 14, color: colors.consent },
   button: { height: 44, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 14, color: '#FFFFFF' },
+  buttonText: { fontSize: 14, color: colors.onPrimary },
 });

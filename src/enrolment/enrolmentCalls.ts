@@ -14,7 +14,7 @@ import type { ScreenContext } from '../state/ScreenContext';
 import { noteServiceChange } from '../state/serviceChanges';
 import { LogUtil } from '../utils/LogUtil';
 
-/** `_doSel`: one course with its heat. The id may come from a link: it stays one path segment. */
+/** One course with its heat, as the details screen loads it. The id may come from a link: it stays one path segment. */
 export async function loadCourseHeat(context: ScreenContext, courseId: string): Promise<CourseMod> {
   const response = await spinnerClient(context).get(`/resources/method/course/${encodeURIComponent(courseId)}/heat`);
   return readReply(CourseMod, response);
@@ -40,11 +40,6 @@ export function readPlacedOrder(json: string): PlacedOrder {
 /** Enrols the chosen student (none: the parent) in a course. */
 export function placeOrder(context: ScreenContext, npId: string | null, courseId: string): Promise<PlacedOrder> {
   return submitRead(context, '/order/placeOrder', { npId, courseId }, readPlacedOrder);
-}
-
-/** The contract of an order on the service's site; every contract screen builds it from the order id. */
-export function contractUrl(orderId: string): string {
-  return `${settings.serviceUrl}/file2/qyxx/${encodeURIComponent(orderId)}`;
 }
 
 /** The reply of "/order/" + id; only the order is read here. */

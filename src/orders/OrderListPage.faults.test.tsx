@@ -9,7 +9,7 @@ import { listItems, pullDown, scrollToBottom, scrollToTop } from '../testing/lis
 import { orderSeeder } from '../testing/orderFixtures';
 import { NOT_PAID_YET } from '../enrolment/payOrder';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { ORDER_LIST_PATH } from './OrderListPage';
+import { ORDER_LIST_PATH } from './orderCalls';
 
 const demo = demoServiceForTests();
 const net = faultProxyForTests(demo);
