@@ -66,6 +66,7 @@ export function XieyiWebPage({ route }: Props) {
         headers={headers}
         scriptsEnabled={false}
         userAgent={CLIENT_USER_AGENT}
+        title={title}
         style={styles.web}
       />
       {signing ? (
