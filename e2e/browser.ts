@@ -71,11 +71,10 @@ export async function phonePage(
   }
   if (rootFontPx !== undefined) {
     // What a larger text size in the browser's settings does: the root element's font grows.
-    await context.addInitScript((px) => {
-      const apply = () => document.documentElement.style.setProperty('font-size', `${px}px`);
-      if (document.documentElement) apply();
-      else document.addEventListener('readystatechange', apply, { once: true });
-    }, rootFontPx);
+    // Script text, not a function: the page lacks the helpers the test runner's compiler adds.
+    await context.addInitScript({
+      content: `document.addEventListener('DOMContentLoaded', function () { document.documentElement.style.fontSize = '${rootFontPx}px'; }); if (document.documentElement) document.documentElement.style.fontSize = '${rootFontPx}px';`,
+    });
   }
   const page = await context.newPage();
   // No scenario expects a page error: each one is printed where it cannot be missed.

@@ -76,6 +76,7 @@ export async function sidewaysOverflow(page: Page): Promise<string[]> {
  */
 export async function clippedText(page: Page): Promise<string[]> {
   return page.evaluate(() => {
+    // Runs in the page: no helper functions in here (see smallTargets).
     const out: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const seen = new Set<Element>();
@@ -91,11 +92,11 @@ export async function clippedText(page: Page): Promise<string[]> {
       const text = range.getBoundingClientRect();
       if (text.width === 0 || text.height === 0 || text.bottom <= 0 || text.top >= innerHeight) continue;
       for (let up: Element | null = el; up && up !== document.body; up = up.parentElement) {
+        // No helper functions in here (see smallTargets).
         const style = getComputedStyle(up);
-        const hides = (v: string) => v === 'hidden' || v === 'clip';
-        const scrolls = (v: string) => v === 'auto' || v === 'scroll';
-        if (scrolls(style.overflowY) || scrolls(style.overflowX)) break;
-        if (!hides(style.overflowY) && !hides(style.overflowX)) continue;
+        const overflow = `${style.overflowX} ${style.overflowY}`;
+        if (/auto|scroll/.test(overflow)) break;
+        if (!/hidden|clip/.test(overflow)) continue;
         const box = up.getBoundingClientRect();
         if (text.bottom > box.bottom + 1 || text.right > box.right + 1) {
           out.push(`"${(node.textContent ?? '').trim().slice(0, 20)}" cut at ${Math.round(box.bottom)} (text to ${Math.round(text.bottom)})`);

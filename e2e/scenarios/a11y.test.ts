@@ -180,9 +180,11 @@ test('with the largest browser text size the main screens grow their text and cu
       webUrl(),
       view,
       async (page) => {
-        // The bar's title is 17 at the design size: it must have grown.
-        const title = await page.getByRole('heading').first().evaluate((h) => parseFloat(getComputedStyle(h).fontSize));
-        if (title < 17 * 1.5) report.push(`${view.name}: the title stayed ${title}px`);
+        // No text of these screens is drawn above 22 at the design size: the largest must have grown.
+        const largest = await page.evaluate(() =>
+          Math.max(...Array.from(document.body.querySelectorAll('div, span')).filter((e) => e.childNodes[0]?.nodeType === Node.TEXT_NODE).map((e) => parseFloat(getComputedStyle(e).fontSize))),
+        );
+        if (!(largest >= 17 * 1.5)) report.push(`${view.name}: no text grew (the largest is ${largest}px)`);
         for (const problem of await sidewaysOverflow(page)) report.push(`${view.name}: ${problem}`);
         for (const cut of await clippedText(page)) report.push(`${view.name}: ${cut}`);
       },
