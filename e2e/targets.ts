@@ -99,7 +99,8 @@ export async function clippedText(page: Page): Promise<string[]> {
         if (!/hidden|clip/.test(overflow)) continue;
         const box = up.getBoundingClientRect();
         if (text.bottom > box.bottom + 1 || text.right > box.right + 1) {
-          out.push(`"${(node.textContent ?? '').trim().slice(0, 20)}" cut at ${Math.round(box.bottom)} (text to ${Math.round(text.bottom)})`);
+          const edge = text.bottom > box.bottom + 1 ? `bottom ${Math.round(box.bottom)}, text to ${Math.round(text.bottom)}` : `right ${Math.round(box.right)}, text to ${Math.round(text.right)}`;
+          out.push(`"${(node.textContent ?? '').trim().slice(0, 20)}" cut at the ${edge}`);
         }
         break;
       }
