@@ -2,6 +2,7 @@ import { quietClient } from '../net/clients';
 import { LogUtil } from '../utils/LogUtil';
 import { readReply } from '../net/readReply';
 import { Preferences } from '../platform/Preferences';
+import { sealedStore } from '../platform/sealedStore';
 import { GlobalUserMod } from '../records/models';
 import type { ScreenContext } from '../state/ScreenContext';
 import { AuthHelp } from './AuthHelp';
@@ -75,6 +76,12 @@ export async function outUser(context: ScreenContext): Promise<void> {
     }
   }
   context.global.setMyUser(undefined);
+  try {
+    // What was kept for a visit without signal (the course passes) goes with the session.
+    await sealedStore.clear();
+  } catch (error) {
+    LogUtil.e(error);
+  }
   try {
     await AuthHelp.out();
   } catch (error) {

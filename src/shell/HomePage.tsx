@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Page1Page } from '../catalogue/Page1Page';
+import { hasSavedWallet } from '../orders/savedPasses';
 import { isConsentGiven, Preferences } from '../platform/Preferences';
 import { initUser } from '../session/auth';
 import { PushHelp } from '../session/PushHelp';
@@ -41,6 +42,7 @@ const TABS: readonly TabItem[] = [
   { label: '个人中心', icon: 'assets/me.png', selectedIcon: 'assets/me-select.png' },
 ];
 
+const WALLET_TAB = 1;
 const MESSAGE_TAB = 2;
 
 export function HomePage() {
@@ -92,7 +94,9 @@ export function HomePage() {
   }, []);
 
   const _onItemTapped = (index: number) => {
-    if (index !== 0 && !global.myUser) {
+    // Without signal at start the user cannot be loaded, but the session's saved passes can be shown.
+    const savedPassesOnly = index === WALLET_TAB && hasSavedWallet();
+    if (index !== 0 && !global.myUser && !savedPassesOnly) {
       navigation.push('/login');
       return;
     }
