@@ -178,11 +178,6 @@ export async function savedWallet(): Promise<SavedWallet | undefined> {
   return account === null ? undefined : (await document(account)).wallet;
 }
 
-/** Whether a saved wallet of the signed-in account is at hand now (read before, not cleared since). */
-export function hasSavedWallet(): boolean {
-  return held?.wallet !== undefined;
-}
-
 /** Keeps the wallet the service has just sent, in place of the one saved before. */
 export async function saveWallet(cards: readonly CourseCardMod[], at = Date.now()): Promise<SavedWallet | undefined> {
   const kept: SavedWallet = {

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Page1Page } from '../catalogue/Page1Page';
-import { hasSavedWallet } from '../orders/savedPasses';
+import { savedWallet } from '../orders/savedPasses';
 import { isConsentGiven, Preferences } from '../platform/Preferences';
 import { initUser } from '../session/auth';
 import { PushHelp } from '../session/PushHelp';
@@ -94,9 +94,16 @@ export function HomePage() {
   }, []);
 
   const _onItemTapped = (index: number) => {
-    // Without signal at start the user cannot be loaded, but the session's saved passes can be shown.
-    const savedPassesOnly = index === WALLET_TAB && hasSavedWallet();
-    if (index !== 0 && !global.myUser && !savedPassesOnly) {
+    if (index === WALLET_TAB && !global.myUser) {
+      // Without signal at start the user cannot be loaded, but the session's saved passes can be shown.
+      void savedWallet().then((wallet) => {
+        if (wallet && !global.myUser) global.setCurrentIndex(index);
+        else if (global.myUser) _onItemTapped(index);
+        else navigation.push('/login');
+      });
+      return;
+    }
+    if (index !== 0 && !global.myUser) {
       navigation.push('/login');
       return;
     }
