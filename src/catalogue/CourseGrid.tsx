@@ -3,11 +3,12 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { PagedList, type ListView } from '../lists/PagedList';
 import type { CourseTile } from '../lists/courseDecoder';
 import { GRID_GAP, GRID_INSETS } from './CourseCard';
+import { colors } from '../ui/theme';
 
 interface Props {
   list: ListView<CourseTile>;
   /**
-   * `_cardBuild` of the screen: the card of one course. Stable while the cell size stays, and the
+   * The screen's card builder: the card of one course. Stable while the cell size stays, and the
    * card memoised, so that a redraw of the list (loading, a page appended) redraws no card.
    */
   cardBuild: ListRenderItem<CourseTile>;
@@ -48,7 +49,7 @@ export function CourseGrid({ list, cardBuild, emptyGap }: Props) {
 }
 
 const styles = StyleSheet.create({
-  grid: { backgroundColor: '#F1F1F3' },
+  grid: { backgroundColor: colors.pageGrid },
   columns: { gap: GRID_GAP },
   rowGap: { height: GRID_GAP },
 });

@@ -14,6 +14,7 @@ import { AssetsHelp, assetSource } from '../utils/assets';
 import type { ListHead, ListVariant } from './ListSettings';
 import type { PagedList as PagedListModel } from './paging';
 import { PullToRefresh } from './PullToRefresh';
+import { colors } from '../ui/theme';
 
 export const EMPTY_TEXT = '咦? 好像没有内容哦...';
 export const FOOTER_TEXT = '加载中...';
@@ -80,7 +81,8 @@ export function PagedList<T>({ list, onRefresh, empty, contentContainerStyle, st
 export function EmptyView({ image, text = EMPTY_TEXT, gap = 10 }: EmptyViewProps) {
   return (
     <View style={styles.empty} testID="empty-view">
-      <Image source={image ?? assetSource(AssetsHelp.getImgPath('icon-nolist'))} />
+      {/* The picture only repeats the line below it. */}
+      <Image aria-hidden source={image ?? assetSource(AssetsHelp.getImgPath('icon-nolist'))} />
       <View style={{ height: gap }} />
       <Text style={styles.emptyText}>{text}</Text>
       <View style={styles.emptyBottom} />
@@ -100,7 +102,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     pointerEvents: 'none',
   },
-  emptyText: { color: '#CCCCCC', fontSize: 13 },
+  emptyText: { color: colors.textEmpty, fontSize: 13 },
   emptyBottom: { height: 40 },
   footer: { fontSize: 16, textAlign: 'center' },
 });

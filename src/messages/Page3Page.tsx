@@ -14,11 +14,10 @@ import { AppBar } from '../ui/AppBar';
 import { SwipeTabs } from '../ui/SwipeTabs';
 import { Text } from '../ui/Text';
 import { MessageCard, isUnread } from './messageCards';
-import { markAllRead, markOneRead } from './messageCalls';
+import { markAllRead, markOneRead, MESSAGE_LIST_PATH, MESSAGE_LIST_SORT, messageListFilters } from './messageCalls';
+import { pillTarget } from '../ui/hitArea';
 
-export const MESSAGE_LIST_PATH = '/push/list';
 const TAB_LABELS = ['系统消息', '机构通知'] as const;
-const SORT = '_id,-1';
 const decoder = onInterfaceThread(PushFeedbackMod);
 
 type MessageList = ReturnType<typeof useMessageList>;
@@ -31,9 +30,9 @@ function useMessageList(type: 'BUSINESS' | 'NOTICE') {
     variant: 'messages',
     context,
     path: MESSAGE_LIST_PATH,
-    sort: SORT,
+    sort: MESSAGE_LIST_SORT,
     decoder,
-    filters: () => [['type', type]],
+    filters: () => messageListFilters(type),
   });
 }
 
@@ -120,8 +119,10 @@ export function Page3Page() {
       <View>
         <AppBar title="消息通知" />
         <View style={styles.barEnd} pointerEvents="box-none">
-          <Pressable accessibilityRole="button" accessibilityLabel="全部已读" style={styles.readAll} onPress={readAll}>
-            <Text style={styles.readAllText}>全部已读</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="全部已读" style={styles.readAllTarget} onPress={readAll}>
+            <View style={styles.readAll}>
+              <Text style={styles.readAllText}>全部已读</Text>
+            </View>
           </Pressable>
         </View>
       </View>
@@ -151,16 +152,17 @@ export function Page3Page() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.page },
   barEnd: { position: 'absolute', right: 12, bottom: 0, height: 44, justifyContent: 'center' },
+  readAllTarget: pillTarget(26),
   readAll: {
-    height: 26,
+    minHeight: 26,
     paddingHorizontal: 12,
     borderRadius: 13,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  readAllText: { fontSize: 12, color: '#FFFFFF' },
+  readAllText: { fontSize: 12, color: colors.onPrimary },
   listInsets: { paddingTop: 10, paddingHorizontal: 10 },
 });

@@ -12,12 +12,14 @@ import { AppBar } from '../ui/AppBar';
 import { useMyOverlayState } from '../ui/MyOverlayState';
 import { Text, TextInput } from '../ui/Text';
 import { applyRefund } from './orderCalls';
+import { refundAmountFitsExactly } from './orderStatus';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ApplyRrefundPage'>;
 
 export const FIELD_MAX = 50;
 const AMOUNT_LABEL = '请输入退款金额';
 const REASON_HINT = '请输入申请退款原因';
+export const AMOUNT_TOO_LARGE = '退款金额过大，请核对后重新输入';
 
 /** What the amount field keeps of a typed or pasted text: digits and points, 50 at most. */
 export function amountInput(text: string): string {
@@ -35,6 +37,10 @@ export function ApplyRrefundPage({ route }: Props) {
   const [amountFocused, setAmountFocused] = useState(false);
 
   const refundApplySubmit = async () => {
+    if (!refundAmountFitsExactly(amount)) {
+      AlertHelp.alert(context, AMOUNT_TOO_LARGE);
+      return;
+    }
     try {
       // A success that is not the service's own has applied for nothing, and is alerted as such.
       await applyRefund(context, orderId, amount, reason);
@@ -78,7 +84,7 @@ export function ApplyRrefundPage({ route }: Props) {
         <TextInput
           accessibilityLabel={REASON_HINT}
           placeholder={REASON_HINT}
-          placeholderTextColor="#B8B3BC"
+          placeholderTextColor={colors.placeholder}
           value={reason}
           onChangeText={setReason}
           maxLength={FIELD_MAX}
@@ -104,7 +110,7 @@ export function ApplyRrefundPage({ route }: Props) {
           style={[styles.button, styles.submit]}
           onPress={() => void refundApplySubmit()}
         >
-          <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>提交</Text>
+          <Text style={[styles.buttonText, { color: colors.onPrimary }]}>提交</Text>
         </Pressable>
       </View>
     </View>
@@ -112,25 +118,25 @@ export function ApplyRrefundPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   column: { paddingHorizontal: 16, paddingTop: 12 },
-  amountBox: { paddingTop: 18, borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
-  labelResting: { position: 'absolute', left: 0, top: 28, fontSize: 15, color: '#B8B3BC' },
+  amountBox: { paddingTop: 18, borderBottomWidth: 1, borderBottomColor: colors.dividerLight },
+  labelResting: { position: 'absolute', left: 0, top: 28, fontSize: 15, color: colors.placeholder },
   labelFloating: { position: 'absolute', left: 0, top: 0, fontSize: 12, color: colors.primary },
   amountInput: { fontSize: 15, color: colors.text, paddingVertical: 10 },
   spacer: { height: 20 },
   reason: {
     height: 96,
     padding: 10,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: colors.page,
     borderWidth: 0,
     fontSize: 14,
     color: colors.text,
   },
   buttons: { flexDirection: 'row' },
   button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DDDDDD' },
-  submit: { backgroundColor: '#9967FB' },
+  cancel: { backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+  submit: { backgroundColor: colors.primary },
   buttonText: { fontSize: 14 },
 });

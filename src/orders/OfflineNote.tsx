@@ -13,6 +13,6 @@ export function OfflineNote({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  note: { backgroundColor: '#FFF4D6', paddingVertical: 8, paddingHorizontal: 12 },
+  note: { backgroundColor: colors.offlineNote, paddingVertical: 8, paddingHorizontal: 12 },
   text: { fontSize: 13, color: colors.text, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { settings } from '../config';
@@ -16,15 +16,13 @@ import { useScreenContext, type ScreenContext } from '../state/ScreenContext';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { LogUtil } from '../utils/LogUtil';
-import { contractUrl, loadOrderCard } from './orderCalls';
+import { contractUrl } from '../platform/webview/servicePages';
+import { ALL_STATUSES, loadOrderCard, ORDER_LIST_PATH, ORDER_LIST_SORT, orderListFilters } from './orderCalls';
 import { orderAmountText, orderClock, orderStatusEntry, orderStatusText, type OrderStatusEntry } from './orderStatus';
+import { linkTarget, pillTarget } from '../ui/hitArea';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderListPage'>;
 
-export const ORDER_LIST_PATH = '/order/list';
-/** Every status: no filter is sent. */
-export const ALL_STATUSES = 99;
-const REFUNDS = 500;
 const decoder = onInterfaceThread(CourseOrderMod);
 
 /** The status filter of the screen: a number, or its text after a reload; 99 otherwise. */
@@ -32,13 +30,6 @@ export function statusFilter(value: unknown): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   if (typeof value === 'string' && /^-?\d{1,9}$/.test(value)) return Number(value);
   return ALL_STATUSES;
-}
-
-/** The "status,INT" value sent for a filter: none for all, both refund codes for 500. */
-export function statusQuery(status: number): string | undefined {
-  if (status === ALL_STATUSES) return undefined;
-  if (status === REFUNDS) return '~500,501';
-  return String(status);
 }
 
 /** "查看课程凭证": the order's course card, then its voucher. */
@@ -84,7 +75,7 @@ const OrderItem = memo(function OrderItem({ order, statusText, onVoucher, onActi
       </View>
       <View style={styles.right}>
         {entry.voucherLink ? (
-          <Pressable accessibilityRole="link" accessibilityLabel="查看课程凭证" onPress={() => onVoucher(order)} hitSlop={6}>
+          <Pressable accessibilityRole="link" accessibilityLabel="查看课程凭证" onPress={() => onVoucher(order)} style={styles.linkTarget}>
             <Text style={styles.link}>查看课程凭证</Text>
           </Pressable>
         ) : (
@@ -92,14 +83,26 @@ const OrderItem = memo(function OrderItem({ order, statusText, onVoucher, onActi
         )}
         <Text style={styles.amount}>{`¥${orderAmountText(order.allAmount)}`}</Text>
         {entry.action ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={ACTION_LABELS[entry.action]} style={styles.button} onPress={() => onAction(order, entry)}>
-            <Text style={styles.buttonText}>{ACTION_LABELS[entry.action]}</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={ACTION_LABELS[entry.action]} style={styles.buttonTarget} onPress={() => onAction(order, entry)}>
+            <View style={styles.button}>
+              <Text style={styles.buttonText}>{ACTION_LABELS[entry.action]}</Text>
+            </View>
           </Pressable>
         ) : null}
       </View>
     </View>
   );
 });
+
+/** A count that goes up every `ms` while the screen is mounted. */
+function useTick(ms: number): number {
+  const [tick, setTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTick((n) => n + 1), ms);
+    return () => clearInterval(timer);
+  }, [ms]);
+  return tick;
+}
 
 const orderKey = (item: CourseOrderMod, i: number) => `${i}:${item._id ?? ''}`;
 
@@ -112,10 +115,10 @@ export function OrderListPage({ route }: Props) {
     variant: 'standard',
     context,
     path: ORDER_LIST_PATH,
-    sort: '_id,-1',
+    sort: ORDER_LIST_SORT,
     decoder,
     extra: { status },
-    filters: (s) => [['status,INT', statusQuery(s.status)]],
+    filters: (s) => orderListFilters(s.status),
   });
   const { _onRefresh } = list;
 
@@ -141,8 +144,10 @@ export function OrderListPage({ route }: Props) {
   });
   const voucher = useLatestCallback((order: CourseOrderMod) => void openVoucher(context, order._id ?? ''));
 
-  // The remaining time is read each time the list draws (the list's redraw count is its
-  // `extraData`); nothing redraws it on a timer. An item whose text stays is not drawn again.
+  // The remaining time is read each time the list draws: on each new page and on each tick of
+  // the clock (both in `extraData`). An item whose text stays is not drawn again.
+  const tick = useTick(orderClock.tickMs);
+  const extraData = useMemo(() => ({ version: list.version, tick }), [list.version, tick]);
   const _getItem = useCallback<ListRenderItem<CourseOrderMod>>(
     ({ item }) => (
       <OrderItem order={item} statusText={orderStatusText(item, orderClock.now())} onVoucher={voucher} onAction={act} />
@@ -157,7 +162,7 @@ export function OrderListPage({ route }: Props) {
         list={list}
         renderItem={_getItem}
         keyExtractor={orderKey}
-        extraData={list.version}
+        extraData={extraData}
         contentContainerStyle={styles.insets}
       />
     </View>
@@ -165,7 +170,7 @@ export function OrderListPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.page },
   title: { fontWeight: 'bold' },
   insets: { paddingTop: 10, paddingHorizontal: 10 },
   item: {
@@ -173,22 +178,24 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     padding: 14,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   left: { flex: 1 },
   right: { marginLeft: 10, alignItems: 'flex-end', justifyContent: 'space-between' },
   course: { fontSize: 15, fontWeight: '500', color: colors.text },
-  merchant: { marginTop: 4, fontSize: 12, color: '#999999' },
+  merchant: { marginTop: 4, fontSize: 12, color: colors.textSecondary },
   line: { marginTop: 4, fontSize: 13, color: colors.text },
-  link: { fontSize: 12, color: '#17477C' },
-  amount: { marginVertical: 6, fontSize: 16, color: '#FF4F4F' },
+  link: { fontSize: 12, color: colors.link },
+  linkTarget: { ...linkTarget(17), alignItems: 'flex-end' },
+  buttonTarget: pillTarget(28),
+  amount: { marginVertical: 6, fontSize: 16, color: colors.amount },
   button: {
     paddingHorizontal: 12,
-    height: 28,
+    minHeight: 28,
     borderRadius: 14,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 12, color: '#FFFFFF' },
+  buttonText: { fontSize: 12, color: colors.onPrimary },
 });

@@ -6,7 +6,8 @@ import { answeredFaults, describeFaults, faultProxyForTests, outOfReach } from '
 import { listItems, pullDown, scrollToBottom, scrollToTop } from '../testing/listGestures';
 import { orderSeeder } from '../testing/orderFixtures';
 import { renderApp } from '../testing/renderApp';
-import { CARD_LIST_PATH, NO_CARD_TEXT, Page2Page } from './Page2Page';
+import { CARD_LIST_PATH } from './orderCalls';
+import { NO_CARD_TEXT, Page2Page } from './Page2Page';
 
 const offlineNote = () => within(wallet()).queryByText(/^离线 · 更新于 \d\d:\d\d$/);
 

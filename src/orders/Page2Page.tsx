@@ -13,9 +13,9 @@ import { AppBar } from '../ui/AppBar';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { CourseCardFace } from './CourseCardFace';
 import { OfflineNote } from './OfflineNote';
+import { CARD_LIST_PATH, CARD_LIST_SORT } from './orderCalls';
 import { offlineNoteText, onSavedCleared, savedWallet, saveWallet, type SavedWallet } from './savedPasses';
 
-export const CARD_LIST_PATH = '/order/courseCard/list';
 export const NO_CARD_TEXT = '咦? 貌似没有卡哦...';
 const decoder = onInterfaceThread(CourseCardMod);
 
@@ -58,7 +58,10 @@ export function Page2Page({ reload }: Page2PageProps) {
   const saved = useRef<SavedWallet | undefined>(undefined);
   // The refreshes under way (a pull during the start load is a second one) and whether one found
   // the service out of reach.
-  const refresh = useRef({ running: 0, unreachable: false });
+  const refresh = useRef<{ running: number; unreachable: boolean; itemsBefore?: CourseCardMod[] }>({
+    running: 0,
+    unreachable: false,
+  });
   const context = useMemo(
     () => ({
       ...screen,
@@ -76,7 +79,7 @@ export function Page2Page({ reload }: Page2PageProps) {
     variant: 'standard',
     context,
     path: CARD_LIST_PATH,
-    sort: '_id,-1',
+    sort: CARD_LIST_SORT,
     decoder,
   });
   const { _onRefresh, settings } = list;
@@ -99,14 +102,19 @@ export function Page2Page({ reload }: Page2PageProps) {
     // Read before the request goes out, so that its failure knows whether there is a copy to show.
     saved.current = await savedWallet();
     const state = refresh.current;
-    if (state.running === 0) state.unreachable = false;
+    if (state.running === 0) {
+      state.unreachable = false;
+      state.itemsBefore = settings.items;
+    }
     state.running += 1;
     try {
       await _onRefresh();
     } finally {
       state.running -= 1;
     }
-    if (state.running === 0 && state.unreachable && saved.current) showSaved(saved.current);
+    // A superseded load may have failed while the newest brought the service's list: that one stays.
+    const replaced = settings.items !== state.itemsBefore;
+    if (state.running === 0 && state.unreachable && !replaced && saved.current) showSaved(saved.current);
   });
 
   useEffect(() => {
@@ -182,14 +190,14 @@ export function Page2Page({ reload }: Page2PageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.page },
   title: { fontSize: 14, color: colors.text },
   insets: { paddingTop: 12, paddingHorizontal: 12 },
   shadow: {
     marginBottom: 12,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

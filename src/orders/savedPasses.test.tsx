@@ -297,6 +297,7 @@ describe('the saved vouchers', () => {
     await saveVoucher('o1', { order: order(1) });
     const secure = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
     secure.__values.delete(SEALED_KEY_NAME);
+    Preferences.resetCacheForTests();
     forgetSavedPassesForTests();
     expect(await savedVoucher('o1')).toBeUndefined();
     expect(await AsyncStorage.getItem(SEALED_DATA_NAME)).toBeNull();

@@ -6,6 +6,7 @@
  */
 import { Preferences } from '../platform/Preferences';
 import { sealedStore } from '../platform/sealedStore';
+import { sessionSecrets } from '../platform/sessionSecrets';
 import { CourseCardMod, CourseOrderMod, MerchantModel } from '../records/models';
 import { read, write, type JsonValue } from '../records/schema';
 import { LogUtil } from '../utils/LogUtil';
@@ -116,7 +117,7 @@ export function forgetSavedPassesForTests(): void {
 /** The account of the stored session, or null when there is none. */
 async function sessionAccount(): Promise<string | null> {
   try {
-    const [token, account] = await Promise.all([Preferences.getString('token'), Preferences.getString('account')]);
+    const [token, account] = await Promise.all([sessionSecrets.token(), Preferences.getString('account')]);
     return token === null || !account ? null : account;
   } catch (error) {
     // A locked credential store: nothing is shown from it and nothing is written.

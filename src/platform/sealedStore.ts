@@ -1,6 +1,6 @@
 /**
  * One encrypted document on the device: what the app keeps to show without a connection. It is
- * sealed with AES-GCM under a random key held in the secret store (the credential store on a
+ * sealed with AES-GCM under a random key held in protected storage (the credential store on a
  * phone, the session's store on the web) and the sealed bytes live in async storage, so neither
  * store alone gives the text away. A document that does not open (its key gone with the web
  * session, a value changed or cut short) reads as none and is removed.
@@ -9,10 +9,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { gcm } from '@noble/ciphers/aes.js';
 import { bytesToHex, bytesToUtf8, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
 
+import { Preferences } from './Preferences';
 import { randomBytes } from './randomBytes';
-import { secretStore } from './secretStore';
 
-export const SEALED_KEY_NAME = 'savedKey';
+export const SEALED_KEY_NAME = 'savedKey' as const;
 export const SEALED_DATA_NAME = 'savedPasses';
 const NONCE_LENGTH = 12;
 // Binds the sealed bytes to their place: bytes copied from another entry do not open here.
@@ -30,13 +30,13 @@ function serial<T>(step: () => Promise<T>): Promise<T> {
 }
 
 async function readKey(): Promise<Uint8Array | null> {
-  const hex = await secretStore.get(SEALED_KEY_NAME);
+  const hex = await Preferences.getString(SEALED_KEY_NAME);
   if (hex === null || !/^[0-9a-f]{64}$/.test(hex)) return null;
   return hexToBytes(hex);
 }
 
 async function discard(): Promise<void> {
-  await Promise.all([AsyncStorage.removeItem(SEALED_DATA_NAME), secretStore.remove(SEALED_KEY_NAME)]);
+  await Promise.all([AsyncStorage.removeItem(SEALED_DATA_NAME), Preferences.remove(SEALED_KEY_NAME)]);
 }
 
 function open(key: Uint8Array, sealed: string): string {
@@ -69,7 +69,7 @@ export const sealedStore = {
       let key = await readKey();
       if (key === null) {
         key = randomBytes(32);
-        await secretStore.set(SEALED_KEY_NAME, bytesToHex(key));
+        await Preferences.setString(SEALED_KEY_NAME, bytesToHex(key));
       }
       const nonce = randomBytes(NONCE_LENGTH);
       const sealed = gcm(key, nonce, AAD).encrypt(utf8ToBytes(text));

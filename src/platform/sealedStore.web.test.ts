@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { Preferences } from './Preferences';
 import { SEALED_DATA_NAME, SEALED_KEY_NAME, sealedStore } from './sealedStore';
 
 // In the browser the key lives with the tab's session: a new tab cannot open an old tab's copy.
 describe('the sealed store in the browser', () => {
   beforeEach(async () => {
+    Preferences.resetCacheForTests();
     sessionStorage.clear();
     localStorage.clear();
     await AsyncStorage.clear();
@@ -17,7 +19,9 @@ describe('the sealed store in the browser', () => {
     expect(localStorage.getItem(SEALED_KEY_NAME)).toBeNull();
     expect(await AsyncStorage.getItem(SEALED_DATA_NAME)).not.toContain('听课证');
 
+    // A new tab: an empty session store, nothing in memory.
     sessionStorage.clear();
+    Preferences.resetCacheForTests();
     expect(await sealedStore.read()).toBeNull();
     expect(await AsyncStorage.getItem(SEALED_DATA_NAME)).toBeNull();
   });

@@ -16,8 +16,9 @@ import { colors } from '../ui/theme';
 import { initUser } from './auth';
 import { AuthHelp } from './AuthHelp';
 import { CaptchaField, SmsCodeField } from './CodeFields';
-import { login, sendCode, type LoginProof, type Session } from './sessionCalls';
-import { captchaAddress, encryptLoginPassword, useCountdown } from './smsCode';
+import { captchaAddress, login, sendCode, type LoginProof, type Session } from './sessionCalls';
+import { encryptLoginPassword, useCountdown } from './smsCode';
+import { linkTarget } from '../ui/hitArea';
 
 /** Sign-in by password or by SMS code. */
 export function LoginPage() {
@@ -153,10 +154,10 @@ export function LoginPage() {
           </>
         )}
         <View style={styles.links}>
-          <Pressable accessibilityRole="link" onPress={_switchMode} hitSlop={8}>
+          <Pressable accessibilityRole="link" onPress={_switchMode} style={LINK_TARGET}>
             <Text style={styles.link}>{passwordMode ? '手机登录' : '密码登录'}</Text>
           </Pressable>
-          <Pressable accessibilityRole="link" onPress={() => openRegistered('忘记密码?', '14', false)} hitSlop={8}>
+          <Pressable accessibilityRole="link" onPress={() => openRegistered('忘记密码?', '14', false)} style={LINK_TARGET}>
             <Text style={styles.link}>忘记密码?</Text>
           </Pressable>
         </View>
@@ -169,8 +170,10 @@ export function LoginPage() {
   );
 }
 
+const LINK_TARGET = linkTarget(20);
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.background },
   column: { paddingHorizontal: 24, paddingBottom: 40 },
   greeting: { fontSize: 24, fontWeight: '500', color: colors.text },
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },

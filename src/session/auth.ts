@@ -1,22 +1,21 @@
-import { quietClient } from '../net/clients';
 import { LogUtil } from '../utils/LogUtil';
-import { readReply } from '../net/readReply';
 import { Preferences } from '../platform/Preferences';
 import { sealedStore } from '../platform/sealedStore';
-import { GlobalUserMod } from '../records/models';
+import { sessionSecrets } from '../platform/sessionSecrets';
+import type { GlobalUserMod } from '../records/models';
 import type { ScreenContext } from '../state/ScreenContext';
 import { AuthHelp } from './AuthHelp';
 import { PushHelp } from './PushHelp';
+import { endSession, loadMyGroup, loadMyUser } from './sessionCalls';
 
 /** Loads the signed-in user once per session. */
 export async function initUser(context: ScreenContext): Promise<GlobalUserMod | undefined> {
   try {
     // Inside the try: the credential store refuses reads while the device is locked.
-    const token = await Preferences.getString('token');
+    const token = await sessionSecrets.token();
     if (token === null) return undefined;
     if (context.global.myUser) return undefined;
-    const response = await quietClient(context).get('/user/my');
-    const user = readReply(GlobalUserMod, response);
+    const user = await loadMyUser(context);
     context.global.setMyUser(user);
     await Preferences.setStringList('group', user.group ?? []);
     PushHelp.setAccount(user.account);
@@ -29,11 +28,10 @@ export async function initUser(context: ScreenContext): Promise<GlobalUserMod | 
 
 /** Reloads the user with its groups; the reloaded record replaces the held one. */
 export async function initGroup(context: ScreenContext): Promise<GlobalUserMod | undefined> {
-  const token = await Preferences.getString('token');
+  const token = await sessionSecrets.token();
   if (token === null) return undefined;
   try {
-    const response = await quietClient(context).get('/user/mygroup');
-    const user = readReply(GlobalUserMod, response);
+    const user = await loadMyGroup(context);
     context.global.setMyUser(user);
     await Preferences.setStringList('group', user.group ?? []);
     return user;
@@ -51,7 +49,7 @@ export async function initGroup(context: ScreenContext): Promise<GlobalUserMod |
 export async function outUser(context: ScreenContext): Promise<void> {
   let token: string | null = null;
   try {
-    token = await Preferences.getString('token');
+    token = await sessionSecrets.token();
   } catch (error) {
     // A locked credential store: the service cannot be told, the device still forgets.
     LogUtil.e(error);
@@ -59,7 +57,7 @@ export async function outUser(context: ScreenContext): Promise<void> {
   let ended = false;
   if (token !== null) {
     try {
-      await quietClient(context).get('/user/out');
+      await endSession(context);
       ended = true;
     } catch (error) {
       LogUtil.e(error);
@@ -67,26 +65,20 @@ export async function outUser(context: ScreenContext): Promise<void> {
   }
   const user = context.global.myUser;
   if (user) PushHelp.deleteAccount(user.account);
-  if (ended) {
-    try {
-      await Preferences.remove('token');
-      LogUtil.e('退出');
-    } catch (error) {
-      LogUtil.e(error);
-    }
-  }
-  context.global.setMyUser(undefined);
-  try {
-    // What was kept for a visit without signal (the course passes) goes with the session.
-    await sealedStore.clear();
-  } catch (error) {
-    LogUtil.e(error);
-  }
+  if (ended) LogUtil.e('退出');
+  // Cleared before the user is dropped, so nothing that hears of the sign-out still finds a token.
   try {
     await AuthHelp.out();
   } catch (error) {
     // The values are gone from the store's cache already; only the platform's copy failed.
     LogUtil.e(error);
   }
+  try {
+    // What was kept for a visit without signal (the course passes) goes with the session.
+    await sealedStore.clear();
+  } catch (error) {
+    LogUtil.e(error);
+  }
+  context.global.setMyUser(undefined);
   context.global.setCurrentIndex(0);
 }

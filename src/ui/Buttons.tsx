@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
 import { colors } from './theme';
+import { MIN_TARGET, pillTarget } from './hitArea';
 
 interface Props {
   label: string;
@@ -11,7 +12,8 @@ interface Props {
 }
 
 /** The filled purple button of the forms. */
-export function PrimaryButton({ label, onPress, height = 44, disabled }: Props) {
+export function PrimaryButton({ label, onPress, height: asked = 44, disabled }: Props) {
+  const height = Math.max(asked, MIN_TARGET);
   return (
     <Pressable
       accessibilityRole="button"
@@ -20,13 +22,14 @@ export function PrimaryButton({ label, onPress, height = 44, disabled }: Props) 
       onPress={onPress}
       style={[styles.base, styles.filled, { height, borderRadius: height / 2 }]}
     >
-      <Text style={[styles.caption, { color: '#FFFFFF' }]}>{label}</Text>
+      <Text style={[styles.caption, { color: colors.onPrimary }]}>{label}</Text>
     </Pressable>
   );
 }
 
 /** The outlined purple button of the forms. */
-export function OutlinedButton({ label, onPress, height = 42 }: Props) {
+export function OutlinedButton({ label, onPress, height: asked = 44 }: Props) {
+  const height = Math.max(asked, MIN_TARGET);
   return (
     <Pressable
       accessibilityRole="button"
@@ -47,16 +50,18 @@ interface SendProps {
 
 /** The send-code button at the end of the SMS-code field: purple while enabled, grey while not. */
 export function SendCodeButton({ caption, enabled, onPress }: SendProps) {
-  const tint = enabled ? colors.primary : '#C4C4C4';
+  const tint = enabled ? colors.primary : colors.disabled;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={caption}
       accessibilityState={{ disabled: !enabled }}
       onPress={onPress}
-      style={[styles.send, { borderColor: tint }]}
+      style={styles.sendTarget}
     >
-      <Text style={{ fontSize: 13, color: tint }}>{caption}</Text>
+      <View style={[styles.send, { borderColor: tint }]}>
+        <Text style={{ fontSize: 13, color: tint }}>{caption}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -64,11 +69,12 @@ export function SendCodeButton({ caption, enabled, onPress }: SendProps) {
 const styles = StyleSheet.create({
   base: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   filled: { backgroundColor: colors.primary },
-  outlined: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: colors.primary },
+  outlined: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.primary },
   caption: { fontSize: 16 },
+  sendTarget: pillTarget(32),
   send: {
     width: 120,
-    height: 32,
+    minHeight: 32,
     borderWidth: 1,
     borderRadius: 16,
     alignItems: 'center',
