@@ -121,9 +121,14 @@ export function Page2Page({ reload }: Page2PageProps) {
     // The home screen builds this tab for everyone; a signed-out user has no wallet to ask for,
     // and the refusal would greet them with a sign-in prompt. The wallet loads when the user first
     // appears, at start or later on this same home screen, and afresh on each new `reload`.
+    // When the user leaves, their cards go with them, and the next user's load afresh.
     if (!signedIn) {
+      if (started.current) {
+        started.current = false;
+        list.clear();
+        return;
+      }
       // A session whose user could not be loaded (no signal at start) still has its saved passes.
-      if (started.current) return;
       let alive = true;
       void savedWallet().then((wallet) => {
         if (!alive || !wallet || started.current) return;
@@ -138,7 +143,7 @@ export function Page2Page({ reload }: Page2PageProps) {
     started.current = true;
     answered.current = reload;
     void refreshWallet();
-  }, [refreshWallet, showSaved, signedIn, reload]);
+  }, [refreshWallet, showSaved, signedIn, reload, list]);
 
   // eslint-disable-next-line react-hooks/exhaustive-deps -- after every draw: the list redraws without a state of this screen
   useEffect(() => {
@@ -174,7 +179,7 @@ export function Page2Page({ reload }: Page2PageProps) {
   );
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="wallet-page">
       <AppBar title="凭证卡包" titleStyle={styles.title} />
       {savedAt !== undefined ? <OfflineNote text={offlineNoteText(savedAt)} /> : null}
       <PagedList

@@ -4,6 +4,7 @@ import { settings } from '../config';
 import { forgetSavedPassesForTests } from '../orders/savedPasses';
 import { Preferences } from '../platform/Preferences';
 import { stopPushClient } from '../platform/pushClient';
+import { PushHelp } from '../session/PushHelp';
 import { dialogs } from '../ui/dialogs';
 
 const { startDemoService } = require('../../test/demoService.js') as {
@@ -85,5 +86,6 @@ export async function resetDevice(): Promise<void> {
   Preferences.resetCacheForTests();
   forgetSavedPassesForTests();
   stopPushClient();
+  PushHelp.resetForTests();
   for (const d of [...dialogs.list()]) dialogs.close(d.id);
 }
