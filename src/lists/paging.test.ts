@@ -5,8 +5,10 @@ import { CourseMod, MerchantModel } from '../records/models';
 import { write } from '../records/schema';
 import { json, pageServer, testContext, type SeenRequest } from '../testing/pageServer';
 import { makeCourse, makeMerchant } from '../testing/recordFixtures';
+import { AlertHelp } from '../ui/AlertHelp';
 import { dialogs } from '../ui/dialogs';
 import { createListSettings, type ListVariant } from './ListSettings';
+import { QueryError } from './queryError';
 import { arrivedAtBottom, coursesOnPool, createPagedList, onInterfaceThread, type Filter, type ListDecoder } from './paging';
 
 const server = pageServer();
@@ -132,15 +134,28 @@ describe('the page request', () => {
     expect(order).toEqual(['prepare, 0 sent', 'decode']);
   });
 
-  it('fails without sending anything when a filter cannot be built', async () => {
-    const { list, settings } = makeList('catalogue', {
+  it('a filter that cannot be built sends nothing and tells the parent; the next load asks again', async () => {
+    let broken = true;
+    server.reply(coursePages([['a']]));
+    const { list, settings, ids } = makeList('catalogue', {
+      decoder: coursesOnPool,
       filters: () => {
-        throw new Error('price does not parse');
+        if (broken) throw new QueryError('请输入正确的价格');
+        return [];
       },
     });
-    await list._doSel({ isRefresh: true });
+    const alert = jest.spyOn(AlertHelp, 'alert');
+    await list._onRefresh();
     expect(server.seen).toHaveLength(0);
     expect(settings.loading).toBe(false);
+    expect(alert.mock.calls.map((call) => call[1])).toEqual(['请输入正确的价格']);
+    expect(dialogs.list()).toHaveLength(1);
+    alert.mockRestore();
+    dialogs.close(dialogs.list()[0].id);
+    broken = false;
+    await list._onRefresh();
+    expect(ids()).toEqual(['a']);
+    expect(dialogs.list()).toHaveLength(0);
   });
 });
 
@@ -242,6 +257,34 @@ describe('a refresh supersedes the running load', () => {
     await refresh;
     expect(ids()).toEqual(['a']);
     expect(server.seen.map((r) => r.page)).toEqual([1]);
+  });
+});
+
+describe('clear', () => {
+  // The user has signed out while their list was loading: what arrives afterwards is theirs and
+  // must not fill the emptied list; the next user's load then runs at once.
+  it.each<[string, () => void]>([
+    ['a page that arrives after it', () => server.reply(pagesOf([['a', 'b'], ['c']]))],
+    ['a load that fails after it', () => server.reply(() => ({ status: 500, body: '{}' }))],
+  ])('empties the list, and %s changes nothing', async (_name, answer) => {
+    server.reply(pagesOf([['a', 'b'], ['c']]));
+    const { list, settings, ids } = makeList('standard');
+    await list._onRefresh();
+    reachBottom(list);
+    await waitFor(() => expect(ids()).toEqual(['a', 'b', 'c']));
+    answer();
+    server.hold();
+    const late = list._onRefresh();
+    await waitFor(() => expect(server.seen).toHaveLength(3));
+    list.clear();
+    expect([ids(), settings.page, settings.loading, list.showEmpty, list.showFooter]).toEqual([[], 1, false, false, false]);
+    server.release();
+    await late;
+    expect([ids(), settings.loading, list.showEmpty]).toEqual([[], false, false]);
+
+    server.reply(pagesOf([['x']]));
+    await list._onRefresh();
+    expect(ids()).toEqual(['x']);
   });
 });
 

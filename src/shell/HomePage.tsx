@@ -5,18 +5,21 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { askFirstPageAhead } from '../catalogue/firstPageAhead';
 import { Page1Page } from '../catalogue/Page1Page';
+import { savedWallet } from '../orders/savedPasses';
 import { isConsentGiven, Preferences } from '../platform/Preferences';
 import { initUser } from '../session/auth';
 import { PushHelp } from '../session/PushHelp';
 import { txsdkTips } from '../ui/consentPrompts';
+import { dialogs } from '../ui/dialogs';
 import { useGlobal } from '../state/Global';
 import type { RootStackParamList } from '../state/routes';
 import type { ScreenContext } from '../state/ScreenContext';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { assetSource } from '../utils/assets';
-import { PROGRESS_BACKGROUND, showUpgradeDialog } from './UpgradeDialog';
+import { PROGRESS_BACKGROUND, showUpgradeDialog, upgradeDialogClosed } from './UpgradeDialog';
 import { _checkAppInfo, versionClient as createVersionClient } from './upgradeCheck';
 import { lazyTab } from './lazyScreen';
 
@@ -41,6 +44,7 @@ const TABS: readonly TabItem[] = [
   { label: '个人中心', icon: 'assets/me.png', selectedIcon: 'assets/me-select.png' },
 ];
 
+const WALLET_TAB = 1;
 const MESSAGE_TAB = 2;
 
 export function HomePage() {
@@ -56,31 +60,45 @@ export function HomePage() {
 
   useEffect(() => {
     let alive = true;
+    // One start-up dialog at a time: the upgrade offer waits for the push prompt to be answered,
+    // and the prompt for an upgrade dialog that an earlier home screen opened.
+    let promptAnswered: () => void = () => {};
+    const prompted = new Promise<void>((resolve) => (promptAnswered = resolve));
     // The start-up checks run beside the session restore; none waits for another.
     void showUpgradeDialog(_checkAppInfo(versionClient), {
       onProgress: () => {},
       progressBackground: PROGRESS_BACKGROUND,
       recheck: () => _checkAppInfo(versionClient),
+      // A home screen replaced meanwhile (sign-in builds a fresh one) offers nothing.
+      stillWanted: () => alive,
+      after: prompted,
     });
-    PushHelp.start(context);
+    // The catalogue's first page is on its way while the session restore runs.
+    askFirstPageAhead(context);
     // The tab pages appear together once the session restore has ended, whatever its outcome.
+    // The restore binds the account only once push runs.
     void initUser(context).finally(() => {
       if (alive) setPagesBuilt(true);
     });
-    // Right after the first frame: the push consent.
+    // Right after the first frame: the push consent. Push starts only with it, never before: the
+    // device information goes to the push provider only once the parent has agreed.
     const consent = setTimeout(() => {
-      void isConsentGiven('txsdkTips').then((given) => {
+      void isConsentGiven('txsdkTips').then(async (given) => {
         if (!alive) return;
         if (given) {
           PushHelp.start(context);
+          promptAnswered();
           return;
         }
-        txsdkTips(context, () => {
+        await upgradeDialogClosed();
+        if (!alive) return;
+        const prompt = txsdkTips(context, () => {
           // From the agreeing tap itself: browsers only ask for a permission a gesture started.
           PushHelp.askNotificationPermission();
           void Preferences.setString('txsdkTips', '1');
           PushHelp.start(context);
         });
+        void dialogs.whenClosed(prompt).then(promptAnswered);
       });
     }, 0);
     return () => {
@@ -92,6 +110,15 @@ export function HomePage() {
   }, []);
 
   const _onItemTapped = (index: number) => {
+    if (index === WALLET_TAB && !global.myUser) {
+      // Without signal at start the user cannot be loaded, but the session's saved passes can be shown.
+      void savedWallet().then((wallet) => {
+        if (wallet && !global.myUser) global.setCurrentIndex(index);
+        else if (global.myUser) _onItemTapped(index);
+        else navigation.push('/login');
+      });
+      return;
+    }
     if (index !== 0 && !global.myUser) {
       navigation.push('/login');
       return;

@@ -87,6 +87,19 @@ export const FAULTS: readonly FaultRow[] = [
   { name: 'a JSON array for an object', fault: { kind: 'array' }, alert: null },
 ];
 
+/** The faults in which the service cannot be reached at all: no connection, or no whole reply in time. */
+const OUT_OF_REACH: ReadonlySet<Fault['kind']> = new Set(['refuse', 'hang', 'late', 'cut']);
+
+/**
+ * `FAULTS` split for a call whose screen shows a saved copy when the service is out of reach:
+ * those faults alert nothing there; the service's own failures alert as everywhere.
+ */
+export const outOfReach: readonly FaultRow[] = FAULTS.filter((row) => OUT_OF_REACH.has(row.fault.kind)).map((row) => ({
+  ...row,
+  alert: null,
+}));
+export const answeredFaults: readonly FaultRow[] = FAULTS.filter((row) => !OUT_OF_REACH.has(row.fault.kind));
+
 /**
  * The faults a business submission is put through. Its success counts only with the service's
  * sealed reply, so every 200 that is not one is told to the parent like any other failure.
@@ -100,6 +113,22 @@ export const SUBMISSION_FAULTS: readonly FaultRow[] = [
     fault: { kind: 'reply', status: 200, body: JSON.stringify({ code: 0, data: JSON.stringify({ status: 100, orderId: '1' }) }) },
     alert: ACCESS_ERROR,
   },
+  {
+    name: 'a success that is a web page',
+    fault: { kind: 'reply', status: 200, body: '<html>ok</html>', contentType: 'text/html' },
+    alert: ACCESS_ERROR,
+  },
+];
+
+/**
+ * The faults of a sign-in call (SMS code, login, registration). Their replies are in the clear, but
+ * only the service's own answer counts: a session, or the word that the code was sent. Any other
+ * success is told to the parent like any other failure.
+ */
+export const SIGN_IN_FAULTS: readonly FaultRow[] = [
+  ...FAULTS.map((row) => (row.fault.kind === 'array' ? { ...row, alert: ACCESS_ERROR } : row)),
+  { name: 'an empty object for a success', fault: { kind: 'reply', status: 200, body: '{}' }, alert: ACCESS_ERROR },
+  { name: 'an empty success', fault: { kind: 'reply', status: 200, body: '' }, alert: ACCESS_ERROR },
   {
     name: 'a success that is a web page',
     fault: { kind: 'reply', status: 200, body: '<html>ok</html>', contentType: 'text/html' },
