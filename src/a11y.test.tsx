@@ -50,6 +50,20 @@ describe('the audit itself', () => {
     ['a drawing', <Svg width={4} height={4}><Circle r={2} cx={2} cy={2} /></Svg>, ['image with neither a label nor aria-hidden']],
     ['a hidden unnamed control', <View importantForAccessibility="no-hide-descendants"><Pressable onPress={noop} /></View>, []],
     ['an unnamed control that is only not focusable', <Pressable accessible={false} onPress={noop} />, ['reacts to touch but its role is missing']],
+    ['a button drawn 28 high', <Pressable accessibilityRole="button" accessibilityLabel="支付" style={{ width: 72, height: 28 }} onPress={noop} />, ['target 72×28 below 44×44']],
+    ['a 24×24 button with slop to 40', <Pressable accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} style={{ width: 24, height: 24 }} onPress={noop} />, ['target 40×40 below 44×44']],
+    ['a small drawing with slop to 44', <Pressable accessibilityRole="button" accessibilityLabel="关闭" hitSlop={{ top: 10, bottom: 10, left: 10, right: 10 }} style={{ width: 24, height: 24 }} onPress={noop} />, []],
+    ['a button with a 44 floor', <Pressable accessibilityRole="button" accessibilityLabel="全部已读" style={{ minHeight: 44, minWidth: 44, height: 26 }} onPress={noop} />, []],
+    ['a text link that sizes itself', <Text accessibilityRole="link" onPress={noop}>协议</Text>, []],
+    [
+      'a row that widens its switch',
+      <View>
+        <Pressable accessible={false} onPress={noop}>
+          <Switch value accessibilityLabel="设备信息" onValueChange={noop} />
+        </Pressable>
+      </View>,
+      [],
+    ],
     [
       'a button inside a button',
       <Pressable accessibilityRole="button" accessibilityLabel="课程" onPress={noop}>
@@ -311,7 +325,7 @@ const ROWS: Row[] = [
     'contract',
     async () => {
       await home({ signedIn: true });
-      await open('XieyiWebPage', { url: `${demo.url}/file2/qyxx/${orders[100]}`, orderId: orders[100], title: '签约协议', viewOnly: false });
+      await open('XieyiWebPage', { orderId: orders[100], viewOnly: false });
       await screen.findByTestId('react-native-webview');
     },
   ],
@@ -319,7 +333,7 @@ const ROWS: Row[] = [
     'contract, view only',
     async () => {
       await home({ signedIn: true });
-      await open('XieyiWebPage', { url: `${demo.url}/file2/qyxx/${orders[300]}`, orderId: orders[300], title: '查看协议', viewOnly: true });
+      await open('XieyiWebPage', { orderId: orders[300], viewOnly: true });
       await screen.findByTestId('react-native-webview');
     },
   ],
@@ -432,7 +446,7 @@ const ROWS: Row[] = [
   ...([
     ['confirm the end', { type: 'BUSINESS', cmd: 'JKQR', doCmd: 0 }, '确认结课'],
     ['end confirmed', { type: 'BUSINESS', cmd: 'QRJK' }, '已确认'],
-    ['end refused', { type: 'BUSINESS', cmd: 'JJJK', doCmd: 1 }, '已拒绝'],
+    ['end refused', { type: 'BUSINESS', cmd: 'JJJK' }, '已拒绝'],
     ['go and sign', { type: 'BUSINESS', cmd: 'SHTG' }, '去签约'],
     ['a notice', { type: 'NOTICE', message: '七月停课' }, undefined],
   ] as const).map(([kind, fields, control]): Row => [

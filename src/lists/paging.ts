@@ -76,6 +76,8 @@ export interface PagedListConfig<T, V extends ListVariant, Extra extends object>
   filters?: (settings: ListSettings<T, V, Extra>) => readonly Filter[];
   /** Awaited by every refresh before its load (the course lists reload the user's groups). */
   beforeRefresh?: () => Promise<unknown>;
+  /** A reply to this very request already asked for elsewhere, if there is one (the catalogue's first page). */
+  asked?: (path: string, query: Query) => Promise<HttpResponse | undefined>;
 }
 
 export interface PagedList<T, V extends ListVariant, Extra extends object> {
@@ -93,6 +95,8 @@ export interface PagedList<T, V extends ListVariant, Extra extends object> {
   _onRefresh(): Promise<void>;
   /** The bottom of the list was reached. */
   loadMore(): void;
+  /** Empties the list as new (its user has signed out); a load still under way is dropped. */
+  clear(): void;
   /** The scroll listener: a new offset of the list view and its maximum extent. */
   onScroll(offset: number, maxExtent: number): void;
   /** The empty view is shown. */
@@ -166,7 +170,7 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
       }
       if (!live()) return;
     }
-    const { context, path, decoder, filters } = current;
+    const { context, path, decoder, filters, asked } = current;
     const requested = s.page;
     try {
       let query: Query;
@@ -178,7 +182,7 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
         throw error;
       }
       decoder.prepare?.();
-      const response = await quietClient(context).get(path, query);
+      const response = (await asked?.(path, query)) ?? (await quietClient(context).get(path, query));
       const page = await decoder.decode(response, { page: requested, readsEnd: variant === 'catalogue' });
       if (!live()) return;
       s.items = isRefresh ? page.items : [...s.items, ...page.items];
@@ -237,6 +241,18 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
     if (arrivedAtBottom(s.scroll, offset, maxExtent)) loadMore();
   }
 
+  function clear(): void {
+    // A new generation: whatever still arrives for the user who left is not shown.
+    generation += 1;
+    s.items = [];
+    s.page = 1;
+    s.loading = false;
+    if (s.loadMore !== undefined) s.loadMore = false;
+    if (s.empty !== undefined) s.empty = false;
+    s.scroll.atBottom = false;
+    redraw();
+  }
+
   return {
     configure(next) {
       current = next;
@@ -250,6 +266,7 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
     _onRefresh,
     loadMore,
     onScroll,
+    clear,
     get showEmpty() {
       // The red and black list have no empty flag: their empty view follows the items.
       return variant === 'redBlack' ? s.items.length === 0 : s.empty === true;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useSignedIn } from '../state/Global';
@@ -8,6 +8,7 @@ import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread } from '../lists/paging';
 import { useLatestCallback } from '../lists/useLatestCallback';
 import { usePagedList } from '../lists/usePagedList';
+import { useReloadWhenShown } from '../lists/useReloadWhenShown';
 import { LogUtil } from '../utils/LogUtil';
 import { PushFeedbackMod } from '../records/models';
 import { AppBar } from '../ui/AppBar';
@@ -19,6 +20,7 @@ import { pillTarget } from '../ui/hitArea';
 
 const TAB_LABELS = ['系统消息', '机构通知'] as const;
 const decoder = onInterfaceThread(PushFeedbackMod);
+const MESSAGE_CHANGES = ['messages'] as const;
 
 type MessageList = ReturnType<typeof useMessageList>;
 
@@ -64,12 +66,40 @@ export function Page3Page() {
     // and the refusal would greet them with a sign-in prompt. The lists load when the user first
     // appears: at start, or later on this same home screen (a user loading that failed at start
     // and a later reload that succeeded).
-    if (started.current || !signedIn) return;
+    // When the user leaves, their messages go with them, and the next user's load afresh.
+    if (!signedIn) {
+      if (!started.current) return;
+      started.current = false;
+      system.clear();
+      agency.clear();
+      return;
+    }
+    if (started.current) return;
     started.current = true;
     // Both lists start at once, neither waiting for the other.
     void _onSystemInformationRefresh();
     void _onAgencyNoticeRefresh();
-  }, [_onSystemInformationRefresh, _onAgencyNoticeRefresh, signedIn]);
+  }, [_onSystemInformationRefresh, _onAgencyNoticeRefresh, signedIn, system, agency]);
+
+  const reloadBoth = useCallback(async () => {
+    await Promise.all([_onSystemInformationRefresh(), _onAgencyNoticeRefresh()]);
+  }, [_onSystemInformationRefresh, _onAgencyNoticeRefresh]);
+
+  // A message answered on its own screen: the lists show its new state, and the reply it brought.
+  useReloadWhenShown(MESSAGE_CHANGES, reloadBoth);
+
+  // A push has arrived (the unread count rose): the new message is on the service, so the lists
+  // load it. Opening the tab clears the count, which loads nothing.
+  const msgCount = useSyncExternalStore(
+    (onChange) => context.global.addListener(onChange),
+    () => context.global.msgCount,
+  );
+  const lastCount = useRef(msgCount);
+  useEffect(() => {
+    const rose = msgCount > lastCount.current;
+    lastCount.current = msgCount;
+    if (rose && started.current) void reloadBoth();
+  }, [msgCount, reloadBoth]);
 
   const open = (message: PushFeedbackMod) => context.navigation.push('NewsDetailsPage', { message });
 
@@ -115,7 +145,7 @@ export function Page3Page() {
 
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="message-page">
       <View>
         <AppBar title="消息通知" />
         <View style={styles.barEnd} pointerEvents="box-none">

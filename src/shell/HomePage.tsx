@@ -5,7 +5,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { askFirstPageAhead } from '../catalogue/firstPageAhead';
 import { Page1Page } from '../catalogue/Page1Page';
+import { savedWallet } from '../orders/savedPasses';
 import { isConsentGiven, Preferences } from '../platform/Preferences';
 import { initUser } from '../session/auth';
 import { PushHelp } from '../session/PushHelp';
@@ -42,6 +44,7 @@ const TABS: readonly TabItem[] = [
   { label: '个人中心', icon: 'assets/me.png', selectedIcon: 'assets/me-select.png' },
 ];
 
+const WALLET_TAB = 1;
 const MESSAGE_TAB = 2;
 
 export function HomePage() {
@@ -70,12 +73,15 @@ export function HomePage() {
       stillWanted: () => alive,
       after: prompted,
     });
-    PushHelp.start(context);
+    // The catalogue's first page is on its way while the session restore runs.
+    askFirstPageAhead(context);
     // The tab pages appear together once the session restore has ended, whatever its outcome.
+    // The restore binds the account only once push runs.
     void initUser(context).finally(() => {
       if (alive) setPagesBuilt(true);
     });
-    // Right after the first frame: the push consent.
+    // Right after the first frame: the push consent. Push starts only with it, never before: the
+    // device information goes to the push provider only once the parent has agreed.
     const consent = setTimeout(() => {
       void isConsentGiven('txsdkTips').then(async (given) => {
         if (!alive) return;
@@ -104,6 +110,15 @@ export function HomePage() {
   }, []);
 
   const _onItemTapped = (index: number) => {
+    if (index === WALLET_TAB && !global.myUser) {
+      // Without signal at start the user cannot be loaded, but the session's saved passes can be shown.
+      void savedWallet().then((wallet) => {
+        if (wallet && !global.myUser) global.setCurrentIndex(index);
+        else if (global.myUser) _onItemTapped(index);
+        else navigation.push('/login');
+      });
+      return;
+    }
     if (index !== 0 && !global.myUser) {
       navigation.push('/login');
       return;

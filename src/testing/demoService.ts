@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { settings } from '../config';
+import { forgetSavedPassesForTests } from '../orders/savedPasses';
 import { Preferences } from '../platform/Preferences';
 import { stopPushClient } from '../platform/pushClient';
+import { PushHelp } from '../session/PushHelp';
 import { dialogs } from '../ui/dialogs';
 
 const { startDemoService } = require('../../test/demoService.js') as {
@@ -82,6 +84,8 @@ export async function resetDevice(): Promise<void> {
   const secure = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
   secure.__values.clear();
   Preferences.resetCacheForTests();
+  forgetSavedPassesForTests();
   stopPushClient();
+  PushHelp.resetForTests();
   for (const d of [...dialogs.list()]) dialogs.close(d.id);
 }
