@@ -8,6 +8,7 @@ import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread } from '../lists/paging';
 import { useLatestCallback } from '../lists/useLatestCallback';
 import { usePagedList } from '../lists/usePagedList';
+import { useReloadWhenShown } from '../lists/useReloadWhenShown';
 import { CourseCardMod } from '../records/models';
 import { AppBar } from '../ui/AppBar';
 import { AssetsHelp, assetSource } from '../utils/assets';
@@ -39,6 +40,7 @@ const WalletCard = memo(function WalletCard({ card, onOpen }: { card: CourseCard
   );
 });
 
+const CARD_CHANGES = ['cards'] as const;
 const cardKey = (item: CourseCardMod, i: number) => `${i}:${item._id ?? ''}`;
 
 /** The card wallet tab: the course cards of the user's paid orders, newest first. */
@@ -72,6 +74,11 @@ export function Page2Page({ reload }: Page2PageProps) {
     answered.current = reload;
     void _onRefresh();
   }, [_onRefresh, signedIn, reload, list]);
+
+  // A payment on another screen issued a card: the wallet shows it when it is shown again.
+  useReloadWhenShown(CARD_CHANGES, async () => {
+    if (signedIn) await _onRefresh();
+  });
 
   const openCard = useLatestCallback((card: CourseCardMod) => context.navigation.push('OrderCardPage', { card }));
   const _cardBuild = useCallback<ListRenderItem<CourseCardMod>>(
