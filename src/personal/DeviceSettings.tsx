@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { Preferences } from '../platform/Preferences';
 import { PushHelp } from '../session/PushHelp';
@@ -68,16 +68,30 @@ export function DeviceSettings() {
         {CONSENTS.map(({ label, key, ask }) => (
           <View key={key} style={styles.row}>
             <Text style={styles.label}>{label}</Text>
-            {/* A switch by role already, on the web an input with role "switch" and this label. */}
-            <Switch
-              accessibilityLabel={label}
-              value={flags[key]}
-              onValueChange={(on) => onChange(key, ask, on)}
-              trackColor={{ false: colors.switchTrackOff, true: colors.primary }}
-              thumbColor={colors.onPrimary}
-              // The web build takes the thumb colour of an "on" switch from a prop of its own.
-              {...{ activeThumbColor: colors.onPrimary }}
-            />
+            {/* A tap anywhere on the row toggles, so the small switch is not the only target. The
+                switch takes no taps itself (they would toggle twice) but stays the control that a
+                screen reader and the keyboard reach. */}
+            <Pressable
+              accessible={false}
+              focusable={false}
+              tabIndex={-1}
+              style={styles.rowTarget}
+              onPress={() => onChange(key, ask, !flags[key])}
+              testID={`consent-row-${key}`}
+            >
+              <View pointerEvents="none">
+                {/* A switch by role already, on the web an input with role "switch" and this label. */}
+                <Switch
+                  accessibilityLabel={label}
+                  value={flags[key]}
+                  onValueChange={(on) => onChange(key, ask, on)}
+                  trackColor={{ false: colors.switchTrackOff, true: colors.primary }}
+                  thumbColor={colors.onPrimary}
+                  // The web build takes the thumb colour of an "on" switch from a prop of its own.
+                  {...{ activeThumbColor: colors.onPrimary }}
+                />
+              </View>
+            </Pressable>
           </View>
         ))}
       </View>
@@ -89,7 +103,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageCool },
   list: { marginHorizontal: 17, marginTop: 33 },
   row: {
-    height: 48,
+    minHeight: 48,
     marginBottom: 6,
     paddingHorizontal: 15,
     borderRadius: 8,
@@ -99,4 +113,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   label: { fontSize: 14, color: colors.text },
+  rowTarget: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, paddingHorizontal: 15, alignItems: 'flex-end', justifyContent: 'center' },
 });
