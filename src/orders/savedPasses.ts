@@ -9,7 +9,6 @@ import { sealedStore } from '../platform/sealedStore';
 import { sessionSecrets } from '../platform/sessionSecrets';
 import { CourseCardMod, CourseOrderMod, MerchantModel } from '../records/models';
 import { read, write, type JsonValue } from '../records/schema';
-import { onUserCleared } from '../session/auth';
 import { LogUtil } from '../utils/LogUtil';
 import { pad2 } from '../utils/format';
 
@@ -108,8 +107,7 @@ sealedStore.onClear(() => {
   held = undefined;
   generation += 1;
 });
-// Sign-out, an ended session and a deleted account all forget the user's data this way.
-onUserCleared(() => sealedStore.clear());
+// Sign-out, an ended session and a deleted account clear the store through clearUserData.
 
 /** Forgets the copy in memory (tests start each case from a fresh device). */
 export function forgetSavedPassesForTests(): void {

@@ -11,32 +11,17 @@ import { bytesToHex, bytesToUtf8, hexToBytes, utf8ToBytes } from '@noble/ciphers
 
 import { Preferences } from './Preferences';
 import { randomBytes } from './randomBytes';
+import { clearSealed, discardSealed, onSealedClear, SEALED_DATA_NAME, SEALED_KEY_NAME, sealedSerial as serial } from './sealedClear';
 
-export const SEALED_KEY_NAME = 'savedKey' as const;
-export const SEALED_DATA_NAME = 'savedPasses';
+export { SEALED_DATA_NAME, SEALED_KEY_NAME };
 const NONCE_LENGTH = 12;
 // Binds the sealed bytes to their place: bytes copied from another entry do not open here.
 const AAD = utf8ToBytes(SEALED_DATA_NAME);
-
-type Listener = () => void;
-const listeners = new Set<Listener>();
-
-// Every change runs after the one before it: a write that began before a clear cannot land after it.
-let queue: Promise<unknown> = Promise.resolve();
-function serial<T>(step: () => Promise<T>): Promise<T> {
-  const next = queue.then(step, step);
-  queue = next.catch(() => undefined);
-  return next;
-}
 
 async function readKey(): Promise<Uint8Array | null> {
   const hex = await Preferences.getString(SEALED_KEY_NAME);
   if (hex === null || !/^[0-9a-f]{64}$/.test(hex)) return null;
   return hexToBytes(hex);
-}
-
-async function discard(): Promise<void> {
-  await Promise.all([AsyncStorage.removeItem(SEALED_DATA_NAME), Preferences.remove(SEALED_KEY_NAME)]);
 }
 
 function open(key: Uint8Array, sealed: string): string {
@@ -57,7 +42,7 @@ export const sealedStore = {
         if (key === null) throw new Error('no key for the sealed document');
         return open(key, sealed);
       } catch {
-        await discard().catch(() => undefined);
+        await discardSealed().catch(() => undefined);
         return null;
       }
     });
@@ -78,14 +63,8 @@ export const sealedStore = {
   },
 
   /** Removes the document and its key; whoever holds a copy in memory is told at once. */
-  clear(): Promise<void> {
-    for (const listener of [...listeners]) listener();
-    return serial(discard);
-  },
+  clear: clearSealed,
 
   /** Called on every clear; returns the unsubscribe. */
-  onClear(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  onClear: onSealedClear,
 };

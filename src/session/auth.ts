@@ -1,11 +1,12 @@
 import { LogUtil } from '../utils/LogUtil';
 import { Preferences } from '../platform/Preferences';
+import { clearSealed } from '../platform/sealedClear';
 import { sessionSecrets } from '../platform/sessionSecrets';
 import type { GlobalUserMod } from '../records/models';
 import type { ScreenContext } from '../state/ScreenContext';
 import { AuthHelp } from './AuthHelp';
 import { PushHelp } from './PushHelp';
-import { endSession, loadMyGroup, loadMyUser } from './sessionCalls';
+import { endSession, loadMyGroup, loadMyUser } from './userCalls';
 
 /** Loads the signed-in user once per session. */
 export async function initUser(context: ScreenContext): Promise<GlobalUserMod | undefined> {
@@ -59,8 +60,8 @@ export function onUserCleared(clearer: UserClearer): () => void {
 /**
  * Forgets everything of the signed-in user on this device, so that nothing of one parent remains
  * for the next: the push binding, the stored session, the user record (the tabs empty their lists
- * when it goes), the unread count, the saved groups and typed phone number, and whatever was
- * registered with `onUserCleared`. Selects the first tab. Tells the service nothing; `outUser`
+ * when it goes), the unread count, the saved groups and typed phone number, the passes kept for a
+ * visit without signal, and whatever was registered with `onUserCleared`. Selects the first tab. Tells the service nothing; `outUser`
  * does that first.
  */
 export async function clearUserData(context: ScreenContext): Promise<void> {
@@ -79,6 +80,7 @@ export async function clearUserData(context: ScreenContext): Promise<void> {
   const forget = [
     Preferences.remove('group'),
     Preferences.remove('username'),
+    clearSealed(),
     ...[...clearers].map((clear) => Promise.resolve().then(clear)),
   ];
   for (const outcome of await Promise.allSettled(forget)) {

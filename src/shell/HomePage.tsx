@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { askFirstPageAhead } from '../catalogue/firstPageAhead';
 import { Page1Page } from '../catalogue/Page1Page';
-import { savedWallet } from '../orders/savedPasses';
 import { isConsentGiven, Preferences } from '../platform/Preferences';
 import { initUser } from '../session/auth';
 import { PushHelp } from '../session/PushHelp';
@@ -21,6 +20,7 @@ import { colors } from '../ui/theme';
 import { assetSource } from '../utils/assets';
 import { PROGRESS_BACKGROUND, showUpgradeDialog, upgradeDialogClosed } from './UpgradeDialog';
 import { _checkAppInfo, versionClient as createVersionClient } from './upgradeCheck';
+import { later } from './later';
 import { lazyTab } from './lazyScreen';
 
 const Page2Page = lazyTab((m) => m.Page2Page, 1);
@@ -112,11 +112,16 @@ export function HomePage() {
   const _onItemTapped = (index: number) => {
     if (index === WALLET_TAB && !global.myUser) {
       // Without signal at start the user cannot be loaded, but the session's saved passes can be shown.
-      void savedWallet().then((wallet) => {
-        if (wallet && !global.myUser) global.setCurrentIndex(index);
-        else if (global.myUser) _onItemTapped(index);
-        else navigation.push('/login');
-      });
+      // They come with the later screens (the first screen does without their cipher); should those
+      // fail to come, the login screen says so as it loads.
+      void later
+        .load()
+        .then((screens) => screens.savedWallet(), () => undefined)
+        .then((wallet) => {
+          if (wallet && !global.myUser) global.setCurrentIndex(index);
+          else if (global.myUser) _onItemTapped(index);
+          else navigation.push('/login');
+        });
       return;
     }
     if (index !== 0 && !global.myUser) {

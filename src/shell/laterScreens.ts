@@ -3,7 +3,7 @@
  * tabs. Imported only through `import()`, so that on the web they come in one bundle of their own,
  * after the catalogue. One module, not one per screen: modules two later bundles shared would go to
  * a common bundle that loads at start. Each export is a later row of the screen table (screens.ts)
- * or a tab of the home screen.
+ * or a tab of the home screen, and the saved wallet the home screen opens without signal.
  */
 export { AddChildCertificationPage } from '../personal/AddChildCertificationPage';
 export { AddMyCertificationPage } from '../personal/AddMyCertificationPage';
@@ -18,6 +18,7 @@ export { NewsDetailsPage } from '../messages/NewsDetailsPage';
 export { OrderCardPage } from '../orders/OrderCardPage';
 export { OrderListPage } from '../orders/OrderListPage';
 export { Page2Page } from '../orders/Page2Page';
+export { savedWallet } from '../orders/savedPasses';
 export { Page3Page } from '../messages/Page3Page';
 export { Page4Page } from '../personal/Page4Page';
 export { PaySuccessPage } from '../enrolment/PaySuccessPage';

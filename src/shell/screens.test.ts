@@ -23,14 +23,15 @@ describe('the screen table', () => {
     expect(SCREENS['/'].bundle).toBe('first');
   });
 
-  it('names an export of the later bundle for every later screen, and the bundle holds nothing else', () => {
+  it('names an export of the later bundle for every later screen, and the bundle holds nothing else but the saved wallet', () => {
     const named = SCREEN_ROUTES.flatMap((route) => {
       const row = SCREENS[route];
       return row.bundle === 'later' ? [row.component] : [];
     });
     for (const name of named) expect(typeof laterScreens[name]).toBe('function');
     expect(new Set(named).size).toBe(named.length);
-    expect(Object.keys(laterScreens).sort()).toEqual([...named, ...HOME_TABS].sort());
+    // The home screen reads the saved wallet from there, with the wallet tab's cipher.
+    expect(Object.keys(laterScreens).sort()).toEqual([...named, ...HOME_TABS, 'savedWallet'].sort());
   });
 
   it('gives every screen its own web address, which opens that screen', () => {
