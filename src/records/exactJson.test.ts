@@ -13,6 +13,25 @@ function plain(value: unknown): unknown {
   return value;
 }
 
+const NOTICED: [string, unknown][] = [
+  ['{"a":2.00 }', { a: frac(2, '2.00') }],
+  ['{"a":2.0}', { a: frac(2, '2.0') }],
+  ['[7.0]', [frac(7, '7.0')]],
+  ['{"u":"http://127.0.0.1/x.png","b":3.0}', { u: 'http://127.0.0.1/x.png', b: frac(3, '3.0') }],
+  ['{"id":"64f1c2a9e4b0","n":1e2\n}', { id: '64f1c2a9e4b0', n: frac(100, '1e2') }],
+  ['[1E+2]', [frac(100, '1E+2')]],
+  ['{"a":1.0e1,"b":4.05}', { a: frac(10, '1.0e1'), b: 4.05 }],
+  // Fractions a double cannot hold: the value is integral, the literal is not.
+  ['{"a":1.9999999999999999}', { a: frac(2, '1.9999999999999999') }],
+  ['{"a":2.0000000000000001}', { a: frac(2, '2.0000000000000001') }],
+  ['{"u":"v1.5","a":[4.5,299.99999999999999]}', { u: 'v1.5', a: [4.5, frac(300, '299.99999999999999')] }],
+  ['{"a":-7.00000000000000001e0}', { a: frac(-7, '-7.00000000000000001e0') }],
+  ['{"id":"5e8f","n":3e2}', { id: '5e8f', n: frac(300, '3e2') }],
+  ['{"id":"3e5","n":[0.5,50e-1]}', { id: '3e5', n: [0.5, frac(5, '50e-1')] }],
+  ['{"n":2E0\t}', { n: frac(2, '2E0') }],
+  ['5e0', frac(5, '5e0')],
+];
+
 describe('parseExact', () => {
   it.each<[string, unknown]>([
     ['2', 2],
@@ -38,22 +57,28 @@ describe('parseExact', () => {
   });
 
   // Most texts hold no such literal and are let through after a quick look; these must not be.
-  it.each<[string, unknown]>([
-    ['{"a":2.00 }', { a: frac(2, '2.00') }],
-    ['{"a":2.0}', { a: frac(2, '2.0') }],
-    ['[7.0]', [frac(7, '7.0')]],
-    ['{"u":"http://127.0.0.1/x.png","b":3.0}', { u: 'http://127.0.0.1/x.png', b: frac(3, '3.0') }],
-    ['{"id":"64f1c2a9e4b0","n":1e2\n}', { id: '64f1c2a9e4b0', n: frac(100, '1e2') }],
-    ['[1E+2]', [frac(100, '1E+2')]],
-    ['{"a":1.0e1,"b":4.05}', { a: frac(10, '1.0e1'), b: 4.05 }],
-    // Fractions a double cannot hold: the value is integral, the literal is not.
-    ['{"a":1.9999999999999999}', { a: frac(2, '1.9999999999999999') }],
-    ['{"a":2.0000000000000001}', { a: frac(2, '2.0000000000000001') }],
-    ['{"u":"v1.5","a":[4.5,299.99999999999999]}', { u: 'v1.5', a: [4.5, frac(300, '299.99999999999999')] }],
-    ['{"a":-7.00000000000000001e0}', { a: frac(-7, '-7.00000000000000001e0') }],
-    ['{"id":"5e8f","n":3e2}', { id: '5e8f', n: frac(300, '3e2') }],
-  ])('notices the literal in %j', (text, expected) => {
+  it.each(NOTICED)('notices the literal in %j', (text, expected) => {
     expect(parseExact(text)).toEqual(expected);
+  });
+
+  // Hermes takes another quick look (no regular expression); it must let nothing more through.
+  describe('as Hermes runs it', () => {
+    let parseInHermes: typeof parseExact;
+    beforeAll(() => {
+      const g = globalThis as { HermesInternal?: unknown };
+      g.HermesInternal = {};
+      try {
+        jest.isolateModules(() => {
+          parseInHermes = (jest.requireActual('./exactJson') as typeof import('./exactJson')).parseExact;
+        });
+      } finally {
+        delete g.HermesInternal;
+      }
+    });
+
+    it.each(NOTICED)('notices the literal in %j', (text, expected) => {
+      expect(parseInHermes(text)).toEqual(expected);
+    });
   });
 
   it('keeps the literal of a boxed number', () => {

@@ -98,7 +98,27 @@ function mayHoldIntegralFraction(text: string): boolean {
     if (c === LOWER_E || c === UPPER_E) j = exponentEnd(text, j);
     if (j >= 0 && (j >= n || endsNumber(text.charCodeAt(j))) && integralLiteral(text, i, j)) return true;
   }
+  if (!INTERPRETED) return mayHoldIntegralExponentMatch(text);
   return mayHoldIntegralExponent(text, 'e') || mayHoldIntegralExponent(text, 'E');
+}
+
+/**
+ * Hermes runs regular expressions in an interpreter, where one search over the page costs more
+ * than the `indexOf` loop below, which stops at every "e" of the keys; V8 and JavaScriptCore
+ * compile them, and there the search costs half the loop.
+ */
+const INTERPRETED = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/** A digit, an exponent, and what may follow a number: where an exponent can end a literal. */
+const EXPONENT_AT_END = /[0-9][eE][-+]?[0-9]+(?=[,}\]\u0000-\u0020]|$)/g;
+
+/** `mayHoldIntegralExponent` for both letters, by one regular expression. */
+function mayHoldIntegralExponentMatch(text: string): boolean {
+  EXPONENT_AT_END.lastIndex = 0;
+  for (let m = EXPONENT_AT_END.exec(text); m !== null; m = EXPONENT_AT_END.exec(text)) {
+    if (integralLiteral(text, m.index + 1, m.index + m[0].length)) return true;
+  }
+  return false;
 }
 
 function mayHoldIntegralExponent(text: string, letter: string): boolean {
