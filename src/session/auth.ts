@@ -47,7 +47,7 @@ export async function initGroup(context: ScreenContext): Promise<GlobalUserMod |
  * account is unbound whatever the service answered: the next user of the device must not receive
  * this user's pushes.
  */
-export async function outUser(context: ScreenContext): Promise<void> {
+export async function outUser(context: ScreenContext, { sessionEnded = false }: { sessionEnded?: boolean } = {}): Promise<void> {
   let token: string | null = null;
   try {
     token = await Preferences.getString('token');
@@ -55,8 +55,9 @@ export async function outUser(context: ScreenContext): Promise<void> {
     // A locked credential store: the service cannot be told, the device still forgets.
     LogUtil.e(error);
   }
-  let ended = false;
-  if (token !== null) {
+  // A session the service has ended already (a closed account) is not asked to end again.
+  let ended = sessionEnded;
+  if (token !== null && !sessionEnded) {
     try {
       await quietClient(context).get('/user/out');
       ended = true;
@@ -82,4 +83,19 @@ export async function outUser(context: ScreenContext): Promise<void> {
     LogUtil.e(error);
   }
   context.global.setCurrentIndex(0);
+}
+
+/**
+ * After the service has closed the account: the sign-out without its call to the service, and
+ * the remembered phone number and groups forgotten too, so nothing of the account stays here.
+ */
+export async function outClosedAccount(context: ScreenContext): Promise<void> {
+  await outUser(context, { sessionEnded: true });
+  for (const key of ['username', 'group'] as const) {
+    try {
+      await Preferences.remove(key);
+    } catch (error) {
+      LogUtil.e(error);
+    }
+  }
 }

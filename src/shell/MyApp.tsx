@@ -35,6 +35,9 @@ const AddChildCertificationPage = lazyScreen((m) => m.AddChildCertificationPage)
 const AddMyCertificationPage = lazyScreen((m) => m.AddMyCertificationPage);
 const ChildCertificationPage = lazyScreen((m) => m.ChildCertificationPage);
 const DeviceSettings = lazyScreen((m) => m.DeviceSettings);
+const PrivacyPage = lazyScreen((m) => m.PrivacyPage);
+const PrivacyListPage = lazyScreen((m) => m.PrivacyListPage);
+const CloseAccountPage = lazyScreen((m) => m.CloseAccountPage);
 const MyCertificationPage = lazyScreen((m) => m.MyCertificationPage);
 const LoginPage = lazyScreen((m) => m.LoginPage);
 const RegisteredPage = lazyScreen((m) => m.RegisteredPage);
@@ -107,6 +110,9 @@ export function MyApp() {
             <Stack.Screen name="AddChildCertificationPage" component={AddChildCertificationPage} />
             <Stack.Screen name="ChildCertificationPage" component={ChildCertificationPage} />
             <Stack.Screen name="DeviceSettings" component={DeviceSettings} />
+            <Stack.Screen name="PrivacyPage" component={PrivacyPage} />
+            <Stack.Screen name="PrivacyListPage" component={PrivacyListPage} />
+            <Stack.Screen name="CloseAccountPage" component={CloseAccountPage} />
           </Stack.Navigator>
         </NavigationContainer>
         <OverlayHost />

@@ -51,6 +51,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
       // The student travels by reference: after a reload the page shows "--".
       ChildCertificationPage: 'student',
       DeviceSettings: 'permissions',
+      PrivacyPage: 'privacy',
+      PrivacyListPage: 'privacy-list',
+      CloseAccountPage: 'close-account',
     },
   },
   getPathFromState: (state, options) => getPathFromState(withoutObjectParams(state), options),
