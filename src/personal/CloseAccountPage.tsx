@@ -125,7 +125,7 @@ export function CloseAccountPage() {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="close-account">
       <AppBar title="注销账号" back />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Section title="注销后将删除" items={DELETED_ITEMS} />
@@ -143,7 +143,12 @@ export function CloseAccountPage() {
               以下订单的学费仍由平台托管，暂不能注销账号
             </Text>
             {check.held.map((order) => (
-              <View key={order.id || order.orderNo} style={styles.held} accessible>
+              <View
+                key={order.id || order.orderNo}
+                style={styles.held}
+                accessible
+                accessibilityLabel={`订单号：${order.orderNo}，课程：${order.courseName}，${order.reason}`}
+              >
                 <Text style={styles.item}>订单号：{order.orderNo}</Text>
                 <Text style={styles.item}>课程：{order.courseName}</Text>
                 <Text style={[styles.item, styles.warning]}>{order.reason}</Text>
