@@ -77,6 +77,62 @@ const layerRules = LAYERS.map(({ name, files, above }) => ({
 }));
 const loggers =
   "CallExpression[callee.object.name=/^(console|LogUtil)$/]";
+// Secrets never reach a log line.
+const NO_LOGGED_SECRETS = [
+  {
+    selector: `${loggers} Identifier[name=${SECRET}]`,
+    message: 'Do not log tokens, salts, passwords or identity numbers.',
+  },
+  {
+    selector: `${loggers} MemberExpression[property.name=${SECRET}]`,
+    message: 'Do not log tokens, salts, passwords or identity numbers.',
+  },
+];
+// Addresses on the service are built in a few places only: the calls modules (through the HTTP
+// client, or their own address where a call is not a request), the service-pages module, and the
+// platform facilities that speak to the service themselves.
+const SERVICE_ADDRESS_BUILDERS = [
+  'src/**/*Calls.ts',
+  'src/platform/webview/servicePages.ts',
+  'src/platform/webview/serviceSite.ts',
+  'src/platform/pushClientStream.ts',
+  'src/platform/upgrade/packageSite.ts',
+  'src/platform/wechat/**',
+  'src/net/HttpUtils.ts',
+  'src/config.ts',
+];
+const SERVICE_ADDRESSES_IN_PLACE = [
+  {
+    selector: "MemberExpression[object.name=/^(settings|appSettings)$/][property.name='serviceUrl']",
+    message:
+      'Service page addresses are built in src/platform/webview/servicePages.ts, endpoints in the feature\'s calls module.',
+  },
+];
+// The session's token and salt have one owner, src/platform/sessionSecrets.ts: it saves, reads and
+// clears them and builds the authorization header; everything else asks it.
+const SECRETS_OWNER = 'src/platform/sessionSecrets.ts';
+const ONE_SECRETS_OWNER = [
+  {
+    selector: "CallExpression[callee.object.name='Preferences'][arguments.0.value=/^(token|salt)$/]",
+    message: 'The token and the salt are read, written and cleared through sessionSecrets only.',
+  },
+  {
+    selector: 'ImportDeclaration[source.value=/secretStore(\\.web)?$/]',
+    message: 'The credential store is reached through Preferences (the secrets through sessionSecrets).',
+  },
+  {
+    selector: 'TemplateLiteral[quasis.0.value.raw=/^Basic $/]',
+    message: 'The authorization header is built by sessionSecrets.authorization().',
+  },
+];
+
+// Colours live in src/ui/theme.ts under the name of their role; a hex or rgb()/hsl() value written
+// anywhere else in the app is a colour the theme does not know.
+const COLOUR = '/(^|\\W)#[0-9a-fA-F]{3,8}\\b|\\b(rgb|rgba|hsl|hsla)\\(/';
+const NO_COLOUR_LITERALS = [
+  { selector: `Literal[value=${COLOUR}]`, message: 'Take colours from the theme (src/ui/theme.ts).' },
+  { selector: `TemplateElement[value.raw=${COLOUR}]`, message: 'Take colours from the theme (src/ui/theme.ts).' },
+];
 
 module.exports = [
   ...expoConfig,
@@ -88,25 +144,37 @@ module.exports = [
       'no-restricted-imports': ['error', { paths: [RAW_TEXT] }],
       // No two modules import each other, in the app or the service.
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      // Secrets never reach a log line.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `${loggers} Identifier[name=${SECRET}]`,
-          message: 'Do not log tokens, salts, passwords or identity numbers.',
-        },
-        {
-          selector: `${loggers} MemberExpression[property.name=${SECRET}]`,
-          message: 'Do not log tokens, salts, passwords or identity numbers.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...NO_LOGGED_SECRETS, ...ONE_SECRETS_OWNER, ...SERVICE_ADDRESSES_IN_PLACE],
     },
+  },
+  {
+    files: SERVICE_ADDRESS_BUILDERS,
+    rules: { 'no-restricted-syntax': ['error', ...NO_LOGGED_SECRETS, ...ONE_SECRETS_OWNER] },
+  },
+  {
+    // The secrets' owner and the store beneath it.
+    files: [SECRETS_OWNER, 'src/platform/Preferences.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...NO_LOGGED_SECRETS, ...SERVICE_ADDRESSES_IN_PLACE] },
+  },
+  {
+    // Whatever sets a session up or checks one from outside the app: tests, the demo service, scripts.
+    files: [...TESTS, 'server/**', 'scripts/**', 'e2e/**', 'bench/**', 'test/**'],
+    rules: { 'no-restricted-syntax': ['error', ...NO_LOGGED_SECRETS] },
   },
   {
     // A record's schema constant and its type share one name on purpose.
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   ...layerRules,
+  {
+    files: ['src/**', 'App.tsx', 'index.ts'],
+    ignores: [...TESTS, 'src/ui/theme.ts', SECRETS_OWNER, 'src/platform/Preferences.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...NO_LOGGED_SECRETS, ...ONE_SECRETS_OWNER, ...NO_COLOUR_LITERALS] },
+  },
+  {
+    files: [SECRETS_OWNER, 'src/platform/Preferences.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...NO_LOGGED_SECRETS, ...NO_COLOUR_LITERALS] },
+  },
   {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', 'test/**', '*.config.js'],
     rules: { 'no-restricted-imports': 'off' },

@@ -1,5 +1,5 @@
 /**
- * Writes src/records/readers.generated.ts from the record tables of models.ts.
+ * Writes src/records/readers.generated.ts from the record tables of src/records/tables.ts.
  * Run after changing a table: npm run gen:readers
  */
 import { writeFileSync } from 'node:fs';

@@ -79,7 +79,7 @@ function PriceField({ hint, value, onChange, fieldProps }: {
       {...fieldProps}
       accessibilityLabel={hint}
       placeholder={hint}
-      placeholderTextColor="#B8B3BC"
+      placeholderTextColor={colors.placeholder}
       value={value}
       onChangeText={formattedChangeText(value, onChange, PRICE_FORMATTERS)}
       keyboardType="decimal-pad"
@@ -212,7 +212,7 @@ export function CatalogueFilterPanel({ state, actions, fieldProps }: Props) {
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: PANEL_BACKDROP },
-  sheet: { height: 386, backgroundColor: '#FFFFFF', paddingHorizontal: 18, paddingTop: 15, paddingBottom: 5 },
+  sheet: { height: 386, backgroundColor: colors.surface, paddingHorizontal: 18, paddingTop: 15, paddingBottom: 5 },
   scroll: { height: 300, flexGrow: 0 },
   sectionTitle: { fontSize: 14, fontWeight: 'bold', color: colors.text },
   rowBox: { height: 32, marginBottom: 11 },
@@ -223,28 +223,28 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     marginRight: 12,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
-  choiceCurrent: { backgroundColor: '#EEE5FF' },
+  choiceCurrent: { backgroundColor: colors.primaryTint },
   choiceText: { fontSize: 12, color: colors.primary },
-  divider: { height: 1, backgroundColor: '#F6F5F7', marginBottom: 11 },
+  divider: { height: 1, backgroundColor: colors.dividerFilter, marginBottom: 11 },
   priceRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 11 },
   price: {
     flex: 1,
     height: 24,
     paddingVertical: 0,
-    backgroundColor: '#F6F5F7',
+    backgroundColor: colors.field,
     borderRadius: 13,
     textAlign: 'center',
     fontSize: 12,
     color: colors.text,
     outlineWidth: 0,
   },
-  separator: { fontSize: 14, color: '#D9D7DA', marginHorizontal: 8 },
+  separator: { fontSize: 14, color: colors.textSeparator, marginHorizontal: 8 },
   buttons: { height: 50, flexDirection: 'row', alignItems: 'center', gap: 10 },
   button: { flex: 1, height: 36, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  reset: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: colors.primary },
+  reset: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.primary },
   resetText: { fontSize: 12, color: colors.primary },
   confirm: { backgroundColor: colors.primary },
-  confirmText: { fontSize: 12, color: '#FFFFFF' },
+  confirmText: { fontSize: 12, color: colors.onPrimary },
 });

@@ -7,6 +7,7 @@ import { Text } from '../ui/Text';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { amountToString } from '../utils/format';
 import { NetImage } from '../ui/NetImage';
+import { colors, shadows } from '../ui/theme';
 
 /** The course grid's sides, top, gaps and bottom. */
 export const GRID_INSETS = { paddingHorizontal: 8, paddingTop: 6, paddingBottom: 24 } as const;
@@ -82,23 +83,23 @@ export const CourseCard = memo(function CourseCard({ course, size, onOpen }: Pro
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 6,
     overflow: 'hidden',
     // A faint shadow, about elevation 0.1.
-    boxShadow: '0px 0.5px 1px rgba(0, 0, 0, 0.08)',
+    boxShadow: shadows.card,
   },
   picture: { width: '100%', aspectRatio: 13 / 8, borderTopLeftRadius: 6, borderTopRightRadius: 6 },
   body: { padding: 8, alignItems: 'flex-start' },
-  name: { fontSize: 14, fontWeight: '500', color: '#5A5061', alignSelf: 'stretch' },
-  merchant: { marginTop: 1, fontSize: 10, color: '#D9D7DA', alignSelf: 'stretch' },
+  name: { fontSize: 14, fontWeight: '500', color: colors.text, alignSelf: 'stretch' },
+  merchant: { marginTop: 1, fontSize: 10, color: colors.textMerchant, alignSelf: 'stretch' },
   chipRow: { marginTop: 5, flexDirection: 'row', alignSelf: 'stretch' },
-  chip: { backgroundColor: '#F5F5F5', borderRadius: 2, paddingHorizontal: 3, paddingVertical: 1, flexShrink: 1 },
-  introduction: { fontSize: 10, color: '#999999' },
+  chip: { backgroundColor: colors.chip, borderRadius: 2, paddingHorizontal: 3, paddingVertical: 1, flexShrink: 1 },
+  introduction: { fontSize: 10, color: colors.textSecondary },
   heatRow: { marginTop: 8, flexDirection: 'row', alignItems: 'center' },
   fire: { width: 12, height: 12 },
-  heat: { marginLeft: 4, fontSize: 11, color: 'rgba(204, 204, 204, 0.988)' },
+  heat: { marginLeft: 4, fontSize: 11, color: colors.textHeat },
   priceRow: { marginTop: 5, flexDirection: 'row', alignItems: 'baseline' },
-  price: { fontSize: 17, fontWeight: 'bold', color: '#FF4400' },
+  price: { fontSize: 17, fontWeight: 'bold', color: colors.price },
   amount: { marginLeft: 1 },
 });

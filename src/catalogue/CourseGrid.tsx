@@ -3,6 +3,7 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { PagedList, type ListView } from '../lists/PagedList';
 import type { CourseTile } from '../lists/courseDecoder';
 import { GRID_GAP, GRID_INSETS } from './CourseCard';
+import { colors } from '../ui/theme';
 
 interface Props {
   list: ListView<CourseTile>;
@@ -48,7 +49,7 @@ export function CourseGrid({ list, cardBuild, emptyGap }: Props) {
 }
 
 const styles = StyleSheet.create({
-  grid: { backgroundColor: '#F1F1F3' },
+  grid: { backgroundColor: colors.pageGrid },
   columns: { gap: GRID_GAP },
   rowGap: { height: GRID_GAP },
 });

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { settings as appSettings } from '../config';
+import { merchantIntroductionUrl } from '../platform/webview/servicePages';
 import type { CourseTile } from '../lists/courseDecoder';
 import { coursesOnPool } from '../lists/paging';
 import { usePagedList } from '../lists/usePagedList';
@@ -39,9 +39,9 @@ type Props = NativeStackScreenProps<RootStackParamList, 'MerchantPage'>;
 
 /** `_getRedTitle`: the list badge. The black list wins over the red list. */
 export function _getRedTitle(merchant: MerchantModel | undefined): { color: string; text: string } {
-  if (merchant?.isBlackList === true) return { color: '#000000', text: '黑榜警示' };
-  if (merchant?.isRedList === true) return { color: '#FF7A78', text: '红榜推荐' };
-  return { color: '#FFFFFF', text: '' };
+  if (merchant?.isBlackList === true) return { color: colors.blackList, text: '黑榜警示' };
+  if (merchant?.isRedList === true) return { color: colors.redList, text: '红榜推荐' };
+  return { color: colors.surface, text: '' };
 }
 
 interface MerchantExtra extends CourseListExtra {
@@ -118,7 +118,7 @@ export function MerchantPage({ route }: Props) {
 
   const openIntroduction = () =>
     context.navigation.push('WebPage', {
-      url: `${appSettings.serviceUrl}/file/jgjs/${merchant?._id ?? ''}`,
+      url: merchantIntroductionUrl(merchant?._id),
       title: merchant?.name ?? '',
     });
 
@@ -155,7 +155,7 @@ export function MerchantPage({ route }: Props) {
             style={styles.back}
             onPress={() => context.navigation.goBack()}
           >
-            <ChevronIcon size={18} color="#FFFFFF" direction="left" />
+            <ChevronIcon size={18} color={colors.onPrimary} direction="left" />
           </Pressable>
         </View>
         <View style={styles.card}>
@@ -189,7 +189,7 @@ export function MerchantPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F1F1F3' },
+  page: { flex: 1, backgroundColor: colors.pageGrid },
   // The picture, and the card over its lower part with 10 below it.
   header: { height: 96 + 70 + 10 },
   banner: { width: '100%', height: 134 },
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
     height: 70,
     borderRadius: 6,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 12,
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: '500', color: colors.text, textAlign: 'left' },
   heatRow: { marginTop: 6, flexDirection: 'row', alignItems: 'center' },
   fire: { width: 12, height: 12 },
-  heat: { marginLeft: 4, fontSize: 11, color: '#999999' },
+  heat: { marginLeft: 4, fontSize: 11, color: colors.textSecondary },
   side: { height: 70, alignItems: 'flex-end', justifyContent: 'center' },
   badge: {
     width: 71,
@@ -224,10 +224,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 10,
   },
-  badgeText: { fontSize: 11, fontWeight: '500', color: '#FFFFFF', textAlign: 'center' },
+  badgeText: { fontSize: 11, fontWeight: '500', color: colors.onPrimary, textAlign: 'center' },
   link: { fontSize: 12, color: colors.text, paddingRight: 12 },
   body: { flex: 1 },
-  top: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingHorizontal: 17 },
+  top: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface, paddingHorizontal: 17 },
   sortEntry: { justifyContent: 'center' },
   search: { flex: 2 },
 });

@@ -5,9 +5,13 @@ import { navigationRef } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { COURSE_LIST_PATH } from './catalogueCalls';
-import { queryText, recordRequests } from '../testing/requestLog';
+import type { CourseTile } from '../lists/courseDecoder';
+import { listItems, pullDown, scrollToBottom } from '../testing/listGestures';
+import { queryText, queryValue, recordRequests, type SeenCall } from '../testing/requestLog';
 
 const demo = demoServiceForTests();
+// Not the one the request log watches: the test's own reads are not the app's calls.
+const rawFetch = globalThis.fetch;
 const PARENT = '13800138000';
 const HEAD = 'page=1&size=20&sort=_id,-1';
 
@@ -286,5 +290,77 @@ describe('the catalogue tab', () => {
     expect(screen.getByRole('button', { name: '价格升序' })).toBeTruthy();
     expect(screen.getAllByTestId('course-card').map((c) => c.props.accessibilityLabel)).toEqual(cards);
     expect(courseCalls().length).toBe(calls);
+  });
+});
+
+/** The ids of the courses the service holds for a query the app sent. */
+async function serviceIds(call: SeenCall | undefined): Promise<string[]> {
+  const reply = await rawFetch(`${demo.url}${COURSE_LIST_PATH}?${new URLSearchParams(call?.query ?? []).toString()}`);
+  return ((await reply.json()) as { content: { _id: string }[] }).content.map((c) => c._id);
+}
+
+const shownIds = () => listItems<CourseTile>().map((c) => c._id);
+
+/** Long enough for a reply handed to the app to have been drawn, had it been drawn. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+describe('a choice made while page 2 loads', () => {
+  it.each<[string, () => Promise<void>, (query: string) => void]>([
+    [
+      'the sort 价格升序',
+      async () => {
+        fireEvent.press(screen.getByRole('button', { name: '时间排序' }));
+        fireEvent.press(screen.getByRole('menuitem', { name: '价格升序' }));
+      },
+      (query) => expect(query).toBe('page=1&size=20&sort=amount,1&visibleGroup=~ALL&cityArea.code=640100'),
+    ],
+    [
+      'a search',
+      async () => {
+        fireEvent.changeText(screen.getByLabelText('搜索机构或课程'), '课');
+        fireEvent(screen.getByLabelText('搜索机构或课程'), 'submitEditing');
+      },
+      (query) => expect(query).toBe(`${HEAD}&visibleGroup=~ALL&cityArea.code=640100&name=.课`),
+    ],
+    [
+      'an area',
+      async () => {
+        await openFilters();
+        fireEvent.press(nth('区域', 1));
+      },
+      (query) => expect(query).toMatch(/^page=1&size=20&sort=_id,-1&visibleGroup=~ALL&cityArea\.code=640100&area\.code=\d{6}$/),
+    ],
+    ['a pull-down', async () => pullDown(), (query) => expect(query).toBe(`${HEAD}&visibleGroup=~ALL&cityArea.code=640100`)],
+  ])('%s is asked for at once, and the late page 2 is never appended', async (_name, choose, expectQuery) => {
+    await openCatalogue();
+    const release = requests.holdReplies((c) => c.path === COURSE_LIST_PATH && queryValue(c, 'page') === '2');
+    const before = courseCalls().length;
+    scrollToBottom();
+    await waitFor(() => expect(queryValue(courseCalls()[before], 'page')).toBe('2'));
+    const page2 = courseCalls()[before];
+
+    await choose();
+    await waitFor(() => expect(courseCalls().length).toBe(before + 2));
+    const newer = courseCalls()[before + 1];
+    expectQuery(queryText(newer));
+    const expected = await serviceIds(newer);
+    await waitFor(() => expect(shownIds()).toEqual(expected));
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+
+    release();
+    await waitFor(() => expect(page2.answered).toBe(true));
+    await settle();
+    expect(shownIds()).toEqual(expected);
+    // The sort entry names the order the list is in.
+    const sort = queryValue(newer, 'sort');
+    expect(screen.getByRole('button', { name: sort === 'amount,1' ? '价格升序' : '时间排序' })).toBeTruthy();
+
+    // The next arrival at the bottom asks for page 2 of the newer query.
+    if (expected.length === 20) {
+      const more = courseCalls().length;
+      scrollToBottom();
+      await waitFor(() => expect(courseCalls().length).toBe(more + 1));
+      expect(queryText(courseCalls()[more])).toBe(queryText(newer).replace('page=1', 'page=2'));
+    }
   });
 });

@@ -113,12 +113,12 @@ export function Page1Page() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background },
   title: { fontSize: 14, color: colors.text },
   filterIcon: { position: 'absolute', right: 17, bottom: 0, height: 44, justifyContent: 'center' },
   filterImage: { width: 15, height: 15 },
-  body: { flex: 1, backgroundColor: '#F1F1F3' },
-  top: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingHorizontal: 17 },
+  body: { flex: 1, backgroundColor: colors.pageGrid },
+  top: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface, paddingHorizontal: 17 },
   redBlackEntry: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   redBlackIcon: { width: 53, height: 15 },
   search: { flex: 2 },

@@ -6,7 +6,7 @@ import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { describeFaults, faultProxyForTests } from '../testing/describeFaults';
 import { listItems, pullDown, scrollToBottom, scrollToTop } from '../testing/listGestures';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { MERCHANT_LIST_PATH } from './RedBlackListPage';
+import { MERCHANT_LIST_PATH } from './catalogueCalls';
 
 const demo = demoServiceForTests();
 const net = faultProxyForTests(demo);

@@ -7,10 +7,14 @@ import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { makeMerchant } from '../testing/recordFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { AssetsHelp, assetSource } from '../utils/assets';
-import { MERCHANT_LIST_PATH, MerchantListCard } from './RedBlackListPage';
-import { queryText, recordRequests } from '../testing/requestLog';
+import { MERCHANT_LIST_PATH } from './catalogueCalls';
+import { MerchantListCard } from './RedBlackListPage';
+import { listItems, pullDown, scrollToBottom } from '../testing/listGestures';
+import { queryText, queryValue, recordRequests } from '../testing/requestLog';
 
 const demo = demoServiceForTests();
+// Not the one the request log watches: the test's own reads are not the app's calls.
+const rawFetch = globalThis.fetch;
 
 let requests: ReturnType<typeof recordRequests>;
 beforeEach(async () => {
@@ -65,6 +69,29 @@ describe('the red and black list', () => {
     fireEvent.press(screen.getAllByTestId('black-card')[0]);
     await waitFor(() => expect(topRoute()).toBe('MerchantPage'));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ merchantId: first._id });
+  });
+});
+
+describe('a pull-down while page 2 loads', () => {
+  it('asks for page 1 at once and shows it alone, also after the late page 2 has come', async () => {
+    const redQuery = 'page=1&size=20&sort=statistics.heat,-1&isRedList,BOOL=true';
+    const res = await rawFetch(`${demo.url}${MERCHANT_LIST_PATH}?${redQuery}`);
+    const wanted = ((await res.json()) as { content: MerchantModel[] }).content.map((m) => m._id);
+    await openRedBlack();
+    const pane = screen.getByTestId('red-pane');
+    const shown = () => listItems<MerchantModel>(pane).map((m) => m._id);
+    const redCalls = () => requests.to(MERCHANT_LIST_PATH).filter((c) => queryValue(c, 'isRedList,BOOL') === 'true');
+    const release = requests.holdReplies((c) => c.path === MERCHANT_LIST_PATH && queryValue(c, 'page') === '2');
+    scrollToBottom(pane);
+    await waitFor(() => expect(redCalls().map((c) => queryValue(c, 'page'))).toEqual(['1', '2']));
+    pullDown(pane);
+    await waitFor(() => expect(redCalls().map(queryText)).toEqual([redQuery, redQuery.replace('page=1', 'page=2'), redQuery]));
+    await waitFor(() => expect(shown()).toEqual(wanted));
+    release();
+    await waitFor(() => expect(redCalls()[1].answered).toBe(true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(shown()).toEqual(wanted);
+    expect(within(pane).getAllByTestId('red-card').length).toBeGreaterThan(0);
   });
 });
 

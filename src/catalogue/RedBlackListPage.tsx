@@ -15,10 +15,9 @@ import { colors } from '../ui/theme';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { ChevronIcon } from '../ui/ChevronIcon';
 import { NetImage, pictureOrPlaceholder } from '../ui/NetImage';
+import { BLACK_LIST_FILTERS, MERCHANT_LIST_PATH, MERCHANT_LIST_SORT, RED_LIST_FILTERS } from './catalogueCalls';
 
-export const MERCHANT_LIST_PATH = '/resources/merchant/method/list';
 const TAB_LABELS = ['红榜推荐', '黑榜警示'] as const;
-const SORT = 'statistics.heat,-1';
 const decoder = onInterfaceThread(MerchantModel);
 
 interface CardProps {
@@ -60,7 +59,7 @@ export const MerchantListCard = memo(function MerchantListCard({ merchant, grey,
             <Text style={styles.heat}>{String(merchant.statistics?.heat ?? 0)}</Text>
           </View>
         </View>
-        <ChevronIcon size={12} color="#99999A" direction="right" />
+        <ChevronIcon size={12} color={colors.chevronList} direction="right" />
       </View>
       {reason ? (
         <View>
@@ -81,17 +80,17 @@ export function RedBlackListPage() {
     variant: 'redBlack',
     context,
     path: MERCHANT_LIST_PATH,
-    sort: SORT,
+    sort: MERCHANT_LIST_SORT,
     decoder,
-    filters: () => [['isRedList,BOOL', 'true']],
+    filters: () => RED_LIST_FILTERS,
   });
   const black = usePagedList({
     variant: 'redBlack',
     context,
     path: MERCHANT_LIST_PATH,
-    sort: SORT,
+    sort: MERCHANT_LIST_SORT,
     decoder,
-    filters: () => [['isBlackList,BOOL', 'true']],
+    filters: () => BLACK_LIST_FILTERS,
   });
   const { _onRefresh: _onRedRefresh } = red;
   const { _onRefresh: _onBlackRefresh } = black;
@@ -145,7 +144,7 @@ export function RedBlackListPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.page },
   title: { fontSize: 15, fontWeight: 'bold', color: colors.text },
   listInsets: { paddingTop: 8, paddingHorizontal: 8 },
   card: {
@@ -154,7 +153,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 15,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   cardRow: { flexDirection: 'row', alignItems: 'center' },
   logoBox: { width: 35, height: 35 },
@@ -166,14 +165,14 @@ const styles = StyleSheet.create({
     top: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#9E9E9E',
+    backgroundColor: colors.greyFilter,
     mixBlendMode: 'color',
   },
   info: { flex: 1, marginLeft: 16 },
   name: { fontSize: 15, fontWeight: '500', color: colors.text, textAlign: 'left' },
   heatRow: { marginTop: 6, flexDirection: 'row', alignItems: 'center' },
   fire: { width: 12, height: 12 },
-  heat: { marginLeft: 4, fontSize: 11, color: '#999999' },
-  divider: { marginTop: 18, height: 1, backgroundColor: '#F2F1F3' },
-  reason: { marginTop: 4, fontSize: 11, color: '#999999' },
+  heat: { marginLeft: 4, fontSize: 11, color: colors.textSecondary },
+  divider: { marginTop: 18, height: 1, backgroundColor: colors.dividerList },
+  reason: { marginTop: 4, fontSize: 11, color: colors.textSecondary },
 });

@@ -24,7 +24,7 @@ export function SearchBox({ value, onChangeText, onSearch, fieldProps }: Props) 
         {...fieldProps}
         accessibilityLabel={SEARCH_HINT}
         placeholder={SEARCH_HINT}
-        placeholderTextColor="#B8B3BC"
+        placeholderTextColor={colors.placeholder}
         value={value}
         onChangeText={formattedChangeText(value, onChangeText, SEARCH_FORMATTERS)}
         onSubmitEditing={onSearch}
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     height: 29,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F6F5F7',
+    backgroundColor: colors.field,
     borderRadius: 10,
   },
   // No frame, on the web neither.

@@ -14,7 +14,7 @@ export const SORT_ROWS: readonly (readonly [label: string, sort: string])[] = [
 ];
 
 /** The backdrop colour of both drop-down panels: black at alpha 0x32. */
-export const PANEL_BACKDROP = 'rgba(0, 0, 0, 0.196)';
+export const PANEL_BACKDROP = colors.scrimMenu;
 
 interface Props {
   /** A row was chosen. */
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   entryIcon: { height: 15, width: 15, marginRight: 5 },
   entryLabel: { fontSize: 12, color: colors.primary },
   backdrop: { backgroundColor: PANEL_BACKDROP },
-  box: { height: 177, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  box: { height: 177, backgroundColor: colors.surface, overflow: 'hidden' },
   row: { height: 45, justifyContent: 'center', paddingHorizontal: 17 },
-  label: { fontSize: 14, color: '#5A5061' },
+  label: { fontSize: 14, color: colors.text },
 });

@@ -2,6 +2,7 @@
  * The catalogue's service calls: the course list's address, an institution, and the choice lists
  * of the filter panel. The choice lists go without a spinner: they load behind the catalogue.
  */
+import type { Filter } from '../lists/paging';
 import { quietClient, spinnerClient } from '../net/clients';
 import type { HttpResponse, Query } from '../net/HttpUtils';
 import { readReply } from '../net/readReply';
@@ -11,6 +12,12 @@ import type { ScreenContext } from '../state/ScreenContext';
 
 /** The course list, paged: the catalogue and an institution's page ask it with their filters. */
 export const COURSE_LIST_PATH = '/resources/course/method/list';
+
+/** The institutions, paged, most popular first; the red list and the black list each ask it filtered. */
+export const MERCHANT_LIST_PATH = '/resources/merchant/method/list';
+export const MERCHANT_LIST_SORT = 'statistics.heat,-1';
+export const RED_LIST_FILTERS: readonly Filter[] = [['isRedList,BOOL', 'true']];
+export const BLACK_LIST_FILTERS: readonly Filter[] = [['isBlackList,BOOL', 'true']];
 
 /** One institution, under the spinner; a refusal has been alerted when this fails. */
 export async function loadMerchant(context: ScreenContext, id: string): Promise<MerchantModel> {

@@ -5,6 +5,7 @@ import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { amountToString } from '../utils/format';
+import { colors } from '../ui/theme';
 
 const demo = demoServiceForTests();
 
@@ -47,7 +48,7 @@ describe('the basic-information panel', () => {
     expect(panel.queryByText('录取规则')).toBeNull();
     const [teacher] = course.teacher!;
     const link = panel.getByText(teacher.name!);
-    expect(link).toHaveStyle({ color: '#17477C', marginLeft: 5 });
+    expect(link).toHaveStyle({ color: colors.link, marginLeft: 5 });
     fireEvent.press(link);
     await waitFor(() => expect(topRoute()).toBe('WebPage'));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ url: `${demo.url}/file/zyjs/${teacher.id}`, title: teacher.name });

@@ -3,11 +3,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { settings } from '../config';
-import type { CourseMod, TeacherMod } from '../records/models';
+import type { CourseMod } from '../records/models';
 import type { RootStackParamList } from '../state/routes';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { openTeacher } from './openTeacher';
 import {
   admissionSentence,
   ageText,
@@ -27,12 +27,6 @@ export function DetailsBasicInformationPage({ course: given }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const course: CourseMod = given ?? {};
   const teachers = course.teacher ?? [];
-
-  const openTeacher = (teacher: TeacherMod) =>
-    navigation.push('WebPage', {
-      url: `${settings.serviceUrl}/file/zyjs/${encodeURIComponent(teacher.id ?? '')}`,
-      title: teacher.name ?? '',
-    });
 
   const _chargeDetails = () => (
     <>
@@ -88,7 +82,7 @@ export function DetailsBasicInformationPage({ course: given }: Props) {
                 key={`${teacher.id ?? ''}-${i}`}
                 accessibilityRole="link"
                 style={[styles.text, styles.teacher]}
-                onPress={() => openTeacher(teacher)}
+                onPress={() => openTeacher(navigation, teacher)}
               >
                 {teacher.name ?? ''}
               </Text>
@@ -139,7 +133,7 @@ const styles = StyleSheet.create({
   text: { fontSize: 14, color: colors.text },
   value: { flex: 1, flexShrink: 1 },
   teachers: { flexDirection: 'row', flexWrap: 'wrap' },
-  teacher: { color: '#17477C', marginLeft: 5 },
+  teacher: { color: colors.link, marginLeft: 5 },
   heading: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 7 },
   dot: { width: 5, height: 5, borderRadius: 5, backgroundColor: colors.primary, marginRight: 5 },
   headingText: { fontSize: 14, fontWeight: 'bold', color: colors.text },

@@ -6,9 +6,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NetImage } from '../ui/NetImage';
-import { settings } from '../config';
 import { loadMerchant } from '../catalogue/catalogueCalls';
 import { launchURL } from '../platform/urlOpener';
+import { contractUrl, courseIntroductionUrl, merchantIntroductionUrl } from '../platform/webview/servicePages';
 import type { CourseMod, NaturalMod } from '../records/models';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
@@ -103,7 +103,7 @@ export function DetailsPage({ route }: Props) {
     }
     const { orderId } = placed;
     context.navigation.push('XieyiWebPage', {
-      url: `${settings.serviceUrl}/file2/qyxx/${encodeURIComponent(orderId)}`,
+      url: contractUrl(orderId),
       orderId,
       title: '签约协议',
       viewOnly: false,
@@ -119,7 +119,7 @@ export function DetailsPage({ route }: Props) {
     let sheetId = 0;
     sheetId = dialogs.open({
       barrierDismissible: false,
-      barrierColor: 'rgba(0,0,0,0.54)',
+      barrierColor: colors.scrim,
       onBack: 'close',
       // Covered by any screen pushed over the details (a sign-in prompt after an expired session).
       owner: routeKey,
@@ -167,8 +167,8 @@ export function DetailsPage({ route }: Props) {
     }
     const url =
       index === 1
-        ? `${settings.serviceUrl}/file/kcjs/${encodeURIComponent(course._id ?? '')}`
-        : `${settings.serviceUrl}/file/jgjs/${encodeURIComponent(merchantId)}`;
+        ? courseIntroductionUrl(course._id)
+        : merchantIntroductionUrl(merchantId);
     return <DetailsWebPage url={url} />;
   };
 
@@ -252,19 +252,19 @@ export function DetailsPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background },
   picture: { width: '100%', height: 167 },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 12 },
   price: { flexDirection: 'row', alignItems: 'baseline' },
-  priceText: { fontSize: 22, color: '#FF7A78' },
+  priceText: { fontSize: 22, color: colors.priceDetail },
   heat: { flexDirection: 'row', alignItems: 'center' },
   fire: { width: 12, height: 12, marginRight: 4 },
-  heatText: { fontSize: 12, color: '#999999' },
+  heatText: { fontSize: 12, color: colors.textSecondary },
   names: { flexDirection: 'row', alignItems: 'baseline', paddingHorizontal: 16, paddingTop: 8 },
   name: { flexShrink: 1, fontSize: 16, color: colors.text, marginRight: 8 },
-  merchant: { flexShrink: 1, fontSize: 12, color: '#BBBBBB' },
-  introBox: { marginHorizontal: 16, marginTop: 8, padding: 8, borderRadius: 4, backgroundColor: '#F5F5F5' },
-  intro: { fontSize: 10, color: '#999999' },
+  merchant: { flexShrink: 1, fontSize: 12, color: colors.textMerchantDetail },
+  introBox: { marginHorizontal: 16, marginTop: 8, padding: 8, borderRadius: 4, backgroundColor: colors.page },
+  intro: { fontSize: 10, color: colors.textSecondary },
   tabLabel: { fontSize: 14, color: colors.text },
   tabSelected: { fontWeight: 'bold' },
   tabs: { flex: 1 },
@@ -274,8 +274,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: -2 },
@@ -292,5 +292,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mainButtonText: { fontSize: 14, color: '#FFFFFF' },
+  mainButtonText: { fontSize: 14, color: colors.onPrimary },
 });

@@ -38,7 +38,7 @@ export function PaySuccessPage() {
           <Text style={[styles.buttonText, { color: colors.text }]}>继续挑选课程</Text>
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="查看凭证" style={[styles.button, styles.filled]} onPress={showVoucher}>
-          <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>查看凭证</Text>
+          <Text style={[styles.buttonText, { color: colors.onPrimary }]}>查看凭证</Text>
         </Pressable>
       </View>
     </View>
@@ -46,10 +46,10 @@ export function PaySuccessPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background },
   buttons: { flexDirection: 'row' },
   button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  light: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DDDDDD' },
+  light: { backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
   filled: { backgroundColor: colors.primary },
   buttonText: { fontSize: 14 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../ui/Text';
 import { AssetsHelp, assetSource } from '../utils/assets';
+import { colors } from '../ui/theme';
 
 interface Props {
   title: string;
@@ -27,6 +28,6 @@ export function ResultMessage({ title, lines }: Props) {
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', paddingTop: 60, paddingHorizontal: 16 },
   picture: { width: 120, height: 120 },
-  title: { fontSize: 20, color: '#333333', marginTop: 24, marginBottom: 12 },
-  line: { fontSize: 11, color: '#999999', marginTop: 4, textAlign: 'center' },
+  title: { fontSize: 20, color: colors.textDark, marginTop: 24, marginBottom: 12 },
+  line: { fontSize: 11, color: colors.textSecondary, marginTop: 4, textAlign: 'center' },
 });

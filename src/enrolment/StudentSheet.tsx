@@ -53,15 +53,15 @@ function _qyAlertItem(student: NaturalMod, index: number, chosen: string | undef
       style={[styles.student, selected ? styles.selected : styles.unselected]}
       onPress={() => choose(id)}
     >
-      <Text style={[styles.studentText, { color: selected ? '#FFFFFF' : colors.primary }]}>{name}</Text>
+      <Text style={[styles.studentText, { color: selected ? colors.onPrimary : colors.primary }]}>{name}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { margin: 16, backgroundColor: '#FFFFFF', borderRadius: 8, padding: 16 },
+  panel: { margin: 16, backgroundColor: colors.surface, borderRadius: 8, padding: 16 },
   close: { alignSelf: 'flex-end', width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  closeText: { fontSize: 20, color: '#999999', lineHeight: 22 },
+  closeText: { fontSize: 20, color: colors.textSecondary, lineHeight: 22 },
   row: { height: 48, flexGrow: 0, marginTop: 8 },
   rowContent: { alignItems: 'center' },
   student: {
@@ -74,9 +74,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   selected: { backgroundColor: colors.primary },
-  unselected: { backgroundColor: '#FFFFFF', borderWidth: 2, borderColor: colors.primary },
+  unselected: { backgroundColor: colors.surface, borderWidth: 2, borderColor: colors.primary },
   studentText: { fontSize: 12 },
-  prompt: { fontSize: 14, color: '#2C2C2C', marginTop: 16, textAlign: 'center' },
+  prompt: { fontSize: 14, color: colors.textDialog, marginTop: 16, textAlign: 'center' },
   button: {
     height: 42,
     borderRadius: 21,
@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 16,
   },
-  buttonText: { fontSize: 14, color: '#FFFFFF' },
+  buttonText: { fontSize: 14, color: colors.onPrimary },
 });

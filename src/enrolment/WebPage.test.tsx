@@ -6,6 +6,7 @@ import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { wxtsTips } from '../ui/consentPrompts';
+import { colors } from '../ui/theme';
 
 demoServiceForTests();
 
@@ -25,7 +26,7 @@ describe('WebPage', () => {
     const url = `${settings.serviceUrl}/file/zyjs/12`;
     await openWebPage({ url, title: '王老师' });
     const title = screen.getByRole('header', { name: '王老师' });
-    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ fontSize: 15, color: '#000000' });
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ fontSize: 15, color: colors.textStrong });
     const view = webView()!;
     expect(view.props.source).toEqual({ uri: url });
     expect(view.props.javaScriptEnabled).toBe(true);

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ServiceWebView } from '../platform/webview/ServiceWebView';
 import { AppBar } from '../ui/AppBar';
 import type { RootStackParamList } from '../state/routes';
+import { colors } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WebPage'>;
 
@@ -22,7 +23,7 @@ export function WebPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 15, color: '#000000' },
+  page: { flex: 1, backgroundColor: colors.background },
+  title: { fontSize: 15, color: colors.textStrong },
   web: { flex: 1 },
 });

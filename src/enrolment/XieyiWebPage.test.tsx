@@ -9,6 +9,7 @@ import { wechat } from '../platform/wechat';
 import { renderApp, topRoute } from '../testing/renderApp';
 import type { RootStackParamList } from '../state/routes';
 import { forgetTouches, noteTouch } from '../ui/entryGuard';
+import { colors } from '../ui/theme';
 
 // The service's pages learn the platform from the web view's user agent.
 const USER_AGENT = Platform.OS === 'ios' ? 'BrisovaClient IOS' : 'BrisovaClient Android';
@@ -91,7 +92,7 @@ describe('the contract screen', () => {
 
     const box = screen.getByRole('checkbox', { name: '我已经确认同意上述合同及补充条款' });
     expect(box.props.accessibilityState.checked).toBe(false);
-    expect(screen.getByText('我已经确认同意上述合同及补充条款')).toHaveStyle({ color: '#F0C3BB', fontSize: 14 });
+    expect(screen.getByText('我已经确认同意上述合同及补充条款')).toHaveStyle({ color: colors.consent, fontSize: 14 });
     fireEvent.press(screen.getByRole('button', { name: '立即签约' }));
     // The refusal for "isSignUp" false: the request went out with the box's state.
     expect(await screen.findByText('请先勾选同意合同及补充条款')).toBeTruthy();

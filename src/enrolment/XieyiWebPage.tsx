@@ -5,11 +5,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LogUtil } from '../utils/LogUtil';
-import { Preferences } from '../platform/Preferences';
+import { sessionSecrets } from '../platform/sessionSecrets';
 import type { RootStackParamList } from '../state/routes';
 import { useScreenContext } from '../state/ScreenContext';
 import { colors } from '../ui/theme';
-import { isServiceSiteUrl } from '../platform/webview/serviceSite';
+import { isContractUrl } from '../platform/webview/servicePages';
 import { ServiceWebView } from '../platform/webview/ServiceWebView';
 import { AppBar } from '../ui/AppBar';
 import { Text } from '../ui/Text';
@@ -18,25 +18,13 @@ import { signContract } from './enrolmentCalls';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'XieyiWebPage'>;
 
-/**
- * The session goes only to an order's contract: an address from a link could otherwise make the
- * view call any other path of the service in the user's name (a sign-out, say).
- */
-export function isContractUrl(url: string): boolean {
-  if (!isServiceSiteUrl(url)) return false;
-  try {
-    const { pathname, search, hash } = new URL(url);
-    return /^\/file2\/qyxx\/[^/]+$/.test(pathname) && search === '' && hash === '';
-  } catch {
-    return false;
-  }
-}
-
 /** An order's contract, loaded with the user's session; unless only for reading, it is signed here. */
 export function XieyiWebPage({ route }: Props) {
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
   const params = route.params;
+  // The session goes only to an order's contract: an address from a link could otherwise make the
+  // view call any other path of the service in the user's name (a sign-out, say).
   const url = typeof params?.url === 'string' && isContractUrl(params.url) ? params.url : '';
   const orderId = typeof params?.orderId === 'string' ? params.orderId : '';
   const title = typeof params?.title === 'string' ? params.title : '签约协议';
@@ -48,8 +36,8 @@ export function XieyiWebPage({ route }: Props) {
   // The contract is the user's own: it loads only once the session token has been read.
   useEffect(() => {
     let alive = true;
-    void Preferences.getString('token').then((token) => {
-      if (alive) setHeaders({ authorization: `Basic ${token ?? ''}` });
+    void sessionSecrets.authorization().then((authorization) => {
+      if (alive) setHeaders({ authorization });
     });
     return () => {
       alive = false;
@@ -105,16 +93,16 @@ export function XieyiWebPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background },
   web: { flex: 1 },
-  controls: { backgroundColor: '#FFFFFF' },
+  controls: { backgroundColor: colors.surface },
   consent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   box: {
     width: 18,
     height: 18,
     borderRadius: 2,
     borderWidth: 2,
-    borderColor: '#BBBBBB',
+    borderColor: colors.checkboxBorder,
     marginRight: 8,
     alignItems: 'center',
     justifyContent: 'center',
@@ -126,10 +114,10 @@ const styles = StyleSheet.create({
     marginTop: -2,
     borderLeftWidth: 2,
     borderBottomWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.onPrimary,
     transform: [{ rotate: '-45deg' }],
   },
-  consentText: { flex: 1, fontSize: 14, color: '#F0C3BB' },
+  consentText: { flex: 1, fontSize: 14, color: colors.consent },
   button: { height: 44, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 14, color: '#FFFFFF' },
+  buttonText: { fontSize: 14, color: colors.onPrimary },
 });

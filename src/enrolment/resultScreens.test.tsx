@@ -4,13 +4,15 @@ import { Linking } from 'react-native';
 import { recordRequests } from '../testing/requestLog';
 import { settings } from '../config';
 import { Aes } from '../net/Aes';
-import { CARD_LIST_PATH, Page2Page } from '../orders/Page2Page';
+import { CARD_LIST_PATH } from '../orders/orderCalls';
+import { Page2Page } from '../orders/Page2Page';
 import { wechat } from '../platform/wechat';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import type { CourseCardMod } from '../records/models';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { listItems } from '../testing/listGestures';
 import { renderApp, topRoute } from '../testing/renderApp';
+import { colors } from '../ui/theme';
 
 const demo = demoServiceForTests();
 const PARENT = '13800138000';
@@ -87,7 +89,7 @@ describe('the signing result and the payment', () => {
     expect(register).toHaveBeenCalledWith({ appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink });
     expect(screen.getByRole('header', { name: '立即支付' })).toBeTruthy();
     expect(screen.getByText('恭喜您，签约成功!')).toHaveStyle({ fontSize: 20 });
-    expect(screen.getByText('您必须再尽快完成支付，否则合同自动作废')).toHaveStyle({ fontSize: 11, color: '#999999' });
+    expect(screen.getByText('您必须再尽快完成支付，否则合同自动作废')).toHaveStyle({ fontSize: 11, color: colors.textSecondary });
     const reads = () => requests.to(`/order/${orderId}`).length;
     // The wallet was loaded at sign-in, before this order was paid.
     await waitFor(() => expect(requests.to(CARD_LIST_PATH)).toHaveLength(1));
@@ -124,7 +126,7 @@ describe('the signing result and the payment', () => {
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderId });
     expect(screen.getByRole('header', { name: '支付' })).toBeTruthy();
     expect(screen.getByText('恭喜您，成功支付！')).toHaveStyle({ fontSize: 20 });
-    expect(screen.getByText('电子凭证已生成，请前往【卡包】查看')).toHaveStyle({ fontSize: 11, color: '#999999' });
+    expect(screen.getByText('电子凭证已生成，请前往【卡包】查看')).toHaveStyle({ fontSize: 11, color: colors.textSecondary });
 
     // "查看凭证": back to the one home screen, on the card wallet, which holds the new card.
     fireEvent.press(screen.getByRole('button', { name: '查看凭证' }));
@@ -175,9 +177,9 @@ describe('the other result screens', () => {
     expect(screen.getByRole('header', { name: '报名' })).toBeTruthy();
     expect(screen.getByText('恭喜您，报名成功!')).toHaveStyle({ fontSize: 20 });
     for (const line of ['培训机构讲根据录取规则择优筛选', '确认录取后将发送签约协议', '请关注后续系统通知']) {
-      expect(screen.getByText(line)).toHaveStyle({ fontSize: 11, color: '#999999' });
+      expect(screen.getByText(line)).toHaveStyle({ fontSize: 11, color: colors.textSecondary });
     }
-    expect(screen.getByText('继续挑选课程')).toHaveStyle({ fontSize: 15, color: '#FFFFFF' });
+    expect(screen.getByText('继续挑选课程')).toHaveStyle({ fontSize: 15, color: colors.onPrimary });
     fireEvent.press(screen.getByRole('button', { name: '继续挑选课程' }));
     await waitFor(() => expect(topRoute()).toBe('/'));
   });

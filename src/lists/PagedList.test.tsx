@@ -13,6 +13,7 @@ import type { ListVariant } from './ListSettings';
 import { EMPTY_TEXT, FOOTER_TEXT, PagedList } from './PagedList';
 import { onInterfaceThread } from './paging';
 import { usePagedList } from './usePagedList';
+import { colors } from '../ui/theme';
 
 const server = pageServer();
 
@@ -134,7 +135,7 @@ describe('PagedList', () => {
     await waitFor(() => expect(screen.getByText('机构a')).toBeTruthy());
     scrollTo(0, 600);
     await waitFor(() => expect(screen.getByText('机构b')).toBeTruthy());
-    expect(refreshControl().props).toMatchObject({ refreshing: false, colors: ['#9967FB'], tintColor: '#9967FB' });
+    expect(refreshControl().props).toMatchObject({ refreshing: false, colors: [colors.primary], tintColor: colors.primary });
 
     server.reply(merchants([['n']]));
     server.hold();

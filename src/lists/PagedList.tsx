@@ -14,6 +14,7 @@ import { AssetsHelp, assetSource } from '../utils/assets';
 import type { ListHead, ListVariant } from './ListSettings';
 import type { PagedList as PagedListModel } from './paging';
 import { PullToRefresh } from './PullToRefresh';
+import { colors } from '../ui/theme';
 
 export const EMPTY_TEXT = '咦? 好像没有内容哦...';
 export const FOOTER_TEXT = '加载中...';
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     pointerEvents: 'none',
   },
-  emptyText: { color: '#CCCCCC', fontSize: 13 },
+  emptyText: { color: colors.textEmpty, fontSize: 13 },
   emptyBottom: { height: 40 },
   footer: { fontSize: 16, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View, type GestureResponderEvent, type S
 
 import type { PullToRefreshProps } from './PullToRefresh';
 import { REFRESH_COLOR, useRefreshing } from './useRefreshing';
+import { colors, shadows } from '../ui/theme';
 
 /** Finger travel past which a pull refreshes. */
 export const PULL_THRESHOLD = 80;
@@ -99,9 +100,9 @@ const styles = StyleSheet.create({
     width: CHIP,
     height: CHIP,
     borderRadius: CHIP / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0 1px 4px rgba(0,0,0,0.25)',
+    boxShadow: shadows.refresh,
   },
 });

@@ -43,6 +43,16 @@ function makeList<V extends ListVariant>(
 ) {
   const settings = createListSettings<{ _id?: string }, V>(variant, '_id,-1');
   const draws: Snapshot[] = [];
+  // Counts the replies decoded, so that a test can wait for a reply to have come back.
+  let decoded = 0;
+  const inner = options.decoder ?? onInterfaceThread(MerchantModel);
+  const decoder: ListDecoder<{ _id?: string }> = {
+    prepare: inner.prepare,
+    decode: (response, pageOptions) =>
+      inner.decode(response, pageOptions).finally(() => {
+        decoded += 1;
+      }),
+  };
   const list = createPagedList(
     settings,
     () => {
@@ -53,13 +63,13 @@ function makeList<V extends ListVariant>(
       variant,
       context: testContext(),
       path: '/resources/merchant/method/list',
-      decoder: options.decoder ?? onInterfaceThread(MerchantModel),
+      decoder,
       filters: options.filters,
       beforeRefresh: options.beforeRefresh,
     },
   );
   const ids = () => list.settings.items.map((r) => r._id);
-  return { list, settings: list.settings, draws, ids };
+  return { list, settings: list.settings, draws, ids, decoded: () => decoded };
 }
 
 /** Scrolls a list to its bottom (an arrival: from above, to the maximum extent). */
@@ -134,30 +144,79 @@ describe('the page request', () => {
   });
 });
 
-describe('the loading guard', () => {
-  // A pull-down during a load-more: nothing is sent, the page number is 1 afterwards, and the
-  // running load appends its page (to the emptied list on the red and black list).
-  it.each<[ListVariant, string[]]>([
-    ['standard', ['a', 'b', 'c', 'd']],
-    ['messages', ['a', 'b', 'c', 'd']],
-    ['catalogue', ['a', 'b', 'c', 'd']],
-    ['redBlack', ['c', 'd']],
-  ])('%s: a refresh during a load-more', async (variant, after) => {
-    server.reply(variant === 'catalogue' ? coursePages([['a', 'b'], ['c', 'd'], ['e']]) : pagesOf([['a', 'b'], ['c', 'd']]));
-    const { list, settings, ids } = makeList(variant, { decoder: variant === 'catalogue' ? coursesOnPool : undefined });
+describe('a refresh supersedes the running load', () => {
+  // The newer choice is asked for at once; the older reply, arriving last, is neither shown nor
+  // appended, no page is shown twice, and the refresh ends only when the newer reply is shown.
+  it.each<ListVariant>(['standard', 'messages', 'catalogue', 'redBlack'])('%s: a refresh during a load-more', async (variant) => {
+    const catalogue = variant === 'catalogue';
+    server.reply(catalogue ? coursePages([['a', 'b'], ['c', 'd'], ['e']]) : pagesOf([['a', 'b'], ['c', 'd']]));
+    const { list, settings, ids, decoded } = makeList(variant, { decoder: catalogue ? coursesOnPool : undefined });
     await list._onRefresh();
-    server.hold();
+    const releasePage2 = server.holdWhere((r) => r.page === 2);
+    reachBottom(list);
+    await waitFor(() => expect(server.seen).toHaveLength(2));
+    server.reply(catalogue ? coursePages([['n', 'm'], ['o']]) : pagesOf([['n', 'm'], ['o']]));
+    let refreshed = false;
+    const refresh = list._onRefresh().then(() => (refreshed = true));
+    await waitFor(() => expect(server.seen.map((r) => r.page)).toEqual([1, 2, 1]));
+    await refresh;
+    expect(ids()).toEqual(['n', 'm']);
+    expect(settings).toMatchObject({ loading: false, page: 1 });
+    // The held page 2 of the earlier list arrives last: nothing of it is shown.
+    releasePage2();
+    await waitFor(() => expect(decoded()).toBe(3));
+    expect(ids()).toEqual(['n', 'm']);
+    expect(settings.loading).toBe(false);
+    expect(refreshed).toBe(true);
+    // The next arrival asks for page 2 of the new list.
+    reachBottom(list);
+    await waitFor(() => expect(ids()).toEqual(['n', 'm', 'o']));
+    expect(server.seen.map((r) => r.page)).toEqual([1, 2, 1, 2]);
+  });
+
+  it('a refresh during a refresh: the older reply is dropped, and both wait for the newer one', async () => {
+    // Each reply's one record is named by the sort it was asked with.
+    server.reply((r) => json({ content: [write(MerchantModel, makeMerchant({ _id: r.query[2]?.[1] ?? '' }))] }));
+    const { list, settings, ids, draws, decoded } = makeList('standard');
+    const releaseFirst = server.holdWhere((r) => r.query.some(([k, v]) => k === 'sort' && v === '_id,-1'));
+    const done: string[] = [];
+    const first = list._onRefresh().then(() => done.push('first'));
+    await waitFor(() => expect(server.seen).toHaveLength(1));
+    settings.sort = 'amount,1';
+    const releaseSecond = server.holdWhere((r) => r.query.some(([k, v]) => k === 'sort' && v === 'amount,1'));
+    const second = list._onRefresh().then(() => done.push('second'));
+    await waitFor(() => expect(server.seen).toHaveLength(2));
+    expect(server.seen[1].query.slice(0, 3)).toEqual([['page', '1'], ['size', '20'], ['sort', 'amount,1']]);
+    // The older reply arrives first: not shown, and the spinner keeps turning.
+    releaseFirst();
+    await waitFor(() => expect(decoded()).toBe(1));
+    expect(ids()).toEqual([]);
+    expect(settings.loading).toBe(true);
+    expect(done).toEqual([]);
+    releaseSecond();
+    await Promise.all([first, second]);
+    expect(ids()).toEqual(['amount,1']);
+    expect(settings.loading).toBe(false);
+    // No redraw ever showed the older reply's record.
+    expect(draws.every((d) => d.items <= 1)).toBe(true);
+  });
+
+  it('a failure of the superseded load changes nothing of the newer one', async () => {
+    server.reply(pagesOf([['a'], ['b']]));
+    const { list, settings, ids } = makeList('standard');
+    await list._onRefresh();
+    const releasePage2 = server.holdWhere((r) => r.page === 2);
     reachBottom(list);
     await waitFor(() => expect(server.seen).toHaveLength(2));
     await list._onRefresh();
-    expect(server.seen).toHaveLength(2);
-    expect(settings.page).toBe(1);
-    server.release();
-    await waitFor(() => expect(settings.loading).toBe(false));
-    expect(ids()).toEqual(after);
+    server.reply(() => ({ status: 500, body: '' }));
+    releasePage2();
+    await waitFor(() => expect(log).toHaveBeenCalled());
+    expect(ids()).toEqual(['a']);
+    expect(settings).toMatchObject({ loading: false, page: 1, loadMore: false });
   });
 
-  it('a second load while one is under way returns at once and changes nothing', async () => {
+  it('load-more waits its turn: a second load while one is under way sends nothing', async () => {
     server.reply(pagesOf([['a']]));
     const { list, settings, draws } = makeList('standard');
     server.hold();
@@ -169,6 +228,19 @@ describe('the loading guard', () => {
     expect(settings.page).toBe(5);
     server.release();
     await first;
+    expect(server.seen.map((r) => r.page)).toEqual([1]);
+  });
+
+  it('a load-more does not start while a refresh waits for beforeRefresh', async () => {
+    let ready: () => void = () => undefined;
+    server.reply(pagesOf([['a'], ['b']]));
+    const { list, settings, ids } = makeList('standard', { beforeRefresh: () => new Promise<void>((resolve) => (ready = resolve)) });
+    const refresh = list._onRefresh();
+    reachBottom(list);
+    expect(settings.page).toBe(1);
+    ready();
+    await refresh;
+    expect(ids()).toEqual(['a']);
     expect(server.seen.map((r) => r.page)).toEqual([1]);
   });
 });

@@ -1,15 +1,18 @@
 /**
- * The paging of every list screen: one page request at a time per list, refresh and load-more,
- * the flags the list view shows. Plain functions over the screen's `ListSettings`; the hook in
+ * The paging of every list screen: refresh and load-more, the flags the list view shows. A
+ * refresh supersedes whatever load runs, so the list always shows the latest choice; pages are
+ * appended one at a time. Plain functions over the screen's `ListSettings`; the hook in
  * usePagedList.ts gives them to a screen.
  */
 import { quietClient } from '../net/clients';
 import type { HttpResponse, Query } from '../net/HttpUtils';
+import { AlertHelp } from '../ui/AlertHelp';
 import { LogUtil } from '../utils/LogUtil';
 import type { Fields, RecordSchema, Shape } from '../records/schema';
 import type { ScreenContext } from '../state/ScreenContext';
 import type { AnyListSettings, ListSettings, ListVariant } from './ListSettings';
 import { loadBalancer } from './loadBalancer';
+import { QueryError } from './queryError';
 import { pageIntKeys, readRecordPage, replyBody, replyValue, type Page, type PageOptions } from './pageReply';
 import type { CourseTile } from './courseDecoder';
 
@@ -81,9 +84,12 @@ export interface PagedList<T, V extends ListVariant, Extra extends object> {
   redraw(): void;
   /** Counts the redraws, so that the list view redraws its rows with them. */
   readonly version: number;
-  /** Loads the page in the page number; `isRefresh` replaces the items, otherwise they are appended. */
+  /**
+   * Loads the page in the page number; `isRefresh` replaces the items (superseding a running load),
+   * otherwise they are appended (nothing is sent while a load runs).
+   */
   _doSel(options?: { isRefresh?: boolean }): Promise<void>;
-  /** Reloads from page 1; completes when the load has completed. */
+  /** Reloads from page 1, superseding a running load; completes when the newest load has completed. */
   _onRefresh(): Promise<void>;
   /** The bottom of the list was reached. */
   loadMore(): void;
@@ -122,19 +128,59 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
     return query;
   }
 
-  async function _doSel({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    if (s.loading) return;
+  // Each load that replaces what the list shows (a refresh, a first load) opens a new generation;
+  // a reply of an older one is neither shown nor appended, nor does it touch the flags. `latest` is
+  // the load of the newest generation, which the superseded callers wait for in turn, so that a
+  // pull's spinner stops when the list shows the newer reply.
+  let generation = 0;
+  let latest: Promise<void> = Promise.resolve();
+
+  function track(load: Promise<void>): Promise<void> {
+    latest = load;
+    return untilLatestSettled(load);
+  }
+
+  async function untilLatestSettled(load: Promise<void>): Promise<void> {
+    let waited = load;
+    await waited;
+    while (latest !== waited) {
+      waited = latest;
+      await waited;
+    }
+  }
+
+  async function load(
+    own: number,
+    isRefresh: boolean,
+    before?: () => Promise<unknown>,
+  ): Promise<void> {
+    const live = () => own === generation;
     s.loading = true;
     redraw();
+    if (before) {
+      try {
+        await before();
+      } catch (error) {
+        // The load does not depend on it: the groups it sends were read when the screen started.
+        LogUtil.e(error);
+      }
+      if (!live()) return;
+    }
     const { context, path, decoder, filters } = current;
     const requested = s.page;
     try {
-      // Inside the try: a filter that cannot be built (a price that does not parse) fails the load
-      // before anything is sent.
-      const query = buildQuery(filters?.(settings) ?? []);
+      let query: Query;
+      try {
+        query = buildQuery(filters?.(settings) ?? []);
+      } catch (error) {
+        // Nothing can be sent for these choices: the parent is told, as for a refused request.
+        if (error instanceof QueryError) AlertHelp.alert(context, error.userText);
+        throw error;
+      }
       decoder.prepare?.();
       const response = await quietClient(context).get(path, query);
-      const page = await decoder.decode(response, { page: s.page, readsEnd: variant === 'catalogue' });
+      const page = await decoder.decode(response, { page: requested, readsEnd: variant === 'catalogue' });
+      if (!live()) return;
       s.items = isRefresh ? page.items : [...s.items, ...page.items];
       // The list has grown (or been replaced) under a still offset: the next time the offset
       // stands at the bottom is a new arrival, even without a scroll event in between.
@@ -145,6 +191,10 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
       if (s.empty !== undefined) s.empty = s.items.length === 0;
       redraw();
     } catch (error) {
+      if (!live()) {
+        if (variant !== 'catalogue') LogUtil.e(error);
+        return;
+      }
       // The interceptor has alerted where the request itself failed. Items and empty flag stay.
       // A failed load-more steps the page number back, so the next arrival at the bottom asks for
       // the same page again instead of skipping its records.
@@ -156,20 +206,19 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
     }
   }
 
-  async function _onRefresh(): Promise<void> {
+  function _doSel({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    // Appending waits its turn: one page at a time, in order. Replacing supersedes whatever runs.
+    if (s.loading && !isRefresh) return Promise.resolve();
+    generation += 1;
+    return track(load(generation, isRefresh));
+  }
+
+  function _onRefresh(): Promise<void> {
+    generation += 1;
     s.page = 1;
-    // Not redrawn: the list shows its empty view from the next redraw, the loading one.
+    // Not redrawn here: the list shows its empty view from the next redraw, the loading one.
     if (variant === 'redBlack') s.items = [];
-    const { beforeRefresh } = current;
-    if (beforeRefresh) {
-      try {
-        await beforeRefresh();
-      } catch (error) {
-        // The load does not depend on it: the groups it sends were read when the screen started.
-        LogUtil.e(error);
-      }
-    }
-    await _doSel({ isRefresh: variant !== 'redBlack' });
+    return track(load(generation, variant !== 'redBlack', current.beforeRefresh));
   }
 
   function loadMore(): void {

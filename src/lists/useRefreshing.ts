@@ -1,9 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { LogUtil } from '../utils/LogUtil';
+import { colors } from '../ui/theme';
 
 /** The accent purple of the pull-to-refresh spinner. */
-export const REFRESH_COLOR = '#9967FB';
+export const REFRESH_COLOR = colors.primary;
 
 /**
  * Runs a refresh from the pull gesture: the spinner turns until the refresh completes, and a

@@ -144,17 +144,17 @@ export function NewsDetailsPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, margin: 20 },
   text: { fontSize: 15, lineHeight: 23, color: colors.text, textAlign: 'left' },
   row: { flexDirection: 'row' },
   button: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   half: { flex: 1 },
-  white: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DDDDDD' },
+  white: { backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
   accent: { backgroundColor: colors.primary },
-  grey: { backgroundColor: '#B4B4B4' },
-  darkText: { fontSize: 16, color: '#333333' },
-  whiteText: { fontSize: 16, color: '#FFFFFF' },
-  smallWhite: { fontSize: 11, color: '#FFFFFF', marginTop: 2 },
-  link: { color: '#1E88E5', textDecorationLine: 'underline', textAlign: 'center', fontSize: 14, paddingVertical: 12 },
+  grey: { backgroundColor: colors.buttonDone },
+  darkText: { fontSize: 16, color: colors.textDark },
+  whiteText: { fontSize: 16, color: colors.onPrimary },
+  smallWhite: { fontSize: 11, color: colors.onPrimary, marginTop: 2 },
+  link: { color: colors.linkBright, textDecorationLine: 'underline', textAlign: 'center', fontSize: 14, paddingVertical: 12 },
 });

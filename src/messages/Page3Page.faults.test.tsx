@@ -6,7 +6,7 @@ import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/d
 import { describeFaults, faultProxyForTests, type FaultCall, SUBMISSION_FAULTS } from '../testing/describeFaults';
 import { listItems, pullDown, scrollToBottom, scrollToTop } from '../testing/listGestures';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { MESSAGE_LIST_PATH } from './Page3Page';
+import { MESSAGE_LIST_PATH } from './messageCalls';
 
 const demo = demoServiceForTests();
 const net = faultProxyForTests(demo);

@@ -2,15 +2,16 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { settings } from '../config';
-import { recordRequests } from '../testing/requestLog';
+import { queryValue, recordRequests } from '../testing/requestLog';
 import { Aes } from '../net/Aes';
 import type { PushFeedbackMod } from '../records/models';
 import { navigationRef } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
-import { pullDown } from '../testing/listGestures';
+import { listItems, pullDown, scrollToBottom } from '../testing/listGestures';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { _getSysIcon, messageDate, noticePicture, READ_BACKGROUND } from './messageCards';
+import { colors } from '../ui/theme';
 
 const demo = demoServiceForTests();
 const PARENT = '13800138000';
@@ -83,7 +84,7 @@ describe('the message centre', () => {
     expect(within(unread).getByTestId('unread-dot', { includeHiddenElements: true })).toBeTruthy();
     expect(within(read).queryByTestId('unread-dot', { includeHiddenElements: true })).toBeNull();
     expect(StyleSheet.flatten(read.props.style).backgroundColor).toBe(READ_BACKGROUND);
-    expect(StyleSheet.flatten(unread.props.style).backgroundColor).toBe('#FFFFFF');
+    expect(StyleSheet.flatten(unread.props.style).backgroundColor).toBe(colors.surface);
     expect(within(unread).getByTestId('icon-m_icon02', { includeHiddenElements: true })).toBeTruthy();
     expect(within(read).getByTestId('icon-m_icon05', { includeHiddenElements: true })).toBeTruthy();
   });
@@ -153,6 +154,34 @@ describe('the message centre', () => {
     pullDown(pane('system-pane'));
     await waitFor(() => expect(cardState('system-pane')).toEqual([['新消息', 'unread']]));
     expect(within(pane('system-pane')).queryByTestId('empty-view')).toBeNull();
+  });
+});
+
+describe('a pull-down while a page loads', () => {
+  it.each<['system-pane' | 'notice-pane', 'BUSINESS' | 'NOTICE']>([
+    ['system-pane', 'BUSINESS'],
+    ['notice-pane', 'NOTICE'],
+  ])('%s: asks for page 1 at once and shows it alone, the late page 2 adds nothing', async (id, type) => {
+    await openCentre();
+    const requests = recordRequests();
+    try {
+      const calls = () => requests.to('/push/list').filter((c) => queryValue(c, 'type') === type);
+      const release = requests.holdReplies((c) => c.path === '/push/list' && queryValue(c, 'page') === '2');
+      scrollToBottom(pane(id));
+      await waitFor(() => expect(calls().map((c) => queryValue(c, 'page'))).toEqual(['2']));
+      await send({ type, title: '新到的', message: '刚刚' });
+      pullDown(pane(id));
+      await waitFor(() => expect(calls().map((c) => queryValue(c, 'page'))).toEqual(['2', '1']));
+      await waitFor(() => expect(cardState(id)[0]).toEqual(['新到的', 'unread']));
+      const shown = listItems<PushFeedbackMod>(pane(id)).map((m) => m._id);
+      release();
+      await waitFor(() => expect(calls()[0].answered).toBe(true));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(listItems<PushFeedbackMod>(pane(id)).map((m) => m._id)).toEqual(shown);
+      expect(cardsIn(id)).toHaveLength(type === 'BUSINESS' ? 3 : 2);
+    } finally {
+      requests.restore();
+    }
   });
 });
 

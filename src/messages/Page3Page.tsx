@@ -14,11 +14,9 @@ import { AppBar } from '../ui/AppBar';
 import { SwipeTabs } from '../ui/SwipeTabs';
 import { Text } from '../ui/Text';
 import { MessageCard, isUnread } from './messageCards';
-import { markAllRead, markOneRead } from './messageCalls';
+import { markAllRead, markOneRead, MESSAGE_LIST_PATH, MESSAGE_LIST_SORT, messageListFilters } from './messageCalls';
 
-export const MESSAGE_LIST_PATH = '/push/list';
 const TAB_LABELS = ['系统消息', '机构通知'] as const;
-const SORT = '_id,-1';
 const decoder = onInterfaceThread(PushFeedbackMod);
 
 type MessageList = ReturnType<typeof useMessageList>;
@@ -31,9 +29,9 @@ function useMessageList(type: 'BUSINESS' | 'NOTICE') {
     variant: 'messages',
     context,
     path: MESSAGE_LIST_PATH,
-    sort: SORT,
+    sort: MESSAGE_LIST_SORT,
     decoder,
-    filters: () => [['type', type]],
+    filters: () => messageListFilters(type),
   });
 }
 
@@ -151,7 +149,7 @@ export function Page3Page() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.page },
   barEnd: { position: 'absolute', right: 12, bottom: 0, height: 44, justifyContent: 'center' },
   readAll: {
     height: 26,
@@ -161,6 +159,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  readAllText: { fontSize: 12, color: '#FFFFFF' },
+  readAllText: { fontSize: 12, color: colors.onPrimary },
   listInsets: { paddingTop: 10, paddingHorizontal: 10 },
 });

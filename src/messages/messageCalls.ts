@@ -2,7 +2,16 @@ import type { ScreenContext } from '../state/ScreenContext';
 import { spinnerClient } from '../net/clients';
 import { readReply } from '../net/readReply';
 import { submit } from '../net/submit';
+import type { Filter } from '../lists/paging';
 import { PushFeedbackMod } from '../records/models';
+
+/** The user's messages of one kind, paged, newest first: "BUSINESS" (系统消息) or "NOTICE" (机构通知). */
+export const MESSAGE_LIST_PATH = '/push/list';
+export const MESSAGE_LIST_SORT = '_id,-1';
+
+export function messageListFilters(type: 'BUSINESS' | 'NOTICE'): readonly Filter[] {
+  return [['type', type]];
+}
 
 export async function markOneRead(context: ScreenContext, id: string): Promise<void> {
   await submit(context, `/push/${encodeURIComponent(id)}/read`, {});

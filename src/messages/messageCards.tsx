@@ -3,15 +3,15 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NetImage } from '../ui/NetImage';
-import { settings } from '../config';
+import { serviceIconUrl } from '../platform/webview/servicePages';
 import type { PushFeedbackMod } from '../records/models';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { pad2 } from '../utils/format';
 
-export const UNREAD_DOT = '#F56C6C';
-export const READ_BACKGROUND = '#EEEEEE';
+export const UNREAD_DOT = colors.unreadDot;
+export const READ_BACKGROUND = colors.messageRead;
 
 /** "status" 0 is unread; any other value, or none, is read. */
 export function isUnread(message: PushFeedbackMod): boolean {
@@ -35,7 +35,7 @@ export function messageDate(insertTime?: number | null): string {
 
 /** A notice's picture; the service's own icon where it has none. */
 export function noticePicture(message: PushFeedbackMod): string {
-  return message.iconUrl ? message.iconUrl : `${settings.serviceUrl}/public/images/icon.ico`;
+  return message.iconUrl ? message.iconUrl : serviceIconUrl();
 }
 
 /**
@@ -60,7 +60,7 @@ function CardFrame({ message, unread, picture, onPress }: FrameProps) {
       accessibilityRole="button"
       accessibilityLabel={messageCardLabel(title, unread)}
       onPress={onPress}
-      style={[styles.card, { backgroundColor: unread ? '#FFFFFF' : READ_BACKGROUND }]}
+      style={[styles.card, { backgroundColor: unread ? colors.surface : READ_BACKGROUND }]}
       testID={unread ? 'message-unread' : 'message-read'}
     >
       <View style={styles.pictureBox}>
@@ -146,6 +146,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: 15, fontWeight: '500', color: colors.text },
-  date: { marginLeft: 8, fontSize: 12, color: '#999999' },
-  message: { marginTop: 6, fontSize: 13, color: '#999999' },
+  date: { marginLeft: 8, fontSize: 12, color: colors.textSecondary },
+  message: { marginTop: 6, fontSize: 13, color: colors.textSecondary },
 });

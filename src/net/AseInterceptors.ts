@@ -1,4 +1,4 @@
-import { Preferences } from '../platform/Preferences';
+import { sessionSecrets } from '../platform/sessionSecrets';
 import { Aes } from './Aes';
 import type { HttpError, HttpRequest, HttpResponse, Interceptor } from './HttpUtils';
 import { markOpenedUnderSalt } from './sealedReplies';
@@ -12,14 +12,14 @@ function isEncryptedMethod(method: string): boolean {
 export class AseInterceptors implements Interceptor {
   async onRequest(request: HttpRequest): Promise<HttpRequest> {
     if (!isEncryptedMethod(request.method)) return request;
-    const salt = await Preferences.getString('salt');
+    const salt = await sessionSecrets.salt();
     const json = JSON.stringify(request.body ?? {});
     return { ...request, body: Aes.aesEncrypt(json, salt) };
   }
 
   async onResponse(response: HttpResponse): Promise<HttpResponse> {
     if (!isEncryptedMethod(response.request.method) || response.status !== 200) return response;
-    const salt = await Preferences.getString('salt');
+    const salt = await sessionSecrets.salt();
     const body = response.data;
     const data =
       typeof body === 'object' && body !== null && !Array.isArray(body) && 'data' in body

@@ -1,4 +1,4 @@
-import { Preferences } from '../platform/Preferences';
+import { sessionSecrets } from '../platform/sessionSecrets';
 import { AlertHelp } from '../ui/AlertHelp';
 import type { ScreenContext } from '../state/ScreenContext';
 import type { HttpError, HttpRequest, HttpResponse, Interceptor } from './HttpUtils';
@@ -50,12 +50,12 @@ export class CustomInterceptors implements Interceptor {
   constructor(private readonly context: ScreenContext) {}
 
   async onRequest(request: HttpRequest): Promise<HttpRequest> {
-    const token = (await Preferences.getString('token')) ?? '';
+    const authorization = await sessionSecrets.authorization();
     return {
       ...request,
       headers: {
         ...request.headers,
-        authorization: `Basic ${token}`,
+        authorization,
         'content-type': 'application/json; charset=UTF-8',
       },
     };

@@ -1,6 +1,7 @@
 import { Spinner } from '../ui/Spinner';
 import { dialogs } from '../ui/dialogs';
 import type { HttpError, HttpRequest, HttpResponse, Interceptor } from './HttpUtils';
+import { colors } from '../ui/theme';
 
 /** A modal spinner while the call runs. Each call closes its own spinner and nothing else. */
 export class LoadingInterceptors implements Interceptor {
@@ -12,7 +13,7 @@ export class LoadingInterceptors implements Interceptor {
   onRequest(request: HttpRequest): HttpRequest {
     const id = dialogs.open({
       barrierDismissible: false,
-      barrierColor: 'rgba(0,0,0,0.3)',
+      barrierColor: colors.scrimLight,
       // Back would otherwise leave the call running without its spinner.
       onBack: 'block',
       render: () => <Spinner />,

@@ -78,7 +78,7 @@ export function ApplyRrefundPage({ route }: Props) {
         <TextInput
           accessibilityLabel={REASON_HINT}
           placeholder={REASON_HINT}
-          placeholderTextColor="#B8B3BC"
+          placeholderTextColor={colors.placeholder}
           value={reason}
           onChangeText={setReason}
           maxLength={FIELD_MAX}
@@ -104,7 +104,7 @@ export function ApplyRrefundPage({ route }: Props) {
           style={[styles.button, styles.submit]}
           onPress={() => void refundApplySubmit()}
         >
-          <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>提交</Text>
+          <Text style={[styles.buttonText, { color: colors.onPrimary }]}>提交</Text>
         </Pressable>
       </View>
     </View>
@@ -112,25 +112,25 @@ export function ApplyRrefundPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   column: { paddingHorizontal: 16, paddingTop: 12 },
-  amountBox: { paddingTop: 18, borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
-  labelResting: { position: 'absolute', left: 0, top: 28, fontSize: 15, color: '#B8B3BC' },
+  amountBox: { paddingTop: 18, borderBottomWidth: 1, borderBottomColor: colors.dividerLight },
+  labelResting: { position: 'absolute', left: 0, top: 28, fontSize: 15, color: colors.placeholder },
   labelFloating: { position: 'absolute', left: 0, top: 0, fontSize: 12, color: colors.primary },
   amountInput: { fontSize: 15, color: colors.text, paddingVertical: 10 },
   spacer: { height: 20 },
   reason: {
     height: 96,
     padding: 10,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: colors.page,
     borderWidth: 0,
     fontSize: 14,
     color: colors.text,
   },
   buttons: { flexDirection: 'row' },
   button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DDDDDD' },
-  submit: { backgroundColor: '#9967FB' },
+  cancel: { backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+  submit: { backgroundColor: colors.primary },
   buttonText: { fontSize: 14 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { NetImage } from '../ui/NetImage';
 import type { CourseCardMod } from '../records/models';
 import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 
 export const CARD_HEIGHT = 139;
 
@@ -39,8 +40,8 @@ const styles = StyleSheet.create({
   card: { height: CARD_HEIGHT, borderRadius: 8, overflow: 'hidden', padding: 14, justifyContent: 'space-between' },
   top: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 40, height: 40, borderRadius: 4 },
-  pass: { marginLeft: 17, fontSize: 18, fontWeight: 'bold', color: '#FFFFFF' },
+  pass: { marginLeft: 17, fontSize: 18, fontWeight: 'bold', color: colors.onPrimary },
   names: { flex: 1, marginLeft: 12, alignItems: 'flex-end' },
-  small: { fontSize: 12, color: '#FFFFFF' },
+  small: { fontSize: 12, color: colors.onPrimary },
   bottom: {},
 });

@@ -2,12 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { settings } from '../config';
+import { openTeacher } from '../enrolment/openTeacher';
+import { contractUrl } from '../platform/webview/servicePages';
 import { dateText, hoursText } from '../enrolment/basicInformationRules';
 import { loadMerchant } from '../catalogue/catalogueCalls';
 import { loadOrder } from '../enrolment/enrolmentCalls';
 import { launchURL } from '../platform/urlOpener';
-import type { CourseCardMod, CourseOrderMod, MerchantModel, TeacherMod } from '../records/models';
+import type { CourseCardMod, CourseOrderMod, MerchantModel } from '../records/models';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
 import type { RootStackParamList } from '../state/routes';
@@ -16,13 +17,12 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { LogUtil } from '../utils/LogUtil';
 import { CourseCardFace } from './CourseCardFace';
-import { contractUrl } from './orderCalls';
 import { orderAmountText, orderStatusEntry, paymentTimeText, signingDateText } from './orderStatus';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderCardPage'>;
 
-const BACKGROUND = '#F6F5F7';
-const LINK = '#17477C';
+const BACKGROUND = colors.field;
+const LINK = colors.link;
 
 /** The electronic voucher of a paid order: its course card, the course's practical data, the payment. */
 export function OrderCardPage({ route }: Props) {
@@ -67,12 +67,6 @@ export function OrderCardPage({ route }: Props) {
     AlertHelp.confirm(context, `拨打${phone}`, () => void launchURL(`tel:${phone}`), { leftText: '取消', rightText: '拨打' });
   };
 
-  const openTeacher = (teacher: TeacherMod) =>
-    context.navigation.push('WebPage', {
-      url: `${settings.serviceUrl}/file/zyjs/${encodeURIComponent(teacher.id ?? '')}`,
-      title: teacher.name ?? '',
-    });
-
   const openContract = (orderId: string) =>
     context.navigation.push('XieyiWebPage', { url: contractUrl(orderId), orderId, title: '签约协议', viewOnly: true });
 
@@ -98,7 +92,7 @@ export function OrderCardPage({ route }: Props) {
                   key={`${teacher.id ?? ''}-${i}`}
                   accessibilityRole="link"
                   style={[styles.text, styles.link, styles.teacher]}
-                  onPress={() => openTeacher(teacher)}
+                  onPress={() => openTeacher(context.navigation, teacher)}
                 >
                   {teacher.name ?? ''}
                 </Text>
@@ -207,7 +201,7 @@ const styles = StyleSheet.create({
   content: { padding: 12 },
   gapAfterCard: { height: 22 },
   gap: { height: 11 },
-  panel: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingVertical: 12, paddingHorizontal: 14, overflow: 'hidden' },
+  panel: { backgroundColor: colors.surface, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 14, overflow: 'hidden' },
   row: { flexDirection: 'row', marginVertical: 4 },
   value: { flex: 1, flexShrink: 1, marginLeft: 4 },
   inline: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
@@ -217,7 +211,7 @@ const styles = StyleSheet.create({
   contract: { marginLeft: 5 },
   heading: { fontWeight: 'bold', marginBottom: 4 },
   separator: { height: NOTCH, marginHorizontal: -14, marginVertical: 6, justifyContent: 'center' },
-  separatorLine: { marginHorizontal: NOTCH, height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
+  separatorLine: { marginHorizontal: NOTCH, height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   notch: { position: 'absolute', width: NOTCH, height: NOTCH, borderRadius: NOTCH / 2, backgroundColor: BACKGROUND },
   notchLeft: { left: -NOTCH / 2 },
   notchRight: { right: -NOTCH / 2 },

@@ -8,7 +8,7 @@ import { describeFaults, faultProxyForTests, SUBMISSION_FAULTS } from '../testin
 import { listItems, pullDown, scrollToBottom, scrollToTop } from '../testing/listGestures';
 import { orderSeeder } from '../testing/orderFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { ORDER_LIST_PATH } from './OrderListPage';
+import { ORDER_LIST_PATH } from './orderCalls';
 
 const demo = demoServiceForTests();
 const net = faultProxyForTests(demo);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { queryText, recordRequests } from '../testing/requestLog';
+import { queryText, queryValue, recordRequests } from '../testing/requestLog';
 import { settings } from '../config';
 import { wechat } from '../platform/wechat';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
@@ -9,10 +9,11 @@ import { startFakeService } from '../testing/fakeService';
 import { orderSeeder } from '../testing/orderFixtures';
 import { makeOrder } from '../testing/recordFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
-import type { CourseCardMod } from '../records/models';
-import { listItems } from '../testing/listGestures';
+import type { CourseCardMod, CourseOrderMod } from '../records/models';
+import { listItems, pullDown, scrollToBottom } from '../testing/listGestures';
 import { orderClock } from './orderStatus';
-import { CARD_LIST_PATH, Page2Page } from './Page2Page';
+import { CARD_LIST_PATH } from './orderCalls';
+import { Page2Page } from './Page2Page';
 
 const demo = demoServiceForTests();
 const PARENT = '13800138000';
@@ -203,6 +204,34 @@ describe('the order list on the demo service', () => {
     expect(requests.to(CARD_LIST_PATH)).toHaveLength(2);
   });
 
+  it('"查看凭证" while the wallet\'s first load is on its way: the wallet shows the new card', async () => {
+    jest.spyOn(wechat, 'launchMiniProgram').mockResolvedValue({ ok: true });
+    const orderId = await seeder.orderAt(200);
+    // The wallet's start-up reply is slow; the reload after the payment is not.
+    let first = true;
+    const release = requests.holdReplies((c) => {
+      if (c.path !== CARD_LIST_PATH || !first) return false;
+      first = false;
+      return true;
+    });
+    await openList({ title: '待支付', status: 200 });
+    const walletCards = () => listItems<CourseCardMod>(screen.UNSAFE_getByType(Page2Page));
+    await waitFor(() => expect(requests.to(CARD_LIST_PATH)).toHaveLength(1));
+    fireEvent.press((await itemOf(orderId)).item.getByRole('button', { name: '立即支付' }));
+    await waitFor(() => expect(topRoute()).toBe('PaySuccessPage'));
+    await seeder.pay(orderId);
+    fireEvent.press(screen.getByRole('button', { name: '查看凭证' }));
+    await waitFor(() => expect(topRoute()).toBe('/'));
+    await waitFor(() => expect(requests.to(CARD_LIST_PATH)).toHaveLength(2));
+    await waitFor(() => expect(walletCards()[0]?.order?.id).toBe(orderId));
+    const shown = walletCards().map((c) => c._id);
+    // The start-up reply, from before the payment, comes last: the wallet stays as the service holds it now.
+    release();
+    await waitFor(() => expect(requests.to(CARD_LIST_PATH)[0].answered).toBe(true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(walletCards().map((c) => c._id)).toEqual(shown);
+  });
+
   it('a refused payment launches nothing and stays', async () => {
     const launch = jest.spyOn(wechat, 'launchMiniProgram');
     const voided = await seeder.orderAt(200);
@@ -227,6 +256,32 @@ describe('the order list on the demo service', () => {
     });
     await waitFor(() => expect(listCalls()).toHaveLength(2));
     expect(await (await itemOf(ids.paid)).item.findByText('已支付(已申请退款)')).toBeTruthy();
+  });
+
+  it('a pull-down during a load-more asks for page 1 at once; the late page 2 adds nothing', async () => {
+    await openList({ title: '全部订单' });
+    const container = screen.getByTestId('order-list-page');
+    const shown = () => listItems<CourseOrderMod>(container).map((o) => o._id);
+    await waitFor(() => expect(shown().length).toBeGreaterThan(0));
+    const release = requests.holdReplies((c) => c.path === '/order/list' && queryValue(c, 'page') === '2');
+    scrollToBottom(container);
+    await waitFor(() => expect(listCalls().map((c) => queryValue(c, 'page'))).toEqual(['1', '2']));
+    // An order placed meanwhile: the pull must show it.
+    const placed = await seeder.orderAt(0);
+    pullDown(container);
+    await waitFor(() => expect(listCalls().map((c) => queryValue(c, 'page'))).toEqual(['1', '2', '1']));
+    const { content } = (await (
+      await rawFetch(`${demo.url}/order/list?page=1&size=20&sort=_id,-1`, { headers: { authorization: `Basic ${session.token}` } })
+    ).json()) as { content: CourseOrderMod[] };
+    const wanted = content.map((o) => o._id);
+    expect(wanted[0]).toBe(placed);
+    await waitFor(() => expect(shown()).toEqual(wanted));
+    await waitFor(() => expect(within(container).queryByText('加载中...')).toBeNull());
+    release();
+    await waitFor(() => expect(listCalls()[1].answered).toBe(true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(shown()).toEqual(wanted);
+    expect(new Set(shown()).size).toBe(shown().length);
   });
 
   it('a user without orders sees the empty view after the first reply', async () => {

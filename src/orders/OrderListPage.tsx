@@ -16,15 +16,12 @@ import { useScreenContext, type ScreenContext } from '../state/ScreenContext';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { LogUtil } from '../utils/LogUtil';
-import { contractUrl, loadOrderCard } from './orderCalls';
+import { contractUrl } from '../platform/webview/servicePages';
+import { ALL_STATUSES, loadOrderCard, ORDER_LIST_PATH, ORDER_LIST_SORT, orderListFilters } from './orderCalls';
 import { orderAmountText, orderClock, orderStatusEntry, orderStatusText, type OrderStatusEntry } from './orderStatus';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderListPage'>;
 
-export const ORDER_LIST_PATH = '/order/list';
-/** Every status: no filter is sent. */
-export const ALL_STATUSES = 99;
-const REFUNDS = 500;
 const decoder = onInterfaceThread(CourseOrderMod);
 
 /** The status filter of the screen: a number, or its text after a reload; 99 otherwise. */
@@ -32,13 +29,6 @@ export function statusFilter(value: unknown): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   if (typeof value === 'string' && /^-?\d{1,9}$/.test(value)) return Number(value);
   return ALL_STATUSES;
-}
-
-/** The "status,INT" value sent for a filter: none for all, both refund codes for 500. */
-export function statusQuery(status: number): string | undefined {
-  if (status === ALL_STATUSES) return undefined;
-  if (status === REFUNDS) return '~500,501';
-  return String(status);
 }
 
 /** "查看课程凭证": the order's course card, then its voucher. */
@@ -112,10 +102,10 @@ export function OrderListPage({ route }: Props) {
     variant: 'standard',
     context,
     path: ORDER_LIST_PATH,
-    sort: '_id,-1',
+    sort: ORDER_LIST_SORT,
     decoder,
     extra: { status },
-    filters: (s) => [['status,INT', statusQuery(s.status)]],
+    filters: (s) => orderListFilters(s.status),
   });
   const { _onRefresh } = list;
 
@@ -165,7 +155,7 @@ export function OrderListPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.page },
   title: { fontWeight: 'bold' },
   insets: { paddingTop: 10, paddingHorizontal: 10 },
   item: {
@@ -173,15 +163,15 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     padding: 14,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   left: { flex: 1 },
   right: { marginLeft: 10, alignItems: 'flex-end', justifyContent: 'space-between' },
   course: { fontSize: 15, fontWeight: '500', color: colors.text },
-  merchant: { marginTop: 4, fontSize: 12, color: '#999999' },
+  merchant: { marginTop: 4, fontSize: 12, color: colors.textSecondary },
   line: { marginTop: 4, fontSize: 13, color: colors.text },
-  link: { fontSize: 12, color: '#17477C' },
-  amount: { marginVertical: 6, fontSize: 16, color: '#FF4F4F' },
+  link: { fontSize: 12, color: colors.link },
+  amount: { marginVertical: 6, fontSize: 16, color: colors.amount },
   button: {
     paddingHorizontal: 12,
     height: 28,
@@ -190,5 +180,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 12, color: '#FFFFFF' },
+  buttonText: { fontSize: 12, color: colors.onPrimary },
 });

@@ -6,7 +6,8 @@ import { describeFaults, faultProxyForTests } from '../testing/describeFaults';
 import { listItems, pullDown, scrollToBottom, scrollToTop } from '../testing/listGestures';
 import { orderSeeder } from '../testing/orderFixtures';
 import { renderApp } from '../testing/renderApp';
-import { CARD_LIST_PATH, NO_CARD_TEXT, Page2Page } from './Page2Page';
+import { CARD_LIST_PATH } from './orderCalls';
+import { NO_CARD_TEXT, Page2Page } from './Page2Page';
 
 const demo = demoServiceForTests();
 const net = faultProxyForTests(demo);

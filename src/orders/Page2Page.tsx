@@ -12,8 +12,8 @@ import { CourseCardMod } from '../records/models';
 import { AppBar } from '../ui/AppBar';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { CourseCardFace } from './CourseCardFace';
+import { CARD_LIST_PATH, CARD_LIST_SORT } from './orderCalls';
 
-export const CARD_LIST_PATH = '/order/courseCard/list';
 export const NO_CARD_TEXT = '咦? 貌似没有卡哦...';
 const decoder = onInterfaceThread(CourseCardMod);
 
@@ -48,7 +48,7 @@ export function Page2Page({ reload }: Page2PageProps) {
     variant: 'standard',
     context,
     path: CARD_LIST_PATH,
-    sort: '_id,-1',
+    sort: CARD_LIST_SORT,
     decoder,
   });
   const { _onRefresh } = list;
@@ -88,14 +88,14 @@ export function Page2Page({ reload }: Page2PageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.page },
   title: { fontSize: 14, color: colors.text },
   insets: { paddingTop: 12, paddingHorizontal: 12 },
   shadow: {
     marginBottom: 12,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

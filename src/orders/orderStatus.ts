@@ -1,5 +1,6 @@
 import type { CourseOrderMod } from '../records/models';
 import { amountToString, pad2, timeToString } from '../utils/format';
+import { colors } from '../ui/theme';
 
 /** The item kinds of the order list, one per status. */
 export type OrderItemBuilder =
@@ -32,10 +33,10 @@ export interface OrderStatusEntry {
   voucherLabel: string;
 }
 
-export const ORANGE = '#E6A23C';
-export const GREEN = '#67C23A';
-export const LIGHT_GREY = '#D9D7DA';
-export const RED = '#FF7A78';
+export const ORANGE = colors.statusPending;
+export const GREEN = colors.statusDone;
+export const LIGHT_GREY = colors.statusClosed;
+export const RED = colors.statusFailed;
 
 const plain = (listLabel: string, builder: OrderItemBuilder, color: string, voucherLabel: string): OrderStatusEntry => ({
   listLabel,

@@ -79,10 +79,10 @@ export function DeviceSettings() {
               accessibilityLabel={label}
               value={flags[key]}
               onValueChange={(on) => onChange(key, ask, on)}
-              trackColor={{ false: '#DDDDDD', true: colors.primary }}
-              thumbColor="#FFFFFF"
+              trackColor={{ false: colors.switchTrackOff, true: colors.primary }}
+              thumbColor={colors.onPrimary}
               // The web build takes the thumb colour of an "on" switch from a prop of its own.
-              {...{ activeThumbColor: '#FFFFFF' }}
+              {...{ activeThumbColor: colors.onPrimary }}
             />
           </View>
         ))}
@@ -92,7 +92,7 @@ export function DeviceSettings() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F7' },
+  screen: { flex: 1, backgroundColor: colors.pageCool },
   list: { marginHorizontal: 17, marginTop: 33 },
   row: {
     minHeight: 48,
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
     paddingHorizontal: 15,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -54,7 +54,7 @@ function PersonalRow({ label, value, onPress }: RowProps) {
             {value}
           </Text>
         ) : null}
-        <ChevronIcon size={12} color="#BBBBBB" direction="right" />
+        <ChevronIcon size={12} color={colors.chevron} direction="right" />
       </View>
     </Pressable>
   );
@@ -175,7 +175,7 @@ export function Page4Page() {
             width={119}
             height={132}
             arrowPosition={90}
-            color="#FFFFFF"
+            color={colors.onPrimary}
             strokeWidth={4}
             paintingStyle="fill"
             padding={0}
@@ -200,21 +200,21 @@ export function Page4Page() {
   );
 }
 
-const GREY = '#F5F5F7';
+const GREY = colors.pageCool;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: GREY },
   bar: { backgroundColor: colors.primary },
   barRow: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { fontSize: 17, fontWeight: '500', color: '#FFFFFF' },
+  barTitle: { fontSize: 17, fontWeight: '500', color: colors.onPrimary },
   // Centred 28 from the right edge, under the tip of the bubble's arrow.
   more: { position: 'absolute', right: 8, top: 0, bottom: 0, width: 40, alignItems: 'center', justifyContent: 'center' },
   dots: { flexDirection: 'row' },
-  dot: { width: 4, height: 4, borderRadius: 2, marginHorizontal: 1.5, backgroundColor: '#FFFFFF' },
+  dot: { width: 4, height: 4, borderRadius: 2, marginHorizontal: 1.5, backgroundColor: colors.onPrimary },
   body: { flex: 1, backgroundColor: GREY },
   banner: { position: 'absolute', top: 0, left: 0, right: 0, height: 86 },
   content: { flex: 1, marginHorizontal: 17, marginTop: 33 },
-  shortcuts: { flexDirection: 'row', backgroundColor: '#FFFFFF', borderRadius: 8, paddingVertical: 14 },
+  shortcuts: { flexDirection: 'row', backgroundColor: colors.surface, borderRadius: 8, paddingVertical: 14 },
   shortcut: { flex: 1, alignItems: 'center' },
   shortcutImage: { width: 25, height: 25 },
   shortcutLabel: { marginTop: 6, fontSize: 12, color: colors.text },
@@ -225,16 +225,16 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     paddingHorizontal: 15,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
   rowLabel: { fontSize: 14, color: colors.text },
   rowEnd: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 12 },
-  rowValue: { fontSize: 13, color: '#AAAAAA', marginRight: 6, flexShrink: 1 },
+  rowValue: { fontSize: 13, color: colors.textRowValue, marginRight: 6, flexShrink: 1 },
   bubble: { position: 'absolute', top: 0, right: 10, zIndex: 10, elevation: 10 },
   menuEntry: { height: 40, alignItems: 'center', justifyContent: 'center' },
-  menuDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5' },
+  menuDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.dividerSoft },
   menuText: { fontSize: 14, color: colors.text },
 });

@@ -67,7 +67,7 @@ export function FieldRow({ label, hint, value, onChangeText, onFocus, onBlur }: 
       <TextInput
         accessibilityLabel={hint}
         placeholder={hint}
-        placeholderTextColor="#BBBBBB"
+        placeholderTextColor={colors.placeholderForm}
         value={value}
         onChangeText={onChangeText}
         onFocus={onFocus}
@@ -126,14 +126,14 @@ export function SubmitBar({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F7' },
-  panel: { backgroundColor: '#FFFFFF', paddingHorizontal: 15 },
+  screen: { flex: 1, backgroundColor: colors.pageCool },
+  panel: { backgroundColor: colors.surface, paddingHorizontal: 15 },
   row: {
     height: 44,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: colors.dividerSoft,
   },
   label: { fontSize: 14, color: colors.text, width: 80 },
   value: { flex: 1, textAlign: 'right', fontSize: 14, color: colors.text },
@@ -156,5 +156,5 @@ const styles = StyleSheet.create({
   declarationText: { flex: 1, fontSize: 13, lineHeight: 20, color: colors.text },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.primary },
   submit: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
-  submitText: { fontSize: 16, color: '#FFFFFF' },
+  submitText: { fontSize: 16, color: colors.onPrimary },
 });

@@ -1,6 +1,6 @@
 import { settings } from '../config';
 import { LogUtil } from '../utils/LogUtil';
-import { Preferences } from './Preferences';
+import { sessionSecrets } from './sessionSecrets';
 
 /** One server-sent event. */
 export interface StreamEvent {
@@ -119,11 +119,11 @@ export function openPushStream(account: string, onPush: (data: string) => void):
       if (event === 'ready') delay = BACKOFF.first;
       else if (event === 'push' && !closed) onPush(data);
     });
-    const token = (await Preferences.getString('token')) ?? '';
+    const authorization = await sessionSecrets.authorization();
     const url = `${settings.serviceUrl}/push/stream?account=${encodeURIComponent(account)}`;
     let ending: Ending;
     try {
-      ending = await readWithFetch(url, { authorization: `Basic ${token}` }, controller.signal, parse);
+      ending = await readWithFetch(url, { authorization }, controller.signal, parse);
     } catch {
       ending = { retry: true, reason: 'push stream failed' };
     }

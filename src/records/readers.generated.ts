@@ -1,9 +1,9 @@
-// Written by `npm run gen:readers` from the tables of models.ts; do not edit.
+// Written by `npm run gen:readers` from the tables of tables.ts; do not edit.
 // One straight-line reader per record: see `GeneratedReader` in schema.ts.
 /* eslint-disable */
 import { FractionalLiteral } from './exactJson';
 import { READ_FAILED } from './schema';
-import type * as M from './models';
+import type * as M from './tables';
 
 type Obj = { readonly [key: string]: unknown };
 

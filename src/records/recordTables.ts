@@ -1,4 +1,7 @@
-/** Every record table of models.ts, found by what it is rather than listed by hand. */
+/**
+ * Every record table of tables.ts, taken through models.ts (which installs their readers), found by
+ * what it is rather than listed by hand.
+ */
 import * as models from './models';
 import type { RecordSchema } from './schema';
 

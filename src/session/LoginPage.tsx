@@ -16,8 +16,8 @@ import { colors } from '../ui/theme';
 import { initUser } from './auth';
 import { AuthHelp } from './AuthHelp';
 import { CaptchaField, SmsCodeField } from './CodeFields';
-import { login, sendCode, type LoginProof, type Session } from './sessionCalls';
-import { captchaAddress, encryptLoginPassword, useCountdown } from './smsCode';
+import { captchaAddress, login, sendCode, type LoginProof, type Session } from './sessionCalls';
+import { encryptLoginPassword, useCountdown } from './smsCode';
 
 /** Sign-in by password or by SMS code. */
 export function LoginPage() {
@@ -170,7 +170,7 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.background },
   column: { paddingHorizontal: 24, paddingBottom: 40 },
   greeting: { fontSize: 24, fontWeight: '500', color: colors.text },
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },

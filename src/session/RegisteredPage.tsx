@@ -15,8 +15,8 @@ import { LogUtil } from '../utils/LogUtil';
 import { isLoginPassword } from '../utils/regexp';
 import { AuthHelp } from './AuthHelp';
 import { CaptchaField, SmsCodeField } from './CodeFields';
-import { changePassword, registerByCode, sendCode, type Session } from './sessionCalls';
-import { captchaAddress, useCountdown } from './smsCode';
+import { captchaAddress, changePassword, registerByCode, sendCode, type Session } from './sessionCalls';
+import { useCountdown } from './smsCode';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/registered'>;
 
@@ -145,7 +145,7 @@ export function RegisteredPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.background },
   column: { paddingHorizontal: 24, paddingBottom: 40 },
   title: { fontSize: 22, color: colors.text },
 });

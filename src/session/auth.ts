@@ -2,6 +2,7 @@ import { quietClient } from '../net/clients';
 import { LogUtil } from '../utils/LogUtil';
 import { readReply } from '../net/readReply';
 import { Preferences } from '../platform/Preferences';
+import { sessionSecrets } from '../platform/sessionSecrets';
 import { GlobalUserMod } from '../records/models';
 import type { ScreenContext } from '../state/ScreenContext';
 import { AuthHelp } from './AuthHelp';
@@ -11,7 +12,7 @@ import { PushHelp } from './PushHelp';
 export async function initUser(context: ScreenContext): Promise<GlobalUserMod | undefined> {
   try {
     // Inside the try: the credential store refuses reads while the device is locked.
-    const token = await Preferences.getString('token');
+    const token = await sessionSecrets.token();
     if (token === null) return undefined;
     if (context.global.myUser) return undefined;
     const response = await quietClient(context).get('/user/my');
@@ -28,7 +29,7 @@ export async function initUser(context: ScreenContext): Promise<GlobalUserMod | 
 
 /** Reloads the user with its groups; the reloaded record replaces the held one. */
 export async function initGroup(context: ScreenContext): Promise<GlobalUserMod | undefined> {
-  const token = await Preferences.getString('token');
+  const token = await sessionSecrets.token();
   if (token === null) return undefined;
   try {
     const response = await quietClient(context).get('/user/mygroup');
@@ -50,7 +51,7 @@ export async function initGroup(context: ScreenContext): Promise<GlobalUserMod |
 export async function outUser(context: ScreenContext, { sessionEnded = false }: { sessionEnded?: boolean } = {}): Promise<void> {
   let token: string | null = null;
   try {
-    token = await Preferences.getString('token');
+    token = await sessionSecrets.token();
   } catch (error) {
     // A locked credential store: the service cannot be told, the device still forgets.
     LogUtil.e(error);
@@ -67,21 +68,15 @@ export async function outUser(context: ScreenContext, { sessionEnded = false }: 
   }
   const user = context.global.myUser;
   if (user) PushHelp.deleteAccount(user.account);
-  if (ended) {
-    try {
-      await Preferences.remove('token');
-      LogUtil.e('退出');
-    } catch (error) {
-      LogUtil.e(error);
-    }
-  }
-  context.global.setMyUser(undefined);
+  if (ended) LogUtil.e('退出');
+  // Cleared before the user is dropped, so nothing that hears of the sign-out still finds a token.
   try {
     await AuthHelp.out();
   } catch (error) {
     // The values are gone from the store's cache already; only the platform's copy failed.
     LogUtil.e(error);
   }
+  context.global.setMyUser(undefined);
   context.global.setCurrentIndex(0);
 }
 

@@ -1,10 +1,16 @@
 /**
- * The sign-in calls: the SMS code, the login, the registration by code and the password change.
- * Each goes under the spinner; a refusal has been alerted when one fails.
+ * The sign-in calls: the captcha picture, the SMS code, the login, the registration by code and
+ * the password change. Each call goes under the spinner; a refusal has been alerted when one fails.
  */
+import { settings } from '../config';
 import { spinnerClient } from '../net/clients';
 import { submit, submitRead } from '../net/submit';
 import type { ScreenContext } from '../state/ScreenContext';
+
+/** A fresh captcha address: a new millisecond each time, so the image never comes from a cache. */
+export function captchaAddress(now = Date.now()): string {
+  return `${settings.serviceUrl}/auth/vcode?_t=${now}`;
+}
 
 export interface Session {
   token: string;

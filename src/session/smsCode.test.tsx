@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { settings } from '../config';
-import { captchaAddress, encryptLoginPassword, SEND_CAPTION, useCountdown } from './smsCode';
+import { captchaAddress } from './sessionCalls';
+import { encryptLoginPassword, SEND_CAPTION, useCountdown } from './smsCode';
 
 describe('the send-code countdown', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -6,11 +6,6 @@ import { Aes, loginKey, utf8Encode } from '../net/Aes';
 export const SEND_CAPTION = '发送验证码';
 const SECONDS = 60;
 
-/** A fresh captcha address: a new millisecond each time, so the image never comes from a cache. */
-export function captchaAddress(now = Date.now()): string {
-  return `${settings.serviceUrl}/auth/vcode?_t=${now}`;
-}
-
 export interface Countdown {
   enabled: boolean;
   caption: string;

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { MESSAGE_LIST_PATH } from '../messages/Page3Page';
+import { MESSAGE_LIST_PATH } from '../messages/messageCalls';
 import { ACCESS_ERROR } from '../net/CustomInterceptors';
 import { orderSeeder } from '../testing/orderFixtures';
-import { CARD_LIST_PATH, NO_CARD_TEXT, Page2Page } from '../orders/Page2Page';
+import { CARD_LIST_PATH } from '../orders/orderCalls';
+import { NO_CARD_TEXT, Page2Page } from '../orders/Page2Page';
 import type { CourseCardMod } from '../records/models';
 import { initGroup } from '../session/auth';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';

@@ -11,7 +11,7 @@ import { dialogs } from '../ui/dialogs';
 import { noteTouch } from '../ui/entryGuard';
 import { OverlayHost } from '../ui/OverlayHost';
 import type { RootStackParamList } from '../state/routes';
-import { shrineTheme } from '../ui/theme';
+import { shrineTheme, colors } from '../ui/theme';
 import { HomePage } from './HomePage';
 import { lazyScreen } from './lazyScreen';
 import { linking } from './linking';
@@ -87,7 +87,7 @@ export function MyApp() {
               // The iOS way on every device: sideways push transitions and the back swipe.
               animation: 'slide_from_right',
               gestureEnabled: true,
-              contentStyle: { backgroundColor: '#FFFFFF' },
+              contentStyle: { backgroundColor: colors.background },
             }}
           >
             <Stack.Screen name="/" component={HomePage} />

@@ -11,7 +11,7 @@ import { colors } from '../ui/theme';
 export type { UpgradeInfo } from '../platform/upgrade/types';
 
 /** Light blue at 40 %: the progress bar's background. */
-export const PROGRESS_BACKGROUND = 'rgba(173, 216, 230, 0.4)';
+export const PROGRESS_BACKGROUND = colors.progressTrack;
 
 interface Options {
   /** Told the bytes received and the total of a download. */
@@ -131,7 +131,7 @@ export async function showUpgradeDialog(check: Promise<UpgradeInfo | undefined>,
   let id = 0;
   id = dialogs.open({
     barrierDismissible: false,
-    barrierColor: 'rgba(0,0,0,0.54)',
+    barrierColor: colors.scrim,
     onBack: 'block',
     render: () => (
       <UpgradeBox
@@ -147,10 +147,10 @@ export async function showUpgradeDialog(check: Promise<UpgradeInfo | undefined>,
 }
 
 const styles = StyleSheet.create({
-  box: { marginHorizontal: 36, backgroundColor: '#FFFFFF', borderRadius: 20, padding: 20, alignItems: 'stretch' },
+  box: { marginHorizontal: 36, backgroundColor: colors.surface, borderRadius: 20, padding: 20, alignItems: 'stretch' },
   title: { fontSize: 17, fontWeight: '500', color: colors.text, textAlign: 'center' },
   content: { marginTop: 12, fontSize: 14, lineHeight: 21, color: colors.text },
-  failure: { marginTop: 12, fontSize: 13, lineHeight: 19, color: '#E53935', textAlign: 'center' },
+  failure: { marginTop: 12, fontSize: 13, lineHeight: 19, color: colors.failure, textAlign: 'center' },
   track: { marginTop: 16, height: 6, borderRadius: 3, overflow: 'hidden' },
   bar: { height: 6, borderRadius: 3, backgroundColor: colors.primary },
   primary: {
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primaryText: { fontSize: 15, color: '#FFFFFF' },
+  primaryText: { fontSize: 15, color: colors.onPrimary },
   later: { marginTop: 8, height: 36, alignItems: 'center', justifyContent: 'center' },
-  laterText: { fontSize: 14, color: '#999999' },
+  laterText: { fontSize: 14, color: colors.textSecondary },
 });

@@ -7,6 +7,7 @@ import { AlertHelp } from '../ui/AlertHelp';
 import { useGlobal } from '../state/Global';
 import { later, type LaterScreens } from './later';
 import { useScreenContext, type ScreenContext } from '../state/ScreenContext';
+import { colors } from '../ui/theme';
 
 type Choose<P> = (screens: LaterScreens) => ComponentType<P>;
 
@@ -105,5 +106,5 @@ export function lazyTab<P extends object>(pick: Choose<P>, index: number): Compo
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: colors.background },
 });

@@ -20,6 +20,8 @@ export function pageServer() {
   let gate: Promise<void> | undefined;
   let open: (() => void) | undefined;
   let service: Awaited<ReturnType<typeof startFakeService>> | undefined;
+  // Replies held for the requests one test picks, each until its own release.
+  let picked: { match: (request: SeenRequest) => boolean; gate: Promise<void>; open: () => void }[] = [];
 
   beforeAll(async () => {
     service = await startFakeService(async (url) => {
@@ -32,12 +34,15 @@ export function pageServer() {
       seen.push(request);
       const wait = gate;
       if (wait) await wait;
+      const held = picked.find((p) => p.match(request));
+      if (held) await held.gate;
       return respond(request);
     });
   });
 
   afterAll(async () => {
     open?.();
+    for (const p of picked) p.open();
     await service?.close();
   });
 
@@ -55,8 +60,21 @@ export function pageServer() {
       gate = undefined;
       open?.();
     },
+    /** Holds the replies to every request that matches, until the returned release. */
+    holdWhere(match: (request: SeenRequest) => boolean): () => void {
+      let openIt = () => {};
+      const gate = new Promise<void>((resolve) => (openIt = resolve));
+      const entry = { match, gate, open: openIt };
+      picked.push(entry);
+      return () => {
+        picked = picked.filter((p) => p !== entry);
+        entry.open();
+      };
+    },
     reset() {
       seen.length = 0;
+      for (const p of picked) p.open();
+      picked = [];
       this.release();
       respond = () => json({ content: [] });
     },

@@ -7,7 +7,7 @@ import { colors } from './theme';
 /** The screen a dialog opens over. Dialogs draw above every screen, so it is not read here. */
 export type DialogContext = unknown;
 
-const BARRIER = 'rgba(0,0,0,0.54)';
+const BARRIER = colors.scrim;
 
 // One alert at a time: further alerts while one is open are dropped with their callbacks. The flag
 // is read from the dialog layer, so it can never stay set once the alert has left the screen,
@@ -36,7 +36,7 @@ export function DialogButton({ label, filled, onPress }: ButtonProps) {
       onPress={onPress}
       style={[styles.button, filled ? styles.filled : styles.outlined]}
     >
-      <Text style={[styles.buttonText, { color: filled ? '#FFFFFF' : colors.primary }]}>{label}</Text>
+      <Text style={[styles.buttonText, { color: filled ? colors.onPrimary : colors.primary }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   box: {
     marginHorizontal: 16,
     marginVertical: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 8,
     paddingHorizontal: 20,
     paddingTop: 20,
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   message: {
     fontSize: 14,
     fontWeight: '400',
-    color: '#2C2C2C',
+    color: colors.textDialog,
     marginTop: 16,
     lineHeight: 21,
     textAlign: 'center',
@@ -151,6 +151,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   filled: { backgroundColor: colors.primary },
-  outlined: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: colors.primary },
+  outlined: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.primary },
   buttonText: { fontSize: 14 },
 });

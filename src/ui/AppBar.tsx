@@ -41,7 +41,7 @@ export function AppBar({ title, back = false, onBack, titleStyle }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: colors.surface },
   row: { height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: '500', color: colors.text, maxWidth: '70%' },
   back: { position: 'absolute', left: 8, top: 0, bottom: 0, width: 36, justifyContent: 'center' },

@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { BubbleArrowDirection, bubblePath, correctBubble, type BubbleShape } from './bubbleGeometry';
+import { colors, shadows } from './theme';
 
 export { BubbleArrowDirection };
 
@@ -82,9 +83,9 @@ export function BubbleWidget({
 const styles = StyleSheet.create({
   card: {
     position: 'absolute',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 8,
     justifyContent: 'center',
-    boxShadow: '0px 15px 15px 1px rgba(0, 0, 0, 0.12)',
+    boxShadow: shadows.bubble,
   },
 });

@@ -20,7 +20,7 @@ export function PrimaryButton({ label, onPress, height = 44, disabled }: Props) 
       onPress={onPress}
       style={[styles.base, styles.filled, { height, borderRadius: height / 2 }]}
     >
-      <Text style={[styles.caption, { color: '#FFFFFF' }]}>{label}</Text>
+      <Text style={[styles.caption, { color: colors.onPrimary }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -47,7 +47,7 @@ interface SendProps {
 
 /** The send-code button at the end of the SMS-code field: purple while enabled, grey while not. */
 export function SendCodeButton({ caption, enabled, onPress }: SendProps) {
-  const tint = enabled ? colors.primary : '#C4C4C4';
+  const tint = enabled ? colors.primary : colors.disabled;
   return (
     <Pressable
       accessibilityRole="button"
@@ -64,7 +64,7 @@ export function SendCodeButton({ caption, enabled, onPress }: SendProps) {
 const styles = StyleSheet.create({
   base: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   filled: { backgroundColor: colors.primary },
-  outlined: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: colors.primary },
+  outlined: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.primary },
   caption: { fontSize: 16 },
   send: {
     width: 120,

@@ -18,7 +18,7 @@ export const FormField = forwardRef<TextInputHandle, Props>(function FormField({
         ref={ref}
         accessibilityLabel={label}
         placeholder={label}
-        placeholderTextColor="#B8B3BC"
+        placeholderTextColor={colors.placeholder}
         maxLength={50}
         autoCapitalize="none"
         autoCorrect={false}
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DDDDDD',
+    borderBottomColor: colors.divider,
     minHeight: 48,
   },
   input: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 10 },

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
+import { colors } from './theme';
 
 /** Follows the keyboard's top edge as it slides in and out. */
 function useKeyboardHeight(): number {
@@ -40,11 +41,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'flex-end',
     paddingVertical: 4,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#D0D0D0',
+    borderTopColor: colors.dividerKeyboard,
   },
   button: {
     minWidth: 44,
@@ -55,5 +56,5 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     justifyContent: 'center',
   },
-  caption: { fontWeight: '700', color: '#007AFF', fontSize: 16 },
+  caption: { fontWeight: '700', color: colors.keyboardAction, fontSize: 16 },
 });

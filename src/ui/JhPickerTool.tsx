@@ -12,7 +12,7 @@ export const WHEEL_HEIGHT = 216;
 export const ROW_HEIGHT = 40;
 // Space above the first row and below the last, so that either can sit in the middle.
 const PAD = (WHEEL_HEIGHT - ROW_HEIGHT) / 2;
-const BARRIER = 'rgba(0,0,0,0.54)';
+const BARRIER = colors.scrim;
 
 function clampIndex(i: number, count: number): number {
   return Math.min(Math.max(Math.round(i), 0), Math.max(count - 1, 0));
@@ -221,14 +221,14 @@ export const JhPickerTool = {
 
 const styles = StyleSheet.create({
   anchor: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { backgroundColor: '#FFFFFF' },
+  sheet: { backgroundColor: colors.surface },
   header: {
     height: 44,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: colors.dividerSoft,
   },
   headerButton: { height: 44, paddingHorizontal: 8, justifyContent: 'center' },
   headerText: { fontSize: 17, color: colors.text },
@@ -242,12 +242,12 @@ const styles = StyleSheet.create({
     right: 0,
     top: PAD,
     height: ROW_HEIGHT,
-    backgroundColor: '#F6F5F7',
+    backgroundColor: colors.field,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E5E5E5',
+    borderColor: colors.dividerSoft,
   },
   row: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  rowText: { fontSize: 17, color: '#A8A3AC' },
-  rowTextSelected: { color: '#000000' },
+  rowText: { fontSize: 17, color: colors.textPickerRow },
+  rowTextSelected: { color: colors.textStrong },
 });

@@ -2,14 +2,14 @@ import { Image, type ImageContentFit, type ImageProps } from 'expo-image';
 import { useState } from 'react';
 import type { StyleProp, ImageStyle } from 'react-native';
 
-import { settings } from '../config';
+import { placeholderPictureUrl } from '../platform/webview/servicePages';
 import { AssetsHelp, assetSource } from '../utils/assets';
 
 const PLACEHOLDER = assetSource(AssetsHelp.getImgPath('zhanwei'));
 
 /** The service's own placeholder picture, for an institution without a logo or background. */
 export function placeholderPictureAddress(): string {
-  return `${settings.serviceUrl}/public/images/zhanwei.png`;
+  return placeholderPictureUrl();
 }
 
 /** The address of a picture, or the placeholder address when it is absent or empty. */

@@ -3,6 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { Line } from 'react-native-svg';
 
 import { indicatorLine, indicatorRectFor, RoundUnderlineTabIndicator } from './RoundUnderlineTabIndicator';
+import { colors } from './theme';
 
 const ZERO = { left: 0, top: 0, right: 0, bottom: 0 };
 
@@ -43,7 +44,7 @@ describe('the indicator bar', () => {
       y1: 1.5,
       x2: 25.5,
       y2: 1.5,
-      stroke: '#9967FB',
+      stroke: colors.primary,
       strokeWidth: 3,
       strokeLinecap: 'round',
     });

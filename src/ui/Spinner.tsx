@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { colors } from './theme';
 
 /** The white circular spinner of the loading dialog: 50 points, one turn per 1200 ms. */
 export function Spinner() {
@@ -31,7 +32,7 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 25,
     borderWidth: 4,
-    borderColor: '#FFFFFF',
+    borderColor: colors.onPrimary,
     borderTopColor: 'transparent',
   },
 });

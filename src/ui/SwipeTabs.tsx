@@ -84,9 +84,9 @@ export function SwipeTabs({ tabs, pages, testID, pageTestIDs }: SwipeTabsProps) 
 }
 
 const styles = StyleSheet.create({
-  tabs: { height: 44, backgroundColor: '#FFFFFF' },
-  tabLabel: { fontSize: 13, color: '#999999' },
-  tabSelected: { fontSize: 15, fontWeight: '500', color: '#000000' },
+  tabs: { height: 44, backgroundColor: colors.surface },
+  tabLabel: { fontSize: 13, color: colors.barUnselected },
+  tabSelected: { fontSize: 15, fontWeight: '500', color: colors.textStrong },
   pager: { flex: 1 },
   pane: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { settings } from '../config';
+import { userAgreementUrl, privacyPolicyUrl } from '../platform/webview/servicePages';
 import { dialogs } from './dialogs';
 import { Text } from './Text';
 import { colors } from './theme';
@@ -30,7 +30,7 @@ function openPrompt({ title, body, onAgree, onDecline }: PromptOptions): void {
   };
   id = dialogs.open({
     barrierDismissible: false,
-    barrierColor: 'rgba(0,0,0,0.54)',
+    barrierColor: colors.scrim,
     onBack: 'close',
     owner: dialogs.focusedRoute(),
     render: () => (
@@ -39,7 +39,7 @@ function openPrompt({ title, body, onAgree, onDecline }: PromptOptions): void {
         <View style={styles.body}>{body}</View>
         <View style={styles.row}>
           <Pressable accessibilityRole="button" accessibilityLabel="暂不同意" style={styles.button} onPress={press(onDecline)}>
-            <Text style={[styles.caption, { color: '#BDBDBD' }]}>暂不同意</Text>
+            <Text style={[styles.caption, { color: colors.textDecline }]}>暂不同意</Text>
           </Pressable>
           <Pressable accessibilityRole="button" accessibilityLabel="同意" style={styles.button} onPress={press(onAgree)}>
             <Text style={[styles.caption, { color: colors.primary }]}>同意</Text>
@@ -50,12 +50,12 @@ function openPrompt({ title, body, onAgree, onDecline }: PromptOptions): void {
   });
 }
 
-function link(context: PromptOwner, label: string, path: string, title: string): ReactNode {
+function link(context: PromptOwner, label: string, url: string, title: string): ReactNode {
   return (
     <Text
       accessibilityRole="link"
       style={styles.link}
-      onPress={() => context.navigation.push('WebPage', { url: settings.serviceUrl + path, title })}
+      onPress={() => context.navigation.push('WebPage', { url, title })}
     >
       {label}
     </Text>
@@ -71,8 +71,8 @@ export function wxtsTips(context: PromptOwner, onAgree: () => void, onDecline: (
     body: (
       <Text style={styles.text}>
         亲爱的用户：我们非常重视保护您的隐私，在使用Tenvik服务前，请认真阅读
-        {link(context, '《Tenvik用户协议》', '/public/yhxx.html', 'Tenvik用户协议')}和
-        {link(context, '《Tenvik隐私政策》', '/public/grxxxx.html', 'Tenvik隐私政策')}
+        {link(context, '《Tenvik用户协议》', userAgreementUrl(), 'Tenvik用户协议')}和
+        {link(context, '《Tenvik隐私政策》', privacyPolicyUrl(), 'Tenvik隐私政策')}
         全部内容，我们需要取得您的同意，方可继续为您提供服务。
       </Text>
     ),
@@ -110,13 +110,13 @@ export function sfrzTips(_context: PromptOwner, onAgree: () => void, onDecline: 
 }
 
 const styles = StyleSheet.create({
-  box: { margin: 16, backgroundColor: '#FFFFFF', borderRadius: 8, paddingTop: 20, overflow: 'hidden' },
+  box: { margin: 16, backgroundColor: colors.surface, borderRadius: 8, paddingTop: 20, overflow: 'hidden' },
   title: { fontSize: 16, fontWeight: '400', color: colors.text, textAlign: 'center' },
   body: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 18 },
   text: { fontSize: 12, color: colors.text, lineHeight: 19 },
   left: { textAlign: 'left' },
   link: { color: colors.primary, fontWeight: '800' },
-  row: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#EEEEEE' },
-  button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.dividerLight },
+  button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   caption: { fontSize: 14 },
 });
