@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { outClosedAccount } from '../session/auth';
 import { CaptchaField, SmsCodeField } from '../session/CodeFields';
-import { CLOSE_ACCOUNT_TEMPLATE, closeAccount, sendCode } from '../session/sessionCalls';
-import { captchaAddress, useCountdown } from '../session/smsCode';
+import { captchaAddress, CLOSE_ACCOUNT_TEMPLATE, closeAccount, sendCode } from '../session/sessionCalls';
+import { useCountdown } from '../session/smsCode';
 import { useGlobal } from '../state/Global';
 import { useScreenContext } from '../state/ScreenContext';
 import { AlertHelp } from '../ui/AlertHelp';
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
   item: { fontSize: 14, lineHeight: 22, color: colors.text },
   note: { fontSize: 14, lineHeight: 22, color: colors.text, marginVertical: 10 },
   warning: { color: colors.error },
-  held: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.text },
+  held: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.dividerSoft },
   gap: { height: 12 },
   buttonGap: { height: 30 },
 });

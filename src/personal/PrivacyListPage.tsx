@@ -58,9 +58,9 @@ export function PrivacyListPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F7' },
+  screen: { flex: 1, backgroundColor: colors.pageCool },
   list: { marginHorizontal: 17, marginTop: 20, paddingBottom: 20 },
-  card: { marginBottom: 10, padding: 15, borderRadius: 8, backgroundColor: '#FFFFFF' },
+  card: { marginBottom: 10, padding: 15, borderRadius: 8, backgroundColor: colors.surface },
   title: { fontSize: 15, fontWeight: '500', color: colors.text, marginBottom: 6 },
   line: { fontSize: 13, lineHeight: 20, color: colors.text },
   lineLabel: { fontWeight: '500' },

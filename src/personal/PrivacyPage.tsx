@@ -17,7 +17,7 @@ function Row({ label, note, onPress }: { label: string; note?: string; onPress: 
         <Text style={styles.label}>{label}</Text>
         {note ? <Text style={styles.note}>{note}</Text> : null}
       </View>
-      <ChevronIcon size={12} color={colors.text} direction="right" />
+      <ChevronIcon size={12} color={colors.chevron} direction="right" />
     </Pressable>
   );
 }
@@ -48,7 +48,7 @@ export function PrivacyPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F7' },
+  screen: { flex: 1, backgroundColor: colors.pageCool },
   list: { marginHorizontal: 17, marginTop: 33, paddingBottom: 20 },
   row: {
     minHeight: 48,
@@ -56,12 +56,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 8,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
   rowText: { flexShrink: 1, marginRight: 12 },
   label: { fontSize: 14, color: colors.text },
-  note: { fontSize: 12, marginTop: 2, color: colors.text },
+  note: { fontSize: 12, marginTop: 2, color: colors.textSecondary },
 });

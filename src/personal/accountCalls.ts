@@ -1,10 +1,11 @@
 /** What the closing of the account asks of the service before the parent proves the number. */
-import { settings } from '../config';
 import { pageIntKeys, readRecordPage, replyValue } from '../lists/pageReply';
 import { spinnerClient } from '../net/clients';
+import { privacyPolicyUrl, userAgreementUrl } from '../platform/webview/servicePages';
 import { CourseOrderMod } from '../records/models';
 import type { ScreenContext } from '../state/ScreenContext';
 
+// The order list's path; the orders feature lies above this one, so it is named again here.
 export const ORDER_LIST_PATH = '/order/list';
 
 /** Paid and not ended, refunding, refund failed: the service still holds the tuition. */
@@ -55,11 +56,11 @@ export async function loadHeldOrders(context: ScreenContext): Promise<HeldOrder[
 }
 
 /** The service's agreement pages, as the privacy section opens them. */
-export const AGREEMENTS = {
-  userAgreement: { path: '/public/yhxx.html', title: 'Tenvik用户协议' },
-  privacyPolicy: { path: '/public/grxxxx.html', title: 'Tenvik隐私政策' },
+const AGREEMENTS = {
+  userAgreement: { url: userAgreementUrl, title: 'Tenvik用户协议' },
+  privacyPolicy: { url: privacyPolicyUrl, title: 'Tenvik隐私政策' },
 } as const;
 
 export function agreementPage(which: keyof typeof AGREEMENTS): { url: string; title: string } {
-  return { url: settings.serviceUrl + AGREEMENTS[which].path, title: AGREEMENTS[which].title };
+  return { url: AGREEMENTS[which].url(), title: AGREEMENTS[which].title };
 }

@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxChecked: { backgroundColor: colors.primary },
-  tick: { fontSize: 14, lineHeight: 18, color: '#FFFFFF' },
+  tick: { fontSize: 14, lineHeight: 18, color: colors.onPrimary },
   declarationText: { flex: 1, fontSize: 13, lineHeight: 20, color: colors.text },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.primary },
   submit: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
