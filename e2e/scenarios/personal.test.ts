@@ -61,7 +61,7 @@ async function bindChild(page: Page, child: typeof FIRST_CHILD, { consent }: { c
   await page.getByRole('button', { name: '提交认证' }).click();
   await confirmAlert(page, '请先阅读并勾选监护人声明');
   await declaration.click();
-  assert.equal(await declaration.isChecked(), true);
+  await page.getByRole('checkbox', { name: /^本人是该学员的法定监护人/, checked: true }).waitFor();
   await page.getByRole('button', { name: '提交认证' }).click();
   if (consent) {
     await page.getByText('使用您输入的身份证号用于亲子关系绑定', { exact: false }).waitFor();

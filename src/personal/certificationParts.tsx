@@ -101,12 +101,13 @@ export function GuardianDeclaration({ checked, onToggle }: { checked: boolean; o
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={GUARDIAN_DECLARATION}
+      aria-checked={checked}
       accessibilityState={{ checked }}
       onPress={onToggle}
       style={styles.declaration}
     >
       <View style={[styles.box, checked ? styles.boxChecked : null]}>
-        {checked ? <Text style={styles.tick}>✓</Text> : null}
+        {checked ? <View style={styles.tick} /> : null}
       </View>
       <Text style={styles.declarationText}>{GUARDIAN_DECLARATION}</Text>
     </Pressable>
@@ -141,18 +142,26 @@ const styles = StyleSheet.create({
   input: { flex: 1, height: 44, textAlign: 'right', fontSize: 14, color: colors.text, padding: 0, borderWidth: 0 },
   declaration: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 12, minHeight: 44 },
   box: {
-    width: 20,
-    height: 20,
+    width: 18,
+    height: 18,
     marginTop: 1,
     marginRight: 10,
-    borderWidth: 1,
-    borderColor: colors.primary,
-    borderRadius: 3,
+    borderWidth: 2,
+    borderColor: colors.checkboxBorder,
+    borderRadius: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxChecked: { backgroundColor: colors.primary },
-  tick: { fontSize: 14, lineHeight: 18, color: colors.onPrimary },
+  boxChecked: { backgroundColor: colors.primary, borderColor: colors.primary },
+  tick: {
+    width: 8,
+    height: 4,
+    marginTop: -2,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: colors.onPrimary,
+    transform: [{ rotate: '-45deg' }],
+  },
   declarationText: { flex: 1, fontSize: 13, lineHeight: 20, color: colors.text },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.primary },
   submit: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
