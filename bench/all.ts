@@ -10,6 +10,7 @@ type Bench = { measure?: () => Promise<Row[]> };
 /** In the order they run; the web figures need a fresh export and a browser, the load run a service. */
 const BENCHES: [name: string, load: () => Promise<Bench>][] = [
   ['decode', () => import('./decode')],
+  ['phone', () => import('./phone')],
   ['cipher', () => import('./cipher')],
   ['worker', () => import('./worker')],
   ['web', () => import('./web')],

@@ -2,12 +2,14 @@
  * Loading ten pages of the course catalogue in Chromium by scrolling: the interface thread's
  * long tasks (PerformanceObserver "longtask", each over 50 ms) while the app starts and while the
  * pages 2–10 load, and the JS heap before and after; BENCH_SCROLL_RUNS rounds (default 3), each in
- * a fresh browser context. Run alone: npx tsx bench/catalogue-scroll.ts
+ * a fresh browser context; then the same with the CPU slowed four times. Run alone:
+ * npx tsx bench/catalogue-scroll.ts
  * Prints figures only; no assertions.
  */
 import type { Browser } from 'playwright-core';
 
 import { phonePage } from '../e2e/browser';
+import { SLOW_CPU, throttleCpu } from './cold-start';
 import { formatTable, median, spread, type Row } from './support/table';
 import { runMain, withBenchWebApp } from './support/webApp';
 
@@ -28,9 +30,10 @@ function summary(tasks: LongTask[]): string {
 }
 
 /** One round; the long tasks while pages 2–10 loaded. */
-async function oneScroll(browser: Browser, webUrl: string): Promise<LongTask[]> {
+async function oneScroll(browser: Browser, webUrl: string, cpu: number): Promise<LongTask[]> {
   const { page, context } = await phonePage(browser);
   try {
+    await throttleCpu(context, page, cpu);
     await page.addInitScript(() => {
       const w = window as unknown as Watched;
       w.__longTasks = [];
@@ -116,15 +119,16 @@ export const scrollRuns = (): number => {
   return n;
 };
 
-export async function measureScroll(browser: Browser, webUrl: string, runs = scrollRuns()): Promise<Row[]> {
+export async function measureScroll(browser: Browser, webUrl: string, runs = scrollRuns(), cpu = 1): Promise<Row[]> {
   const rounds: LongTask[][] = [];
-  for (let i = 0; i < runs; i++) rounds.push(await oneScroll(browser, webUrl));
+  for (let i = 0; i < runs; i++) rounds.push(await oneScroll(browser, webUrl, cpu));
+  const at = cpu === 1 ? '' : `CPU ×${cpu}: `;
   const counts = rounds.map((r) => r.length);
   const longest = rounds.flat().reduce((m, t) => Math.max(m, t.duration), 0);
   const [lo, hi] = spread(counts);
   return [
     {
-      figure: `long tasks > 50 ms while scrolling catalogue pages 2–${PAGES} (${runs} rounds${longest ? `, longest ${longest.toFixed(0)} ms` : ''})`,
+      figure: `${at}long tasks > 50 ms while scrolling catalogue pages 2–${PAGES} (${runs} rounds${longest ? `, longest ${longest.toFixed(0)} ms` : ''})`,
       goal: '0',
       median: String(median(counts)),
       spread: `${lo}–${hi}`,
@@ -136,7 +140,9 @@ export async function measureScroll(browser: Browser, webUrl: string, runs = scr
 if (require.main === module) {
   runMain(() =>
     withBenchWebApp(async ({ browser, webUrl }) => {
-      console.log(`\n${formatTable(await measureScroll(browser, webUrl))}`);
+      const rows = await measureScroll(browser, webUrl);
+      rows.push(...(await measureScroll(browser, webUrl, scrollRuns(), SLOW_CPU)));
+      console.log(`\n${formatTable(rows)}`);
     }),
   );
 }

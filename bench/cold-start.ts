@@ -1,10 +1,11 @@
 /**
  * Cold start of the web app in Chromium: from navigation start to the first course card on the
  * screen, each run in a fresh browser context (empty cache and storage), phone viewport; and the
- * interface thread's tasks over 50 ms ("longtask") until that card.
+ * interface thread's tasks over 50 ms ("longtask") until that card; then the same with the CPU
+ * slowed four times (Chromium's throttling), as on a mid-range phone.
  * Run alone: npx tsx bench/cold-start.ts (BENCH_RUNS, default 5). Prints figures only.
  */
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { phonePage } from '../e2e/browser';
 import { formatTable, median, spread, type Row } from './support/table';
@@ -12,6 +13,9 @@ import { runMain, withBenchWebApp } from './support/webApp';
 
 export const FIRST_CARD_GOAL_MS = 450;
 export const START_TASK_GOAL_MS = 100;
+/** A mid-range phone: Chromium's CPU slowed four times. */
+export const SLOW_CPU = 4;
+export const SLOW_FIRST_CARD_GOAL_MS = 800;
 
 interface StartTimes {
   firstCard: number;
@@ -49,9 +53,17 @@ const WATCH_FIRST_CARD = `
 
 type Watched = { __firstCard?: number; __longTasks: { start: number; duration: number }[] };
 
-async function oneStart(browser: Browser, webUrl: string): Promise<StartTimes> {
+/** Slows the page's CPU `rate` times (Chromium's own throttling, as its devtools do); 1 leaves it. */
+export async function throttleCpu(context: BrowserContext, page: Page, rate: number): Promise<void> {
+  if (rate === 1) return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function oneStart(browser: Browser, webUrl: string, cpu: number): Promise<StartTimes> {
   const { context, page } = await phonePage(browser);
   try {
+    await throttleCpu(context, page, cpu);
     await page.addInitScript(WATCH_FIRST_CARD);
     await page.goto(webUrl);
     await page.waitForFunction(() => (window as unknown as Watched).__firstCard !== undefined, null, { timeout: 60_000 });
@@ -76,12 +88,14 @@ async function oneStart(browser: Browser, webUrl: string): Promise<StartTimes> {
 
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 
-export async function measureColdStart(browser: Browser, webUrl: string, runs: number): Promise<Row[]> {
+export async function measureColdStart(browser: Browser, webUrl: string, runs: number, cpu = 1): Promise<Row[]> {
   const times: StartTimes[] = [];
-  for (let i = 0; i < runs; i++) times.push(await oneStart(browser, webUrl));
+  for (let i = 0; i < runs; i++) times.push(await oneStart(browser, webUrl, cpu));
+  const at = cpu === 1 ? '' : `CPU ×${cpu}: `;
+  const cardGoal = cpu === 1 ? FIRST_CARD_GOAL_MS : SLOW_FIRST_CARD_GOAL_MS;
   const cards = times.map((t) => t.firstCard);
   console.log(
-    `cold start to the first course card, median of ${runs}: ${ms(median(cards))} ` +
+    `${at}cold start to the first course card, median of ${runs}: ${ms(median(cards))} ` +
       `(runs: ${cards.map((c) => c.toFixed(0)).join(', ')} ms)`,
   );
   console.log(
@@ -99,14 +113,14 @@ export async function measureColdStart(browser: Browser, webUrl: string, runs: n
   const task = (v: number) => (v === 0 ? '≤ 50 ms' : ms(v));
   return [
     {
-      figure: `load → first course card (${runs} cold starts)`,
-      goal: `≤ ${FIRST_CARD_GOAL_MS} ms median`,
+      figure: `${at}load → first course card (${runs} cold starts)`,
+      goal: `≤ ${cardGoal} ms median`,
       median: ms(median(cards)),
       spread: `${ms(cardLo)}–${ms(cardHi)}`,
-      met: median(cards) <= FIRST_CARD_GOAL_MS,
+      met: median(cards) <= cardGoal,
     },
     {
-      figure: 'longest task, load → first card',
+      figure: `${at}longest task, load → first card`,
       goal: `≤ ${START_TASK_GOAL_MS} ms`,
       median: task(median(longest)),
       spread: `${task(taskLo)}–${task(taskHi)}`,
@@ -124,7 +138,9 @@ export const coldStartRuns = (): number => {
 if (require.main === module) {
   runMain(() =>
     withBenchWebApp(async ({ browser, webUrl }) => {
-      console.log(`\n${formatTable(await measureColdStart(browser, webUrl, coldStartRuns()))}`);
+      const rows = await measureColdStart(browser, webUrl, coldStartRuns());
+      rows.push(...(await measureColdStart(browser, webUrl, coldStartRuns(), SLOW_CPU)));
+      console.log(`\n${formatTable(rows)}`);
     }),
   );
 }

@@ -40,7 +40,7 @@ const personal = async (p: Page) => {
 
 const menu = async (p: Page, item: string) => {
   await personal(p);
-  await p.getByRole('button', { name: 'filter' }).click();
+  await p.getByRole('button', { name: '更多' }).click();
   await p.getByRole('menuitem', { name: item }).click();
 };
 
@@ -179,7 +179,7 @@ export const VIEWS: View[] = [
     signedIn: true,
     show: async (p) => {
       await personal(p);
-      await p.getByRole('button', { name: 'filter' }).click();
+      await p.getByRole('button', { name: '更多' }).click();
       await p.getByRole('menuitem', { name: '权限管理' }).waitFor();
     },
   },

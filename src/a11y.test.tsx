@@ -162,7 +162,7 @@ async function details(reservation = false, signedIn = false) {
 async function personalCentre() {
   await home({ signedIn: true });
   tab('个人中心');
-  await screen.findByRole('button', { name: 'filter' });
+  await screen.findByRole('button', { name: '更多' });
 }
 
 async function orderList(title: string, status: number) {
@@ -209,7 +209,7 @@ const ROWS: Row[] = [
     'home, personal tab, menu open',
     async () => {
       await personalCentre();
-      press('button', 'filter');
+      press('button', '更多');
       await screen.findByRole('menuitem', { name: '权限管理' });
     },
   ],
@@ -472,7 +472,7 @@ const ROWS: Row[] = [
     'confirm',
     async () => {
       await personalCentre();
-      press('button', 'filter');
+      press('button', '更多');
       press('menuitem', '退出登录');
       await screen.findByText('确定要退出吗?');
     },

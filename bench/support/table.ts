@@ -11,8 +11,8 @@ export interface Row {
   median: string;
   /** Spread of the rounds (min–max), formatted the same way. */
   spread: string;
-  /** Whether this run meets the goal. */
-  met: boolean;
+  /** Whether this run meets the goal; undefined for a figure shown without one. */
+  met: boolean | undefined;
 }
 
 export function median(values: readonly number[]): number {
@@ -28,6 +28,6 @@ export function spread(values: readonly number[]): [number, number] {
 /** The table, as Markdown, so the README can show it as printed. */
 export function formatTable(rows: readonly Row[]): string {
   const lines = ['| figure | goal | median | spread | met |', '|---|---|---|---|---|'];
-  for (const r of rows) lines.push(`| ${r.figure} | ${r.goal} | ${r.median} | ${r.spread} | ${r.met ? 'yes' : 'no'} |`);
+  for (const r of rows) lines.push(`| ${r.figure} | ${r.goal} | ${r.median} | ${r.spread} | ${r.met === undefined ? '—' : r.met ? 'yes' : 'no'} |`);
   return lines.join('\n');
 }

@@ -4,7 +4,9 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { orderSeeder } from '../../src/testing/orderFixtures';
+import { axeFindings } from '../axe';
 import { launch, serviceUrl, webUrl } from '../browser';
+import { smallTargets } from '../targets';
 import { inView, PARENT, VIEWS } from '../views';
 
 // What the browser tells a screen reader about the controls of the main screens: every element a
@@ -134,6 +136,17 @@ test('every clickable element of the main screens has a control role and a name;
   for (const view of VIEWS) {
     await inView(browser, webUrl(), view, async (page) => {
       for (const problem of await findings(page)) report.push(`${view.name}: ${problem}`);
+    });
+  }
+  assert.deepEqual(report, []);
+});
+
+test('axe finds nothing serious or critical on any main screen or dialog, and every control is at least 44×44', async () => {
+  const report: string[] = [];
+  for (const view of VIEWS) {
+    await inView(browser, webUrl(), view, async (page) => {
+      for (const problem of await axeFindings(page)) report.push(`${view.name}: ${problem}`);
+      for (const small of await smallTargets(page)) report.push(`${view.name}: small target ${small}`);
     });
   }
   assert.deepEqual(report, []);

@@ -105,7 +105,7 @@ test('a new parent certifies, binds two children, manages consents, changes the 
   await row(page, `用户姓名 ${PARENT.name}`).waitFor();
 
   // The consents.
-  await page.getByRole('button', { name: 'filter' }).click();
+  await page.getByRole('button', { name: '更多' }).click();
   await page.getByRole('menuitem', { name: '权限管理' }).click();
   await page.getByRole('heading', { name: '权限管理' }).waitFor();
   await page.waitForFunction(() => document.querySelectorAll('input[role="switch"]:checked').length === 2);
@@ -129,7 +129,7 @@ test('a new parent certifies, binds two children, manages consents, changes the 
   await page.goBack();
   // The menu stayed open behind the screen.
   await page.getByRole('menuitem', { name: '全部订单' }).waitFor();
-  await page.getByRole('button', { name: 'filter' }).click();
+  await page.getByRole('button', { name: '更多' }).click();
   assert.equal(await page.getByRole('menuitem').count(), 0);
 
   // The password, through the SMS code of the number.
@@ -149,7 +149,7 @@ test('a new parent certifies, binds two children, manages consents, changes the 
   await row(page, `用户姓名 ${PARENT.name}`).waitFor();
 
   // Sign out behind the question.
-  await page.getByRole('button', { name: 'filter' }).click();
+  await page.getByRole('button', { name: '更多' }).click();
   await page.getByRole('menuitem', { name: '退出登录' }).click();
   await page.getByText('确定要退出吗?').waitFor();
   await page.getByRole('button', { name: '确定', exact: true }).click();

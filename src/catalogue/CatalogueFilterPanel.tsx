@@ -26,14 +26,16 @@ function ChoiceButton({ label, current, onPress }: { label: string; current: boo
       accessibilityLabel={label}
       aria-checked={current}
       onPress={onPress}
-      style={[styles.choice, current ? styles.choiceCurrent : null]}
+      style={styles.choiceTarget}
     >
-      <Text style={styles.choiceText}>{label}</Text>
+      <View style={[styles.choice, current ? styles.choiceCurrent : null]}>
+        <Text style={styles.choiceText}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
 
-/** A row of choices, 32 high, scrolling sideways. */
+/** A row of choices, 32 high (44 to a finger), scrolling sideways. */
 function ChoiceRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.rowBox}>
@@ -74,7 +76,9 @@ function PriceField({ hint, value, onChange, fieldProps }: {
   onChange: (text: string) => void;
   fieldProps: Props['fieldProps'];
 }) {
+  // The 24-high pill takes a 44-high field, reaching past it.
   return (
+    <View style={styles.priceBox}>
     <TextInput
       {...fieldProps}
       accessibilityLabel={hint}
@@ -85,13 +89,15 @@ function PriceField({ hint, value, onChange, fieldProps }: {
       keyboardType="decimal-pad"
       inputMode="decimal"
       style={styles.price}
+      maxFontSizeMultiplier={1.5}
     />
+    </View>
   );
 }
 
-/** `_showFilterBuild`: the filter panel over the catalogue's list. */
+/** The filter panel over the catalogue's list (city, area, district, categories), drawn by Page1Page. */
 export function CatalogueFilterPanel({ state, actions, fieldProps }: Props) {
-  // `_chooseVersionBuid`: one city.
+  // The choice button of one city.
   const _chooseVersionBuid = (city: CityRow) => (
     <ChoiceButton
       key={city.area}
@@ -100,7 +106,7 @@ export function CatalogueFilterPanel({ state, actions, fieldProps }: Props) {
       onPress={() => actions.onCity(city)}
     />
   );
-  // `_chooseAreaBuid`, `_chooseDistrictBuid`: an area, a business district.
+  // The choice buttons of an area and of a business district.
   const _chooseAreaBuid = (area: AreaMod, i: number) => (
     <ChoiceButton
       key={`${i}:${area.code}`}
@@ -117,7 +123,7 @@ export function CatalogueFilterPanel({ state, actions, fieldProps }: Props) {
       onPress={() => actions.onDistrict(district)}
     />
   );
-  // `_chooseOneClassBuid`, `_chooseTwoClassBuid`: a category of either level.
+  // The choice button of a category of either level.
   const _chooseOneClassBuid = (category: IndustryClassMod, i: number) => (
     <ChoiceButton
       key={`${i}:${category._id}`}
@@ -215,13 +221,13 @@ const styles = StyleSheet.create({
   sheet: { height: 386, backgroundColor: colors.surface, paddingHorizontal: 18, paddingTop: 15, paddingBottom: 5 },
   scroll: { height: 300, flexGrow: 0 },
   sectionTitle: { fontSize: 14, fontWeight: 'bold', color: colors.text },
-  rowBox: { height: 32, marginBottom: 11 },
+  rowBox: { minHeight: 44, marginBottom: 5 },
   rowContent: { alignItems: 'center' },
+  choiceTarget: { minWidth: 44, minHeight: 44, marginRight: 12, alignItems: 'center', justifyContent: 'center' },
   choice: {
-    height: 32,
+    minHeight: 32,
     justifyContent: 'center',
     paddingHorizontal: 8,
-    marginRight: 12,
     borderRadius: 4,
     backgroundColor: colors.surface,
   },
@@ -229,12 +235,11 @@ const styles = StyleSheet.create({
   choiceText: { fontSize: 12, color: colors.primary },
   divider: { height: 1, backgroundColor: colors.dividerFilter, marginBottom: 11 },
   priceRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 11 },
+  priceBox: { flex: 1, height: 24, justifyContent: 'center', backgroundColor: colors.field, borderRadius: 13 },
   price: {
-    flex: 1,
-    height: 24,
+    height: 44,
+    marginVertical: -10,
     paddingVertical: 0,
-    backgroundColor: colors.field,
-    borderRadius: 13,
     textAlign: 'center',
     fontSize: 12,
     color: colors.text,
@@ -242,7 +247,7 @@ const styles = StyleSheet.create({
   },
   separator: { fontSize: 14, color: colors.textSeparator, marginHorizontal: 8 },
   buttons: { height: 50, flexDirection: 'row', alignItems: 'center', gap: 10 },
-  button: { flex: 1, height: 36, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   reset: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.primary },
   resetText: { fontSize: 12, color: colors.primary },
   confirm: { backgroundColor: colors.primary },

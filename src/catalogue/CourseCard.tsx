@@ -48,7 +48,8 @@ export const CourseCard = memo(function CourseCard({ course, size, onOpen }: Pro
       accessibilityRole="button"
       accessibilityLabel={course.name ?? ''}
       onPress={() => onOpen(course)}
-      style={[styles.card, size]}
+      // The cell's height is a floor: with a larger text size the card grows rather than cutting off the price.
+      style={[styles.card, { width: size.width, minHeight: size.height }]}
       testID="course-card"
     >
       <NetImage uri={course.headPicture} style={styles.picture} />
@@ -67,7 +68,7 @@ export const CourseCard = memo(function CourseCard({ course, size, onOpen }: Pro
           </View>
         </View>
         <View style={styles.heatRow}>
-          <Image source={assetSource(AssetsHelp.getImgPath('icon-huo'))} style={styles.fire} />
+          <Image alt="" aria-hidden source={assetSource(AssetsHelp.getImgPath('icon-huo'))} style={styles.fire} />
           <Text style={styles.heat} testID="course-heat">
             {heat === undefined ? '' : String(heat)}
           </Text>

@@ -8,7 +8,7 @@ import { colors } from '../ui/theme';
 interface Props {
   list: ListView<CourseTile>;
   /**
-   * `_cardBuild` of the screen: the card of one course. Stable while the cell size stays, and the
+   * The screen's card builder: the card of one course. Stable while the cell size stays, and the
    * card memoised, so that a redraw of the list (loading, a page appended) redraws no card.
    */
   cardBuild: ListRenderItem<CourseTile>;

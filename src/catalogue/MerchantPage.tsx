@@ -34,6 +34,7 @@ import { ChevronIcon } from '../ui/ChevronIcon';
 import { NetImage, pictureOrPlaceholder } from '../ui/NetImage';
 import { SearchBox } from './SearchBox';
 import { SortEntry, SortMenu } from './SortMenu';
+import { linkTarget } from '../ui/hitArea';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MerchantPage'>;
 
@@ -173,7 +174,7 @@ export function MerchantPage({ route }: Props) {
             <View style={[styles.badge, { backgroundColor: badge.color }]} testID="list-badge">
               <Text style={styles.badgeText}>{badge.text}</Text>
             </View>
-            <Pressable accessibilityRole="link" accessibilityLabel="查看机构介绍 >" onPress={openIntroduction}>
+            <Pressable accessibilityRole="link" accessibilityLabel="查看机构介绍 >" onPress={openIntroduction} style={styles.linkTarget}>
               <Text style={styles.link}>查看机构介绍 &gt;</Text>
             </Pressable>
           </View>
@@ -189,6 +190,7 @@ export function MerchantPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  linkTarget: { ...linkTarget(17), alignItems: 'flex-end' },
   page: { flex: 1, backgroundColor: colors.pageGrid },
   // The picture, and the card over its lower part with 10 below it.
   header: { height: 96 + 70 + 10 },

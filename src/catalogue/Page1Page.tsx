@@ -64,7 +64,7 @@ export function Page1Page() {
         style={styles.redBlackEntry}
         onPress={() => context.navigation.push('RedBlackListPage')}
       >
-        <Image source={assetSource(AssetsHelp.getImgPath('icon-hongheibang'))} style={styles.redBlackIcon} />
+        <Image alt="" aria-hidden source={assetSource(AssetsHelp.getImgPath('icon-hongheibang'))} style={styles.redBlackIcon} />
       </Pressable>
       <View style={styles.search}>
         <SearchBox
@@ -96,6 +96,8 @@ export function Page1Page() {
           onPress={actions.toggleFilter}
         >
           <Image
+            alt=""
+            aria-hidden
             source={assetSource(AssetsHelp.getImgPath('icon-shaixuan'))}
             style={styles.filterImage}
             contentFit="contain"
@@ -115,7 +117,8 @@ export function Page1Page() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   title: { fontSize: 14, color: colors.text },
-  filterIcon: { position: 'absolute', right: 17, bottom: 0, height: 44, justifyContent: 'center' },
+  // 44×44 around the 15-point icon, which stays 17 from the edge.
+  filterIcon: { position: 'absolute', right: 2.5, bottom: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   filterImage: { width: 15, height: 15 },
   body: { flex: 1, backgroundColor: colors.pageGrid },
   top: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface, paddingHorizontal: 17 },

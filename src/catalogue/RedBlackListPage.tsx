@@ -52,6 +52,8 @@ export const MerchantListCard = memo(function MerchantListCard({ merchant, grey,
           </Text>
           <View style={styles.heatRow}>
             <Image
+              alt=""
+              aria-hidden
               source={assetSource(AssetsHelp.getImgPath(grey ? 'icon-huo-hui' : 'icon-huo'))}
               style={styles.fire}
               testID={grey ? 'fire-grey' : 'fire'}

@@ -32,6 +32,8 @@ export function SearchBox({ value, onChangeText, onSearch, fieldProps }: Props) 
         autoCapitalize="none"
         autoCorrect={false}
         style={styles.input}
+        // The box is 29 high: its text grows only so far.
+        maxFontSizeMultiplier={1.5}
       />
       <Pressable accessibilityRole="button" accessibilityLabel="搜索" style={styles.icon} onPress={onSearch}>
         <SearchIcon size={17} color={colors.primary} />
@@ -48,7 +50,18 @@ const styles = StyleSheet.create({
     backgroundColor: colors.field,
     borderRadius: 10,
   },
-  // No frame, on the web neither.
-  input: { flex: 5, height: 29, paddingVertical: 0, paddingLeft: 10, fontSize: 12, color: colors.text, outlineWidth: 0 },
-  icon: { flex: 1, height: 29, alignItems: 'center', justifyContent: 'center' },
+  // No frame, on the web neither. The field and the icon are 44 high for a finger, reaching past
+  // the 29-high box; the field shrinks first, so the icon stays on a narrow screen.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: 44,
+    marginVertical: -7.5,
+    paddingVertical: 0,
+    paddingLeft: 10,
+    fontSize: 12,
+    color: colors.text,
+    outlineWidth: 0,
+  },
+  icon: { width: 44, height: 44, marginVertical: -7.5, alignItems: 'center', justifyContent: 'center' },
 });

@@ -25,7 +25,7 @@ interface Props {
 
 /** The sort menu of the catalogue and of an institution's page, over the area it sorts. */
 export function SortMenu({ onChoose, onDismiss }: Props) {
-  // `_sortBuild`: one row.
+  // One row of the menu.
   const _sortBuild = (label: string, sort: string) => (
     <Pressable
       key={sort}
@@ -56,7 +56,7 @@ export function SortMenu({ onChoose, onDismiss }: Props) {
 export function SortEntry({ label, onPress, style }: { label: string; onPress: () => void; style?: StyleProp<ViewStyle> }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} style={[styles.entry, style]} onPress={onPress}>
-      <Image source={assetSource(AssetsHelp.getImgPath('icon-paixu'))} style={styles.entryIcon} contentFit="contain" />
+      <Image alt="" aria-hidden source={assetSource(AssetsHelp.getImgPath('icon-paixu'))} style={styles.entryIcon} contentFit="contain" />
       <Text style={styles.entryLabel}>{label}</Text>
     </Pressable>
   );

@@ -67,7 +67,7 @@ export function closeSortPanel<V extends ListVariant, E extends CourseListExtra>
 }
 
 /**
- * `_cardBuild` of both course lists: the card of one course, which opens its details. Stable while
+ * The card builder of both course lists: the card of one course, which opens its details. Stable while
  * the cell size stays.
  */
 export function useCardBuild(context: ScreenContext): ListRenderItem<CourseTile> {

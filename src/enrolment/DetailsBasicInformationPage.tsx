@@ -133,7 +133,8 @@ const styles = StyleSheet.create({
   text: { fontSize: 14, color: colors.text },
   value: { flex: 1, flexShrink: 1 },
   teachers: { flexDirection: 'row', flexWrap: 'wrap' },
-  teacher: { color: colors.link, marginLeft: 5 },
+  // A 44-high target around the name's line, which keeps its place.
+  teacher: { color: colors.link, marginLeft: 5, paddingVertical: 12, marginVertical: -12, minWidth: 44 },
   heading: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 7 },
   dot: { width: 5, height: 5, borderRadius: 5, backgroundColor: colors.primary, marginRight: 5 },
   headingText: { fontSize: 14, fontWeight: 'bold', color: colors.text },

@@ -25,6 +25,7 @@ import { DetailsBasicInformationPage } from './DetailsBasicInformationPage';
 import { DetailsWebPage } from './DetailsWebPage';
 import { loadCourseHeat, placeOrder as placeCourseOrder, type PlacedOrder } from './enrolmentCalls';
 import { StudentSheet } from './StudentSheet';
+import { hitArea } from '../ui/hitArea';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailsPage'>;
 
@@ -222,19 +223,18 @@ export function DetailsPage({ route }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="机构主页"
-              hitSlop={8}
+              style={ICON_TARGET}
               onPress={() => context.navigation.push('MerchantPage', { merchantId })}
             >
-              <Image source={assetSource(AssetsHelp.getImgPath('shop'))} style={styles.icon} />
+              <Image alt="" aria-hidden source={assetSource(AssetsHelp.getImgPath('shop'))} style={styles.icon} />
             </Pressable>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="咨询电话"
-              hitSlop={8}
-              style={styles.phone}
+              style={[ICON_TARGET, styles.phone]}
               onPress={() => void _showCallPhoneDialog()}
             >
-              <Image source={assetSource(AssetsHelp.getImgPath('phone'))} style={styles.icon} />
+              <Image alt="" aria-hidden source={assetSource(AssetsHelp.getImgPath('phone'))} style={styles.icon} />
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -250,6 +250,8 @@ export function DetailsPage({ route }: Props) {
     </View>
   );
 }
+
+const ICON_TARGET = hitArea(25, 25);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
@@ -282,10 +284,11 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   icon: { width: 25, height: 25 },
-  phone: { marginLeft: 20 },
+  // 20 between the icons, less the target's reach.
+  phone: { marginLeft: 20 - ICON_TARGET.paddingHorizontal },
   mainButton: {
     flex: 1,
-    height: 40,
+    height: 44,
     marginLeft: 20,
     borderRadius: 20,
     backgroundColor: colors.primary,

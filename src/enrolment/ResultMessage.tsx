@@ -14,7 +14,7 @@ interface Props {
 export function ResultMessage({ title, lines }: Props) {
   return (
     <View style={styles.body}>
-      <Image aria-hidden source={assetSource(AssetsHelp.getImgPath('chenggong'))} style={styles.picture} contentFit="contain" />
+      <Image alt="" aria-hidden source={assetSource(AssetsHelp.getImgPath('chenggong'))} style={styles.picture} contentFit="contain" />
       <Text style={styles.title}>{title}</Text>
       {lines.map((line) => (
         <Text key={line} style={styles.line}>

@@ -25,7 +25,7 @@ export function StudentSheet({ students, chosen: initial, onChoose, prompt, butt
   };
   return (
     <View style={styles.panel} accessibilityViewIsModal>
-      <Pressable accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} style={styles.close} onPress={onClose}>
+      <Pressable accessibilityRole="button" accessibilityLabel="关闭" style={styles.close} onPress={onClose}>
         <Text style={styles.closeText}>×</Text>
       </Pressable>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={styles.rowContent}>
@@ -60,7 +60,8 @@ function _qyAlertItem(student: NaturalMod, index: number, chosen: string | undef
 
 const styles = StyleSheet.create({
   panel: { margin: 16, backgroundColor: colors.surface, borderRadius: 8, padding: 16 },
-  close: { alignSelf: 'flex-end', width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  // A 44×44 target around the 24×24 cross, in the same place.
+  close: { alignSelf: 'flex-end', width: 44, height: 44, margin: -10, alignItems: 'center', justifyContent: 'center' },
   closeText: { fontSize: 20, color: colors.textSecondary, lineHeight: 22 },
   row: { height: 48, flexGrow: 0, marginTop: 8 },
   rowContent: { alignItems: 'center' },
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
   studentText: { fontSize: 12 },
   prompt: { fontSize: 14, color: colors.textDialog, marginTop: 16, textAlign: 'center' },
   button: {
-    height: 42,
+    height: 44,
     borderRadius: 21,
     backgroundColor: colors.primary,
     alignItems: 'center',

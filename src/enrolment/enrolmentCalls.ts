@@ -12,7 +12,7 @@ import { decodeReply, int, nested, record, text, type JsonValue } from '../recor
 import type { ScreenContext } from '../state/ScreenContext';
 import { LogUtil } from '../utils/LogUtil';
 
-/** `_doSel`: one course with its heat. The id may come from a link: it stays one path segment. */
+/** One course with its heat, as the details screen loads it. The id may come from a link: it stays one path segment. */
 export async function loadCourseHeat(context: ScreenContext, courseId: string): Promise<CourseMod> {
   const response = await spinnerClient(context).get(`/resources/method/course/${encodeURIComponent(courseId)}/heat`);
   return readReply(CourseMod, response);

@@ -81,7 +81,8 @@ export function PagedList<T>({ list, onRefresh, empty, contentContainerStyle, st
 export function EmptyView({ image, text = EMPTY_TEXT, gap = 10 }: EmptyViewProps) {
   return (
     <View style={styles.empty} testID="empty-view">
-      <Image source={image ?? assetSource(AssetsHelp.getImgPath('icon-nolist'))} />
+      {/* The picture only repeats the line below it. */}
+      <Image aria-hidden source={image ?? assetSource(AssetsHelp.getImgPath('icon-nolist'))} />
       <View style={{ height: gap }} />
       <Text style={styles.emptyText}>{text}</Text>
       <View style={styles.emptyBottom} />

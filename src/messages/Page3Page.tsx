@@ -15,6 +15,7 @@ import { SwipeTabs } from '../ui/SwipeTabs';
 import { Text } from '../ui/Text';
 import { MessageCard, isUnread } from './messageCards';
 import { markAllRead, markOneRead, MESSAGE_LIST_PATH, MESSAGE_LIST_SORT, messageListFilters } from './messageCalls';
+import { pillTarget } from '../ui/hitArea';
 
 const TAB_LABELS = ['系统消息', '机构通知'] as const;
 const decoder = onInterfaceThread(PushFeedbackMod);
@@ -118,8 +119,10 @@ export function Page3Page() {
       <View>
         <AppBar title="消息通知" />
         <View style={styles.barEnd} pointerEvents="box-none">
-          <Pressable accessibilityRole="button" accessibilityLabel="全部已读" style={styles.readAll} onPress={readAll}>
-            <Text style={styles.readAllText}>全部已读</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="全部已读" style={styles.readAllTarget} onPress={readAll}>
+            <View style={styles.readAll}>
+              <Text style={styles.readAllText}>全部已读</Text>
+            </View>
           </Pressable>
         </View>
       </View>
@@ -151,8 +154,9 @@ export function Page3Page() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   barEnd: { position: 'absolute', right: 12, bottom: 0, height: 44, justifyContent: 'center' },
+  readAllTarget: pillTarget(26),
   readAll: {
-    height: 26,
+    minHeight: 26,
     paddingHorizontal: 12,
     borderRadius: 13,
     backgroundColor: colors.primary,

@@ -89,7 +89,7 @@ interface CardProps {
 
 function SysPicture({ message }: { message: PushFeedbackMod }) {
   const name = _getSysIcon(message);
-  return <Image source={assetSource(AssetsHelp.getImgPath(name))} style={styles.picture} testID={`icon-${name}`} />;
+  return <Image alt="" aria-hidden source={assetSource(AssetsHelp.getImgPath(name))} style={styles.picture} testID={`icon-${name}`} />;
 }
 
 function NoticePicture({ message }: { message: PushFeedbackMod }) {

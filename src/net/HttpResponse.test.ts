@@ -1,4 +1,7 @@
+import { DecodeError } from '../records/DecodeError';
+import { MerchantModel } from '../records/models';
 import { HttpResponse, type HttpRequest } from './HttpUtils';
+import { readReply } from './readReply';
 
 const request: HttpRequest = { method: 'GET', path: '/x', headers: {} };
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -29,5 +32,28 @@ describe('HttpResponse.jsonBytes', () => {
     expect(response.jsonBytes).toBeDefined();
     expect(parse).not.toHaveBeenCalled();
     parse.mockRestore();
+  });
+});
+
+describe('HttpResponse.jsonText', () => {
+  it('hands the body to the exact reader without parsing it first', () => {
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      const response = new HttpResponse(request, 200, 'application/json', '{"a":1}');
+      expect(response.jsonText).toBe('{"a":1}');
+      expect(parse).not.toHaveBeenCalled();
+      expect(new HttpResponse(request, 200, 'text/plain', '{"a":1}').jsonText).toBeUndefined();
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it('a body labelled JSON that is none is still refused as a record, read or not', () => {
+    const fresh = new HttpResponse(request, 200, 'application/json', '<html>');
+    expect(() => readReply(MerchantModel, fresh)).toThrow(DecodeError);
+    const seen = new HttpResponse(request, 200, 'application/json', '<html>');
+    expect(seen.data).toBe('<html>');
+    expect(seen.jsonText).toBeUndefined();
+    expect(() => readReply(MerchantModel, seen)).toThrow(DecodeError);
   });
 });

@@ -49,16 +49,21 @@ export class HttpResponse {
     this.replacement = value;
   }
 
-  /** The JSON text behind `data`, for exact record reading; absent when `data` is not JSON. */
+  /**
+   * The JSON text behind `data`, for exact record reading: the body when it is labelled JSON,
+   * absent otherwise. Parses nothing (the exact reader parses it once, and refuses it when it is
+   * no JSON after all); only a body already seen not to parse is known to be absent here.
+   */
   get jsonText(): string | undefined {
     if (this.replaced) return typeof this.replacement === 'string' ? this.replacement : undefined;
-    return this.data === this.text ? undefined : this.text;
+    if (this.decoded) return this.decoded.value === this.text ? undefined : this.text;
+    return labelledJson(this.contentType, this.text) ? this.text : undefined;
   }
 
   /**
    * The body's bytes as they arrived, for a reader that parses them elsewhere (a decoding
    * worker): only while no interceptor has replaced the body and it is labelled JSON, and only
-   * where the bytes are kept. Unlike `jsonText`, this parses nothing.
+   * where the bytes are kept. Like `jsonText`, this parses nothing.
    */
   get jsonBytes(): Uint8Array | undefined {
     if (this.replaced || this.bytes === undefined || !labelledJson(this.contentType, this.text)) return undefined;

@@ -94,6 +94,23 @@ describe('the refund application', () => {
     ]);
   });
 
+  it('an amount longer than a fen number carries exactly is refused in the form, and nothing is sent', async () => {
+    const orderId = await seeder.orderAt(300);
+    await openForm(orderId);
+    fireEvent.changeText(screen.getByLabelText(AMOUNT), '123456789012345678.9');
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    expect(await screen.findByText('退款金额过大，请核对后重新输入')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    expect(topRoute()).toBe('ApplyRrefundPage');
+    expect(screen.getByLabelText(AMOUNT).props.value).toBe('123456789012345678.9');
+    expect(sent).toEqual([]);
+
+    fireEvent.changeText(screen.getByLabelText(AMOUNT), '0.5');
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    expect(await screen.findByText('提交成功')).toBeTruthy();
+    expect(sent).toEqual([{ orderId, amount: 50, des: '' }]);
+  });
+
   it('取消 returns without sending; the reason box takes 50 characters; the keyboard bar follows the focus', async () => {
     await openForm('o-1');
     const reason = screen.getByLabelText(REASON);

@@ -12,12 +12,14 @@ import { AppBar } from '../ui/AppBar';
 import { useMyOverlayState } from '../ui/MyOverlayState';
 import { Text, TextInput } from '../ui/Text';
 import { applyRefund } from './orderCalls';
+import { refundAmountFitsExactly } from './orderStatus';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ApplyRrefundPage'>;
 
 export const FIELD_MAX = 50;
 const AMOUNT_LABEL = '请输入退款金额';
 const REASON_HINT = '请输入申请退款原因';
+export const AMOUNT_TOO_LARGE = '退款金额过大，请核对后重新输入';
 
 /** What the amount field keeps of a typed or pasted text: digits and points, 50 at most. */
 export function amountInput(text: string): string {
@@ -35,6 +37,10 @@ export function ApplyRrefundPage({ route }: Props) {
   const [amountFocused, setAmountFocused] = useState(false);
 
   const refundApplySubmit = async () => {
+    if (!refundAmountFitsExactly(amount)) {
+      AlertHelp.alert(context, AMOUNT_TOO_LARGE);
+      return;
+    }
     try {
       // A success that is not the service's own has applied for nothing, and is alerted as such.
       await applyRefund(context, orderId, amount, reason);

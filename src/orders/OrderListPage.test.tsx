@@ -46,7 +46,7 @@ beforeAll(async () => {
 }, 60_000);
 
 let requests: ReturnType<typeof recordRequests>;
-const realClock = orderClock.now;
+const realClock = { ...orderClock };
 beforeEach(async () => {
   await resetDevice();
   await demo.signIn(PARENT);
@@ -54,7 +54,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   requests.restore();
-  orderClock.now = realClock;
+  Object.assign(orderClock, realClock);
   jest.restoreAllMocks();
 });
 
@@ -82,6 +82,24 @@ async function itemWithNumber(orderNo: string) {
 const listCalls = () => requests.to('/order/list');
 
 describe('the order list on the demo service', () => {
+  it('the remaining time of an open list follows the clock', async () => {
+    const res = await rawFetch(`${demo.url}/order/${ids.sign}`, { headers: { authorization: `Basic ${session.token}` } });
+    const signExpiry = ((await res.json()) as { order: { timeExpire: number } }).order.timeExpire;
+    let now = signExpiry - 2 * 60 * MINUTE - 5 * MINUTE;
+    orderClock.now = () => now;
+    orderClock.tickMs = 20;
+
+    await openList({ title: '待签约', status: 100 });
+    const { item } = await itemOf(ids.sign);
+    expect(item.getByText('待签约（剩余时间：2小时5分)')).toBeTruthy();
+    now += MINUTE;
+    expect(await item.findByText('待签约（剩余时间：2小时4分)')).toBeTruthy();
+    // Past the time limit the time is no longer shown.
+    now = signExpiry + MINUTE;
+    expect(await item.findByText('待签约')).toBeTruthy();
+    expect(listCalls()).toHaveLength(1);
+  });
+
   it('"全部订单" sends no status and draws every order by its own builder, newest first', async () => {
     const register = jest.spyOn(wechat, 'registerApp');
     // The signing order has 2 h 5 min left by this clock.

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { settings } from '../config';
@@ -19,6 +19,7 @@ import { LogUtil } from '../utils/LogUtil';
 import { contractUrl } from '../platform/webview/servicePages';
 import { ALL_STATUSES, loadOrderCard, ORDER_LIST_PATH, ORDER_LIST_SORT, orderListFilters } from './orderCalls';
 import { orderAmountText, orderClock, orderStatusEntry, orderStatusText, type OrderStatusEntry } from './orderStatus';
+import { linkTarget, pillTarget } from '../ui/hitArea';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderListPage'>;
 
@@ -74,7 +75,7 @@ const OrderItem = memo(function OrderItem({ order, statusText, onVoucher, onActi
       </View>
       <View style={styles.right}>
         {entry.voucherLink ? (
-          <Pressable accessibilityRole="link" accessibilityLabel="查看课程凭证" onPress={() => onVoucher(order)} hitSlop={6}>
+          <Pressable accessibilityRole="link" accessibilityLabel="查看课程凭证" onPress={() => onVoucher(order)} style={styles.linkTarget}>
             <Text style={styles.link}>查看课程凭证</Text>
           </Pressable>
         ) : (
@@ -82,14 +83,26 @@ const OrderItem = memo(function OrderItem({ order, statusText, onVoucher, onActi
         )}
         <Text style={styles.amount}>{`¥${orderAmountText(order.allAmount)}`}</Text>
         {entry.action ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={ACTION_LABELS[entry.action]} style={styles.button} onPress={() => onAction(order, entry)}>
-            <Text style={styles.buttonText}>{ACTION_LABELS[entry.action]}</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={ACTION_LABELS[entry.action]} style={styles.buttonTarget} onPress={() => onAction(order, entry)}>
+            <View style={styles.button}>
+              <Text style={styles.buttonText}>{ACTION_LABELS[entry.action]}</Text>
+            </View>
           </Pressable>
         ) : null}
       </View>
     </View>
   );
 });
+
+/** A count that goes up every `ms` while the screen is mounted. */
+function useTick(ms: number): number {
+  const [tick, setTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTick((n) => n + 1), ms);
+    return () => clearInterval(timer);
+  }, [ms]);
+  return tick;
+}
 
 const orderKey = (item: CourseOrderMod, i: number) => `${i}:${item._id ?? ''}`;
 
@@ -131,8 +144,10 @@ export function OrderListPage({ route }: Props) {
   });
   const voucher = useLatestCallback((order: CourseOrderMod) => void openVoucher(context, order._id ?? ''));
 
-  // The remaining time is read each time the list draws (the list's redraw count is its
-  // `extraData`); nothing redraws it on a timer. An item whose text stays is not drawn again.
+  // The remaining time is read each time the list draws: on each new page and on each tick of
+  // the clock (both in `extraData`). An item whose text stays is not drawn again.
+  const tick = useTick(orderClock.tickMs);
+  const extraData = useMemo(() => ({ version: list.version, tick }), [list.version, tick]);
   const _getItem = useCallback<ListRenderItem<CourseOrderMod>>(
     ({ item }) => (
       <OrderItem order={item} statusText={orderStatusText(item, orderClock.now())} onVoucher={voucher} onAction={act} />
@@ -147,7 +162,7 @@ export function OrderListPage({ route }: Props) {
         list={list}
         renderItem={_getItem}
         keyExtractor={orderKey}
-        extraData={list.version}
+        extraData={extraData}
         contentContainerStyle={styles.insets}
       />
     </View>
@@ -171,10 +186,12 @@ const styles = StyleSheet.create({
   merchant: { marginTop: 4, fontSize: 12, color: colors.textSecondary },
   line: { marginTop: 4, fontSize: 13, color: colors.text },
   link: { fontSize: 12, color: colors.link },
+  linkTarget: { ...linkTarget(17), alignItems: 'flex-end' },
+  buttonTarget: pillTarget(28),
   amount: { marginVertical: 6, fontSize: 16, color: colors.amount },
   button: {
     paddingHorizontal: 12,
-    height: 28,
+    minHeight: 28,
     borderRadius: 14,
     backgroundColor: colors.primary,
     alignItems: 'center',

@@ -8,6 +8,7 @@ import {
   orderStatusText,
   paymentTimeText,
   refundAmountFen,
+  refundAmountFitsExactly,
   refundMark,
   remainingTime,
   signingDateText,
@@ -129,6 +130,20 @@ describe('amounts', () => {
     ['12345678901234.56', 1234567890123456],
   ])('typed %p is sent as %p fen', (text, fen) => {
     expect(refundAmountFen(text)).toBe(fen);
+  });
+});
+
+describe('refund amounts beyond what a fen number carries exactly', () => {
+  it.each([
+    ['90071992547409.91', true],
+    ['90071992547409.92', false],
+    ['90071992547409.919', true],
+    ['12345678901234567', false],
+    ['0000000000000000000001', true],
+    ['', true],
+    ['1.2.3', true],
+  ])('%p fits: %p', (text, fits) => {
+    expect(refundAmountFitsExactly(text)).toBe(fits);
   });
 });
 

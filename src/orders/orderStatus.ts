@@ -112,8 +112,11 @@ export function orderAmountText(allAmount: number | undefined): string {
   return amountToString(allAmount ?? 0);
 }
 
-/** The clock the remaining time is read from when an item is drawn; tests set their own. */
-export const orderClock = { now: (): number => Date.now() };
+/**
+ * The clock the remaining time is read from when an item is drawn, and how often an open list
+ * draws it again (the text shows minutes); tests set their own.
+ */
+export const orderClock = { now: (): number => Date.now(), tickMs: 60_000 };
 
 const DECIMAL = /^(\d*)(?:\.(\d*))?$/;
 
@@ -134,6 +137,17 @@ export function refundAmountFen(text: string): number {
   // BigInt keeps every digit of a long input; the service refuses what is too large.
   const fen = BigInt(whole === '' ? '0' : whole) * BigInt(100) + BigInt(cents);
   return Number(fen);
+}
+
+/**
+ * Whether the typed amount's fen can go out as the number it is: beyond 2^53 a JSON number is a
+ * rounded double, so the service would be asked for another amount than the one typed.
+ */
+export function refundAmountFitsExactly(text: string): boolean {
+  const match = DECIMAL.exec(text);
+  if (!match) return true;
+  const whole = (match[1] === '' ? '0' : match[1]) + ((match[2] ?? '') + '00').slice(0, 2);
+  return BigInt(whole) <= BigInt(Number.MAX_SAFE_INTEGER);
 }
 
 /** A local date as "2026年12月10日"; "--" when there is none. */

@@ -59,7 +59,7 @@ describe('the personal centre, rows', () => {
   it('shows the signed-in parent: name, masked account, students in order between 修改密码 and 添加学员', async () => {
     await openTab({ account: PARENT });
     expect(controls()).toEqual([
-      'filter',
+      '更多',
       '待签约',
       '待支付',
       '已支付',
@@ -155,16 +155,16 @@ describe('the personal centre, menu', () => {
   it('the more icon shows and hides the menu', async () => {
     await openTab({ account: PARENT });
     expect(menuShown()).toBe(false);
-    fireEvent.press(page().getByRole('button', { name: 'filter' }));
+    fireEvent.press(page().getByRole('button', { name: '更多' }));
     expect(page().getAllByRole('menuitem').map((m) => m.props.accessibilityLabel)).toEqual(['全部订单', '退出登录', '权限管理']);
     expect(page().getByTestId('bubble-outline', { includeHiddenElements: true }).props.d).toContain('L 96 5 L 101 0 L 106 5');
-    fireEvent.press(page().getByRole('button', { name: 'filter' }));
+    fireEvent.press(page().getByRole('button', { name: '更多' }));
     expect(menuShown()).toBe(false);
   });
 
   it('全部订单 hides the menu and opens every order; 权限管理 leaves it open', async () => {
     await openTab({ account: PARENT });
-    fireEvent.press(page().getByRole('button', { name: 'filter' }));
+    fireEvent.press(page().getByRole('button', { name: '更多' }));
     fireEvent.press(page().getByRole('menuitem', { name: '权限管理' }));
     await waitFor(() => expect(topRoute()).toBe('DeviceSettings'));
     await backToTab();
@@ -178,7 +178,7 @@ describe('the personal centre, menu', () => {
 
   it('退出登录 hides the menu, asks, stays signed in on 取消 and signs out on 确定', async () => {
     const { global } = await openTab({ account: PARENT });
-    fireEvent.press(page().getByRole('button', { name: 'filter' }));
+    fireEvent.press(page().getByRole('button', { name: '更多' }));
     fireEvent.press(page().getByRole('menuitem', { name: '退出登录' }));
     expect(menuShown()).toBe(false);
     expect(screen.getByText('确定要退出吗?')).toBeTruthy();
@@ -187,7 +187,7 @@ describe('the personal centre, menu', () => {
     expect(global.myUser?.account).toBe(PARENT);
     expect(requests.to('/user/out')).toHaveLength(0);
 
-    fireEvent.press(page().getByRole('button', { name: 'filter' }));
+    fireEvent.press(page().getByRole('button', { name: '更多' }));
     fireEvent.press(page().getByRole('menuitem', { name: '退出登录' }));
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
     await waitFor(() => expect(global.myUser).toBeUndefined());

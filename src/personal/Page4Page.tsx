@@ -120,8 +120,7 @@ export function Page4Page() {
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="filter"
-            hitSlop={6}
+            accessibilityLabel="更多"
             style={styles.more}
             onPress={() => setMenuShown((shown) => !shown)}
           >
@@ -130,7 +129,7 @@ export function Page4Page() {
         </View>
       </View>
       <View style={styles.body}>
-        <Image aria-hidden source={assetSource('assets/gerenzhongxintuoyuan.png')} style={styles.banner} contentFit="fill" />
+        <Image alt="" aria-hidden source={assetSource('assets/gerenzhongxintuoyuan.png')} style={styles.banner} contentFit="fill" />
         <View style={styles.content}>
           <View style={styles.shortcuts}>
             {ORDER_SHORTCUTS.map((s) => (
@@ -141,7 +140,7 @@ export function Page4Page() {
                 style={styles.shortcut}
                 onPress={() => openOrders(s.label, s.status)}
               >
-                <Image source={assetSource(AssetsHelp.getImgPath(s.image))} style={styles.shortcutImage} contentFit="contain" />
+                <Image alt="" aria-hidden source={assetSource(AssetsHelp.getImgPath(s.image))} style={styles.shortcutImage} contentFit="contain" />
                 <Text style={styles.shortcutLabel}>{s.label}</Text>
               </Pressable>
             ))}
@@ -208,7 +207,7 @@ const styles = StyleSheet.create({
   barRow: { height: 44, alignItems: 'center', justifyContent: 'center' },
   barTitle: { fontSize: 17, fontWeight: '500', color: colors.onPrimary },
   // Centred 28 from the right edge, under the tip of the bubble's arrow.
-  more: { position: 'absolute', right: 8, top: 0, bottom: 0, width: 40, alignItems: 'center', justifyContent: 'center' },
+  more: { position: 'absolute', right: 6, top: 0, bottom: 0, width: 44, alignItems: 'center', justifyContent: 'center' },
   dots: { flexDirection: 'row' },
   dot: { width: 4, height: 4, borderRadius: 2, marginHorizontal: 1.5, backgroundColor: colors.onPrimary },
   body: { flex: 1, backgroundColor: GREY },
@@ -234,7 +233,7 @@ const styles = StyleSheet.create({
   rowEnd: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 12 },
   rowValue: { fontSize: 13, color: colors.textRowValue, marginRight: 6, flexShrink: 1 },
   bubble: { position: 'absolute', top: 0, right: 10, zIndex: 10, elevation: 10 },
-  menuEntry: { height: 40, alignItems: 'center', justifyContent: 'center' },
+  menuEntry: { height: 44, alignItems: 'center', justifyContent: 'center' },
   menuDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.dividerSoft },
   menuText: { fontSize: 14, color: colors.text },
 });

@@ -46,6 +46,12 @@ describe('parseExact', () => {
     ['{"id":"64f1c2a9e4b0","n":1e2\n}', { id: '64f1c2a9e4b0', n: frac(100, '1e2') }],
     ['[1E+2]', [frac(100, '1E+2')]],
     ['{"a":1.0e1,"b":4.05}', { a: frac(10, '1.0e1'), b: 4.05 }],
+    // Fractions a double cannot hold: the value is integral, the literal is not.
+    ['{"a":1.9999999999999999}', { a: frac(2, '1.9999999999999999') }],
+    ['{"a":2.0000000000000001}', { a: frac(2, '2.0000000000000001') }],
+    ['{"u":"v1.5","a":[4.5,299.99999999999999]}', { u: 'v1.5', a: [4.5, frac(300, '299.99999999999999')] }],
+    ['{"a":-7.00000000000000001e0}', { a: frac(-7, '-7.00000000000000001e0') }],
+    ['{"id":"5e8f","n":3e2}', { id: '5e8f', n: frac(300, '3e2') }],
   ])('notices the literal in %j', (text, expected) => {
     expect(parseExact(text)).toEqual(expected);
   });

@@ -76,26 +76,64 @@ function isDigit(c: number): boolean {
 }
 
 /**
- * Whether the text can hold a literal such as 2.0 or 1e3 at all, strings included: a "." and
- * zeros, or an exponent's digits, followed by what may follow a number ("127.0.0.1" is no
- * number). Most replies hold neither, and this costs a fraction of the scan below, which decides
- * when it says yes.
+ * Whether the text can hold a number literal with a fraction or an exponent and an integral value
+ * at all, strings included: "2.0", "1e3", and "1.9999999999999999", which reads as 2. Only the
+ * places where such a literal can stand are looked at: each "." between two digits and each "e"
+ * or "E" after a digit, found by the native `indexOf`, and only a run of digits that ends as a
+ * number does is read as one. A loop over every character, a regular expression or a helper
+ * called per character costs more than the parse itself where no JIT runs (Hermes), so the
+ * checks are written out here. Most replies hold no such literal; a yes is decided by the scan
+ * below.
  */
 function mayHoldIntegralFraction(text: string): boolean {
-  for (let i = text.indexOf('.0'); i >= 0; i = text.indexOf('.0', i + 2)) {
-    let j = i + 2;
-    while (text.charCodeAt(j) === DIGIT_0) j++;
-    if (j >= text.length || endsNumber(text.charCodeAt(j))) return true;
+  const n = text.length;
+  for (let i = text.indexOf('.'); i >= 0; i = text.indexOf('.', i + 2)) {
+    let c = text.charCodeAt(i + 1);
+    if (!(c >= DIGIT_0 && c <= DIGIT_9)) continue;
+    c = text.charCodeAt(i - 1);
+    if (!(c >= DIGIT_0 && c <= DIGIT_9)) continue;
+    let j = i + 1;
+    do c = text.charCodeAt(++j);
+    while (c >= DIGIT_0 && c <= DIGIT_9);
+    if (c === LOWER_E || c === UPPER_E) j = exponentEnd(text, j);
+    if (j >= 0 && (j >= n || endsNumber(text.charCodeAt(j))) && integralLiteral(text, i, j)) return true;
   }
-  return EXPONENT.test(text);
+  return mayHoldIntegralExponent(text, 'e') || mayHoldIntegralExponent(text, 'E');
 }
 
-/** What may follow the digits of a number's fraction in JSON: an exponent, a separator, white space. */
+function mayHoldIntegralExponent(text: string, letter: string): boolean {
+  const n = text.length;
+  for (let i = text.indexOf(letter); i >= 0; i = text.indexOf(letter, i + 1)) {
+    const c = text.charCodeAt(i - 1);
+    if (!(c >= DIGIT_0 && c <= DIGIT_9)) continue;
+    const j = exponentEnd(text, i);
+    if (j >= 0 && (j >= n || endsNumber(text.charCodeAt(j))) && integralLiteral(text, i, j)) return true;
+  }
+  return false;
+}
+
+/** Just past the exponent whose letter is at `at`, or -1 when no digit follows it. */
+function exponentEnd(text: string, at: number): number {
+  let j = at + 1;
+  let c = text.charCodeAt(j);
+  if (c === PLUS || c === MINUS) c = text.charCodeAt(++j);
+  if (!(c >= DIGIT_0 && c <= DIGIT_9)) return -1;
+  do c = text.charCodeAt(++j);
+  while (c >= DIGIT_0 && c <= DIGIT_9);
+  return j;
+}
+
+/** Whether the literal ending at `end`, whose "." or exponent is at `at`, has an integral value. */
+function integralLiteral(text: string, at: number, end: number): boolean {
+  let start = at;
+  for (let c = text.charCodeAt(start - 1); (c >= DIGIT_0 && c <= DIGIT_9) || c === DOT || c === MINUS; c = text.charCodeAt(--start - 1));
+  return Number.isInteger(Number(text.slice(start, end)));
+}
+
+/** What may follow a number in JSON: a separator or white space. */
 function endsNumber(c: number): boolean {
-  return c === LOWER_E || c === UPPER_E || c === 0x2c || c === 0x7d || c === 0x5d || c <= 0x20;
+  return c === 0x2c || c === 0x7d || c === 0x5d || c <= 0x20;
 }
-
-const EXPONENT = /[0-9][eE][-+]?[0-9]+(?:[,}\]\s]|$)/;
 
 /**
  * Whether `JSON.parse` lost something for valid JSON `text`: a number literal outside strings

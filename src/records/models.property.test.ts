@@ -100,9 +100,15 @@ const awkwardText = fc.string({ unit: awkwardChar, maxLength: 12 });
 const safeInt = fc.oneof(fc.maxSafeInteger(), fc.integer({ min: -1000, max: 1000 }));
 
 /** Integral values written with a fraction or an exponent: JSON.parse cannot tell them from ints. */
-const integralLiteral = fc
-  .tuple(fc.integer({ min: -100_000, max: 100_000 }), fc.constantFrom('.0', '.000', 'e0', 'E0', 'e+0', 'E-0', '.0e0'))
-  .map(([n, suffix]) => `${n}${suffix}`);
+const integralLiteral = fc.oneof(
+  fc
+    .tuple(fc.integer({ min: -100_000, max: 100_000 }), fc.constantFrom('.0', '.000', 'e0', 'E0', 'e+0', 'E-0', '.0e0'))
+    .map(([n, suffix]) => `${n}${suffix}`),
+  // Fractions finer than a double holds: 1.9999999999999999 and 2.0000000000000001 both read as 2.
+  fc
+    .tuple(fc.integer({ min: 1, max: 100_000 }), fc.constantFrom('', '-'), fc.constantFrom('.99999999999999999', '.00000000000000001'))
+    .map(([n, sign, fraction]) => `${sign}${n}${fraction}`),
+);
 const otherBadIntLiterals = fc.constantFrom(
   '9007199254740992',
   '-9007199254740993',

@@ -72,6 +72,8 @@ describe('reading records', () => {
     ['a course "amount" of 2.0', CourseMod, '{"amount":2.0}', 'amount: expected int, got 2.0'],
     ['a course "amount" of 2e0', CourseMod, '{"amount":2e0}', 'amount: expected int, got 2e0'],
     ['a course "amount" of 2E0', CourseMod, '{"amount":2E0}', 'amount: expected int, got 2E0'],
+    ['a course "amount" of 299.99999999999999', CourseMod, '{"amount":299.99999999999999}', 'amount: expected int, got 299.99999999999999'],
+    ['a "heat" of 1.9999999999999999', StatisticsMod, '{"heat":1.9999999999999999}', 'heat: expected int, got 1.9999999999999999'],
     ['a "heat" of -0.0', StatisticsMod, '{"heat":-0.0}', 'heat: expected int, got -0.0'],
     ['an int beyond 2^53', StatisticsMod, '{"heat":9007199254740993}', 'heat: expected int, got 9007199254740992, beyond the exact integer range'],
     ['a numeric card "num"', CardTempMod, '{"num":24}', 'num: expected text, got number'],

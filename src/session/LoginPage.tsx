@@ -18,6 +18,7 @@ import { AuthHelp } from './AuthHelp';
 import { CaptchaField, SmsCodeField } from './CodeFields';
 import { captchaAddress, login, sendCode, type LoginProof, type Session } from './sessionCalls';
 import { encryptLoginPassword, useCountdown } from './smsCode';
+import { linkTarget } from '../ui/hitArea';
 
 /** Sign-in by password or by SMS code. */
 export function LoginPage() {
@@ -153,10 +154,10 @@ export function LoginPage() {
           </>
         )}
         <View style={styles.links}>
-          <Pressable accessibilityRole="link" onPress={_switchMode} hitSlop={8}>
+          <Pressable accessibilityRole="link" onPress={_switchMode} style={LINK_TARGET}>
             <Text style={styles.link}>{passwordMode ? '手机登录' : '密码登录'}</Text>
           </Pressable>
-          <Pressable accessibilityRole="link" onPress={() => openRegistered('忘记密码?', '14', false)} hitSlop={8}>
+          <Pressable accessibilityRole="link" onPress={() => openRegistered('忘记密码?', '14', false)} style={LINK_TARGET}>
             <Text style={styles.link}>忘记密码?</Text>
           </Pressable>
         </View>
@@ -168,6 +169,8 @@ export function LoginPage() {
     </View>
   );
 }
+
+const LINK_TARGET = linkTarget(20);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

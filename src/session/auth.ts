@@ -1,12 +1,11 @@
-import { quietClient } from '../net/clients';
 import { LogUtil } from '../utils/LogUtil';
-import { readReply } from '../net/readReply';
 import { Preferences } from '../platform/Preferences';
 import { sessionSecrets } from '../platform/sessionSecrets';
-import { GlobalUserMod } from '../records/models';
+import type { GlobalUserMod } from '../records/models';
 import type { ScreenContext } from '../state/ScreenContext';
 import { AuthHelp } from './AuthHelp';
 import { PushHelp } from './PushHelp';
+import { endSession, loadMyGroup, loadMyUser } from './sessionCalls';
 
 /** Loads the signed-in user once per session. */
 export async function initUser(context: ScreenContext): Promise<GlobalUserMod | undefined> {
@@ -15,8 +14,7 @@ export async function initUser(context: ScreenContext): Promise<GlobalUserMod | 
     const token = await sessionSecrets.token();
     if (token === null) return undefined;
     if (context.global.myUser) return undefined;
-    const response = await quietClient(context).get('/user/my');
-    const user = readReply(GlobalUserMod, response);
+    const user = await loadMyUser(context);
     context.global.setMyUser(user);
     await Preferences.setStringList('group', user.group ?? []);
     PushHelp.setAccount(user.account);
@@ -32,8 +30,7 @@ export async function initGroup(context: ScreenContext): Promise<GlobalUserMod |
   const token = await sessionSecrets.token();
   if (token === null) return undefined;
   try {
-    const response = await quietClient(context).get('/user/mygroup');
-    const user = readReply(GlobalUserMod, response);
+    const user = await loadMyGroup(context);
     context.global.setMyUser(user);
     await Preferences.setStringList('group', user.group ?? []);
     return user;
@@ -60,7 +57,7 @@ export async function outUser(context: ScreenContext, { sessionEnded = false }: 
   let ended = sessionEnded;
   if (token !== null && !sessionEnded) {
     try {
-      await quietClient(context).get('/user/out');
+      await endSession(context);
       ended = true;
     } catch (error) {
       LogUtil.e(error);

@@ -1,11 +1,29 @@
 /**
- * The sign-in calls: the captcha picture, the SMS code, the login, the registration by code and
- * the password change. Each call goes under the spinner; a refusal has been alerted when one fails.
+ * The session's calls: the captcha picture, the SMS code, the login, the registration by code and
+ * the password change, each under the spinner (a refusal has been alerted when one fails); and the
+ * signed-in user's own calls, which go quietly behind the screens.
  */
 import { settings } from '../config';
-import { spinnerClient } from '../net/clients';
+import { quietClient, spinnerClient } from '../net/clients';
+import { readReply } from '../net/readReply';
 import { submit, submitRead } from '../net/submit';
+import { GlobalUserMod } from '../records/models';
 import type { ScreenContext } from '../state/ScreenContext';
+
+/** The signed-in user. */
+export async function loadMyUser(context: ScreenContext): Promise<GlobalUserMod> {
+  return readReply(GlobalUserMod, await quietClient(context).get('/user/my'));
+}
+
+/** The signed-in user with the groups as they are now. */
+export async function loadMyGroup(context: ScreenContext): Promise<GlobalUserMod> {
+  return readReply(GlobalUserMod, await quietClient(context).get('/user/mygroup'));
+}
+
+/** Ends the session on the service. */
+export async function endSession(context: ScreenContext): Promise<void> {
+  await quietClient(context).get('/user/out');
+}
 
 /** A fresh captcha address: a new millisecond each time, so the image never comes from a cache. */
 export function captchaAddress(now = Date.now()): string {

@@ -9,7 +9,7 @@ const SECONDS = 60;
 export interface Countdown {
   enabled: boolean;
   caption: string;
-  /** `_initTimer`: one-second ticks until the button is enabled again. */
+  /** Disables the button and counts down in one-second ticks until it is enabled again. */
   start(): void;
 }
 

@@ -91,11 +91,15 @@ describe('the home screen', () => {
     }
   });
 
-  it('draws text at scale 1.0 whatever the system font size', () => {
-    render(<Text>字</Text>);
-    const node = screen.getByText('字');
-    expect(node.props.allowFontScaling).toBe(false);
-    expect(node.props.maxFontSizeMultiplier).toBe(1);
+  it('lets the system text size grow text up to twice its size, or less where a place asks', () => {
+    render(
+      <>
+        <Text>字</Text>
+        <Text maxFontSizeMultiplier={1.3}>小</Text>
+      </>,
+    );
+    expect(screen.getByText('字').props).toMatchObject({ allowFontScaling: true, maxFontSizeMultiplier: 2 });
+    expect(screen.getByText('小').props).toMatchObject({ allowFontScaling: true, maxFontSizeMultiplier: 1.3 });
   });
 });
 

@@ -134,6 +134,8 @@ export function HomePage() {
             >
               <View>
                 <Image
+                  alt=""
+                  aria-hidden
                   source={assetSource(selected ? tab.selectedIcon : tab.icon)}
                   style={styles.icon}
                   contentFit="contain"

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,37 +11,23 @@ import { DialogHost } from '../ui/DialogHost';
 import { dialogs } from '../ui/dialogs';
 import { noteTouch } from '../ui/entryGuard';
 import { OverlayHost } from '../ui/OverlayHost';
-import type { RootStackParamList } from '../state/routes';
+import type { RootStackParamList, RouteName } from '../state/routes';
 import { shrineTheme, colors } from '../ui/theme';
-import { HomePage } from './HomePage';
 import { lazyScreen } from './lazyScreen';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
+import { SCREEN_ROUTES, SCREENS } from './screens';
 import { ScreenEntry } from './ScreenEntry';
 
 // Every screen but the home screen is loaded when it is first opened (see lazyScreen).
-const MerchantPage = lazyScreen((m) => m.MerchantPage);
-const RedBlackListPage = lazyScreen((m) => m.RedBlackListPage);
-const DetailsPage = lazyScreen((m) => m.DetailsPage);
-const PaySuccessPage = lazyScreen((m) => m.PaySuccessPage);
-const SignUpSuccessPage = lazyScreen((m) => m.SignUpSuccessPage);
-const SubscribeSuccessPage = lazyScreen((m) => m.SubscribeSuccessPage);
-const WebPage = lazyScreen((m) => m.WebPage);
-const XieyiWebPage = lazyScreen((m) => m.XieyiWebPage);
-const NewsDetailsPage = lazyScreen((m) => m.NewsDetailsPage);
-const ApplyRrefundPage = lazyScreen((m) => m.ApplyRrefundPage);
-const OrderCardPage = lazyScreen((m) => m.OrderCardPage);
-const OrderListPage = lazyScreen((m) => m.OrderListPage);
-const AddChildCertificationPage = lazyScreen((m) => m.AddChildCertificationPage);
-const AddMyCertificationPage = lazyScreen((m) => m.AddMyCertificationPage);
-const ChildCertificationPage = lazyScreen((m) => m.ChildCertificationPage);
-const DeviceSettings = lazyScreen((m) => m.DeviceSettings);
-const PrivacyPage = lazyScreen((m) => m.PrivacyPage);
-const PrivacyListPage = lazyScreen((m) => m.PrivacyListPage);
-const CloseAccountPage = lazyScreen((m) => m.CloseAccountPage);
-const MyCertificationPage = lazyScreen((m) => m.MyCertificationPage);
-const LoginPage = lazyScreen((m) => m.LoginPage);
-const RegisteredPage = lazyScreen((m) => m.RegisteredPage);
+const COMPONENTS = Object.fromEntries(
+  SCREEN_ROUTES.map((route) => {
+    const row = SCREENS[route];
+    const component: ComponentType<object> =
+      row.bundle === 'first' ? row.component : lazyScreen((m) => m[row.component] as ComponentType<object>);
+    return [route, component];
+  }),
+) as Record<RouteName, ComponentType<object>>;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -90,29 +77,9 @@ export function MyApp() {
               contentStyle: { backgroundColor: colors.background },
             }}
           >
-            <Stack.Screen name="/" component={HomePage} />
-            <Stack.Screen name="/login" component={LoginPage} />
-            <Stack.Screen name="/registered" component={RegisteredPage} />
-            <Stack.Screen name="WebPage" component={WebPage} />
-            <Stack.Screen name="MerchantPage" component={MerchantPage} />
-            <Stack.Screen name="RedBlackListPage" component={RedBlackListPage} />
-            <Stack.Screen name="DetailsPage" component={DetailsPage} />
-            <Stack.Screen name="XieyiWebPage" component={XieyiWebPage} />
-            <Stack.Screen name="SignUpSuccessPage" component={SignUpSuccessPage} />
-            <Stack.Screen name="PaySuccessPage" component={PaySuccessPage} />
-            <Stack.Screen name="SubscribeSuccessPage" component={SubscribeSuccessPage} />
-            <Stack.Screen name="OrderListPage" component={OrderListPage} />
-            <Stack.Screen name="NewsDetailsPage" component={NewsDetailsPage} />
-            <Stack.Screen name="OrderCardPage" component={OrderCardPage} />
-            <Stack.Screen name="ApplyRrefundPage" component={ApplyRrefundPage} />
-            <Stack.Screen name="AddMyCertificationPage" component={AddMyCertificationPage} />
-            <Stack.Screen name="MyCertificationPage" component={MyCertificationPage} />
-            <Stack.Screen name="AddChildCertificationPage" component={AddChildCertificationPage} />
-            <Stack.Screen name="ChildCertificationPage" component={ChildCertificationPage} />
-            <Stack.Screen name="DeviceSettings" component={DeviceSettings} />
-            <Stack.Screen name="PrivacyPage" component={PrivacyPage} />
-            <Stack.Screen name="PrivacyListPage" component={PrivacyListPage} />
-            <Stack.Screen name="CloseAccountPage" component={CloseAccountPage} />
+            {SCREEN_ROUTES.map((route) => (
+              <Stack.Screen key={route} name={route} component={COMPONENTS[route]} />
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
         <OverlayHost />

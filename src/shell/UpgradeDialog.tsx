@@ -155,13 +155,13 @@ const styles = StyleSheet.create({
   bar: { height: 6, borderRadius: 3, backgroundColor: colors.primary },
   primary: {
     marginTop: 20,
-    height: 42,
+    height: 44,
     borderRadius: 21,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   primaryText: { fontSize: 15, color: colors.onPrimary },
-  later: { marginTop: 8, height: 36, alignItems: 'center', justifyContent: 'center' },
+  later: { marginTop: 8, height: 44, alignItems: 'center', justifyContent: 'center' },
   laterText: { fontSize: 14, color: colors.textSecondary },
 });

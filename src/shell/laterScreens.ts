@@ -2,7 +2,8 @@
  * Every screen that the first one does not show: the pushed screens and the home screen's other
  * tabs. Imported only through `import()`, so that on the web they come in one bundle of their own,
  * after the catalogue. One module, not one per screen: modules two later bundles shared would go to
- * a common bundle that loads at start.
+ * a common bundle that loads at start. Each export is a later row of the screen table (screens.ts)
+ * or a tab of the home screen.
  */
 export { AddChildCertificationPage } from '../personal/AddChildCertificationPage';
 export { AddMyCertificationPage } from '../personal/AddMyCertificationPage';

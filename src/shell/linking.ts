@@ -1,6 +1,7 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../state/routes';
+import { SCREEN_ROUTES, SCREENS } from './screens';
 
 type PathState = Parameters<typeof getPathFromState>[0];
 
@@ -21,40 +22,13 @@ function withoutObjectParams(state: PathState): PathState {
   } as PathState;
 }
 
+/** The web addresses of the screens, one per row of the screen table. */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
-    screens: {
-      '/': '',
-      '/login': 'login',
-      '/registered': 'registered',
-      // The address is checked again by the page itself: a deep link to another site shows nothing.
-      WebPage: 'web',
-      // Ids are plain texts and stay in the address; each page copes with a missing one.
-      MerchantPage: 'merchant',
-      RedBlackListPage: 'redblack',
-      DetailsPage: 'course',
-      XieyiWebPage: 'contract',
-      SignUpSuccessPage: 'signed',
-      PaySuccessPage: 'paid',
-      SubscribeSuccessPage: 'registered-course',
-      // The status filter comes back from the address as text; the list reads it as a number.
-      OrderListPage: { path: 'orders', parse: { status: (v: string) => (/^-?\d{1,9}$/.test(v) ? Number(v) : v) } },
-      // The message travels by reference; after a reload the page shows its bar only.
-      NewsDetailsPage: 'message',
-      // The card is a record: after a reload the voucher shows its bar only.
-      OrderCardPage: 'voucher',
-      ApplyRrefundPage: 'refund',
-      AddMyCertificationPage: 'certify',
-      MyCertificationPage: 'certification',
-      AddChildCertificationPage: 'certify-student',
-      // The student travels by reference: after a reload the page shows "--".
-      ChildCertificationPage: 'student',
-      DeviceSettings: 'permissions',
-      PrivacyPage: 'privacy',
-      PrivacyListPage: 'privacy-list',
-      CloseAccountPage: 'close-account',
-    },
+    screens: Object.fromEntries(SCREEN_ROUTES.map((route) => [route, SCREENS[route].path])) as NonNullable<
+      LinkingOptions<RootStackParamList>['config']
+    >['screens'],
   },
   getPathFromState: (state, options) => getPathFromState(withoutObjectParams(state), options),
 };

@@ -1,7 +1,7 @@
 import type { CourseCardMod, NaturalMod, PushFeedbackMod } from '../records/models';
 import type { ScreenArguments } from '../records/ScreenArguments';
 
-/** The named routes of the app; later screens add their own entries here. */
+/** The named routes of the app and their params; each has its row in shell/screens.ts. */
 export type RootStackParamList = {
   // `walletReload`: a new object asks the card wallet to load afresh (after a payment). An object,
   // so it never shows in a web address.

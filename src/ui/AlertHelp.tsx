@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   gap: { width: 16 },
   button: {
     flex: 1,
-    height: 42,
+    height: 44,
     borderRadius: 21,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
 import { colors } from './theme';
+import { MIN_TARGET, pillTarget } from './hitArea';
 
 interface Props {
   label: string;
@@ -11,7 +12,8 @@ interface Props {
 }
 
 /** The filled purple button of the forms. */
-export function PrimaryButton({ label, onPress, height = 44, disabled }: Props) {
+export function PrimaryButton({ label, onPress, height: asked = 44, disabled }: Props) {
+  const height = Math.max(asked, MIN_TARGET);
   return (
     <Pressable
       accessibilityRole="button"
@@ -26,7 +28,8 @@ export function PrimaryButton({ label, onPress, height = 44, disabled }: Props) 
 }
 
 /** The outlined purple button of the forms. */
-export function OutlinedButton({ label, onPress, height = 42 }: Props) {
+export function OutlinedButton({ label, onPress, height: asked = 44 }: Props) {
+  const height = Math.max(asked, MIN_TARGET);
   return (
     <Pressable
       accessibilityRole="button"
@@ -54,9 +57,11 @@ export function SendCodeButton({ caption, enabled, onPress }: SendProps) {
       accessibilityLabel={caption}
       accessibilityState={{ disabled: !enabled }}
       onPress={onPress}
-      style={[styles.send, { borderColor: tint }]}
+      style={styles.sendTarget}
     >
-      <Text style={{ fontSize: 13, color: tint }}>{caption}</Text>
+      <View style={[styles.send, { borderColor: tint }]}>
+        <Text style={{ fontSize: 13, color: tint }}>{caption}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -66,9 +71,10 @@ const styles = StyleSheet.create({
   filled: { backgroundColor: colors.primary },
   outlined: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.primary },
   caption: { fontSize: 16 },
+  sendTarget: pillTarget(32),
   send: {
     width: 120,
-    height: 32,
+    minHeight: 32,
     borderWidth: 1,
     borderRadius: 16,
     alignItems: 'center',

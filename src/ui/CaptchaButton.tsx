@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NetImage } from './NetImage';
+import { pillTarget } from './hitArea';
 
 interface Props {
   uri: string;
@@ -13,13 +14,16 @@ interface Props {
  */
 export function CaptchaButton({ uri, onPress }: Props) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="图形验证码，点击刷新" onPress={onPress} style={styles.button}>
-      <NetImage uri={uri} cachePolicy="none" contentFit="cover" style={styles.image} />
+    <Pressable accessibilityRole="button" accessibilityLabel="图形验证码，点击刷新" onPress={onPress} style={styles.target}>
+      <View style={styles.button}>
+        <NetImage uri={uri} cachePolicy="none" contentFit="cover" style={styles.image} />
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: pillTarget(32),
   button: { width: 120, height: 32, overflow: 'hidden', justifyContent: 'center' },
   image: { width: 120, height: 35 },
 });

@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
     minHeight: 48,
   },
-  input: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 10 },
+  input: { flex: 1, minHeight: 44, fontSize: 15, color: colors.text, paddingVertical: 10 },
 });

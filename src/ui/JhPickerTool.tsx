@@ -60,7 +60,7 @@ function Wheel({ data, index, label, onIndexChange }: WheelProps) {
   };
 
   return (
-    <View style={styles.wheel} accessibilityRole="list" accessibilityLabel={label}>
+    <View style={styles.wheel} role="group" aria-label={label}>
       <View style={styles.band} pointerEvents="none" />
       <FlatList
         ref={list}
@@ -91,8 +91,10 @@ function Wheel({ data, index, label, onIndexChange }: WheelProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={item}
-              // aria-selected, not accessibilityState: the web build maps only the former.
-              aria-selected={selected}
+              // A button may not carry aria-selected: the chosen row is the current one, on the web
+              // through aria-current (which react-native-web passes on), on a phone through the state.
+              accessibilityState={{ selected }}
+              {...{ 'aria-current': selected }}
               onPress={() => pick(i)}
               style={[styles.row, snap.rowStyle]}
             >
@@ -140,7 +142,7 @@ function PickerSheet({ title, data, initialIndex, onCancel, onConfirm }: SheetPr
   };
   return (
     <View style={styles.anchor} pointerEvents="box-none">
-      <View style={[styles.sheet, { paddingBottom: insets.bottom }]} aria-modal>
+      <View style={[styles.sheet, { paddingBottom: insets.bottom }]} role="dialog" aria-modal aria-label={title}>
         <View style={styles.header}>
           <HeaderButton label="取消" onPress={onCancel} />
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">

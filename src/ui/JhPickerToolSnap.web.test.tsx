@@ -9,8 +9,8 @@ import { SETTLE_MS } from './JhPickerToolSnap.web';
 const FIVE = ['一', '二', '三', '四', '五'];
 
 const wheel = () => screen.getByTestId('picker-wheel');
-// The rows are buttons; the chosen one carries aria-selected, which no query by role looks at on a button.
-const selected = () => Array.from(document.querySelectorAll('[role="button"][aria-selected="true"]')).map((r) => r.getAttribute('aria-label'));
+// The rows are buttons; the chosen one is marked aria-current, which no query by role looks at.
+const selected = () => Array.from(document.querySelectorAll('[role="button"][aria-current="true"]')).map((r) => r.getAttribute('aria-label'));
 
 /** The browser scrolls the wheel to `y`: one scroll event, then a frame's time. */
 function scrollTo(y: number) {

@@ -38,6 +38,7 @@ export function NetImage({ uri, style, contentFit = 'cover', substituteOnError =
   return (
     <Image
       // Course, institution and card pictures illustrate the text beside them: screen readers skip them.
+      alt=""
       aria-hidden
       source={blank ? null : showPlaceholder ? PLACEHOLDER : { uri }}
       placeholder={blank ? null : PLACEHOLDER}

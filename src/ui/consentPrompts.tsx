@@ -54,7 +54,7 @@ function link(context: PromptOwner, label: string, url: string, title: string): 
   return (
     <Text
       accessibilityRole="link"
-      style={styles.link}
+      style={[styles.link, styles.linkTarget]}
       onPress={() => context.navigation.push('WebPage', { url, title })}
     >
       {label}
@@ -110,6 +110,8 @@ export function sfrzTips(_context: PromptOwner, onAgree: () => void, onDecline: 
 }
 
 const styles = StyleSheet.create({
+  // Inside a paragraph the link's padding grows where a finger hits it, not the lines.
+  linkTarget: { paddingVertical: 15 },
   box: { margin: 16, backgroundColor: colors.surface, borderRadius: 8, paddingTop: 20, overflow: 'hidden' },
   title: { fontSize: 16, fontWeight: '400', color: colors.text, textAlign: 'center' },
   body: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 18 },
