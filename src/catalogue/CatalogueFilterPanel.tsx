@@ -4,13 +4,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { AreaMod, BusinessDistrictMod, IndustryClassMod } from '../records/models';
 import { Text, TextInput } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { formattedChangeText, lengthLimit, PrecisionLimitFormatter } from '../utils/PrecisionLimitFormatter';
+import { formattedChangeText, lengthLimit, onlyCharacters, PrecisionLimitFormatter } from '../utils/PrecisionLimitFormatter';
 import type { FilterActions } from './catalogueActions';
 import { CITY_TABLE, type CatalogueState, type CityRow } from './catalogueChoices';
 import { PANEL_BACKDROP } from './SortMenu';
 
 // Two decimals of the digits and the point, then the field's length limit.
-const PRICE_FORMATTERS = [new PrecisionLimitFormatter(2, /[0-9.]/), lengthLimit(50)];
+const PRICE_FORMATTERS = [onlyCharacters(/[0-9.]/), new PrecisionLimitFormatter(2, /[0-9.]/), lengthLimit(50)];
 
 interface Props {
   state: CatalogueState;

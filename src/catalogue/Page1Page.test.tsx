@@ -191,6 +191,10 @@ describe('the catalogue tab', () => {
     expect(screen.getByLabelText('最低价格').props.value).toBe('100');
     expect(screen.getByLabelText('最高价格').props.value).toBe('');
     fireEvent.changeText(highest, '200');
+    // A browser's field takes letters: they never stay in the text.
+    fireEvent.changeText(screen.getByLabelText('最低价格'), '100a');
+    fireEvent.changeText(screen.getByLabelText('最低价格'), '100e5');
+    expect(screen.getByLabelText('最低价格').props.value).toBe('100');
 
     const before = courseCalls().length;
     const lookups = requests.calls.length;

@@ -54,11 +54,11 @@ describe('the red and black list', () => {
     await openRedBlack();
     for (const card of screen.getAllByTestId('red-card')) {
       expect(within(card).queryByTestId('grey-filter')).toBeNull();
-      expect(within(card).getByTestId('fire').props.source).toEqual([fire('icon-huo')]);
+      expect(within(card).getByTestId('fire', { includeHiddenElements: true }).props.source).toEqual([fire('icon-huo')]);
     }
     for (const card of screen.getAllByTestId('black-card')) {
       expect(within(card).getByTestId('grey-filter')).toHaveStyle({ mixBlendMode: 'color' });
-      expect(within(card).getByTestId('fire-grey').props.source).toEqual([fire('icon-huo-hui')]);
+      expect(within(card).getByTestId('fire-grey', { includeHiddenElements: true }).props.source).toEqual([fire('icon-huo-hui')]);
     }
   });
 

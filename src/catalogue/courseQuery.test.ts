@@ -1,4 +1,5 @@
-import { courseFilters, P, type CatalogueChoices } from './courseQuery';
+import { QueryError } from '../lists/queryError';
+import { BAD_PRICE_TEXT, courseFilters, P, type CatalogueChoices } from './courseQuery';
 
 describe('P: yuan as typed to fen', () => {
   it.each([
@@ -55,7 +56,14 @@ describe('the course query', () => {
     expect(text(choices)).toBe(expected);
   });
 
+  it.each([{ lowestPrice: '1.2.3' }, { highestPrice: '1a' }, { lowestPrice: '1', highestPrice: '.' }])(
+    'a price that does not parse fails the query with a text for the parent: %p',
+    (prices) => {
+      expect(() => courseFilters({ ...base, ...prices })).toThrow(new QueryError(BAD_PRICE_TEXT));
+    },
+  );
+
   it('a price that does not parse fails the query', () => {
-    expect(() => courseFilters({ ...base, lowestPrice: '1.2.3' })).toThrow();
+    expect(() => courseFilters({ ...base, lowestPrice: '1.2.3' })).toThrow(QueryError);
   });
 });

@@ -1,3 +1,5 @@
+import { QueryError } from '../lists/queryError';
+
 /** The choices of the catalogue that shape its course query. */
 export interface CatalogueChoices {
   groups: readonly string[];
@@ -36,6 +38,17 @@ function present(value: string | undefined): value is string {
   return value !== undefined && value !== '';
 }
 
+/** What the parent is told when a price typed cannot be sent. */
+export const BAD_PRICE_TEXT = '请输入正确的价格';
+
+function price(text: string): string {
+  try {
+    return P(text);
+  } catch {
+    throw new QueryError(BAD_PRICE_TEXT);
+  }
+}
+
 /** The catalogue's filters after "page", "size" and "sort", in the order the service expects. */
 export function courseFilters(c: CatalogueChoices): [string, string][] {
   const query: [string, string][] = [
@@ -48,9 +61,9 @@ export function courseFilters(c: CatalogueChoices): [string, string][] {
   if (present(c.secondClass)) query.push(['class.id', c.secondClass]);
   // One "amount" at most: the last rule that applies wins.
   let amount: string | undefined;
-  if (c.lowestPrice !== '') amount = `>=${P(c.lowestPrice)}`;
-  if (c.highestPrice !== '') amount = `<=${P(c.highestPrice)}`;
-  if (c.lowestPrice !== '' && c.highestPrice !== '') amount = `~=${P(c.lowestPrice)},${P(c.highestPrice)}`;
+  if (c.lowestPrice !== '') amount = `>=${price(c.lowestPrice)}`;
+  if (c.highestPrice !== '') amount = `<=${price(c.highestPrice)}`;
+  if (c.lowestPrice !== '' && c.highestPrice !== '') amount = `~=${price(c.lowestPrice)},${price(c.highestPrice)}`;
   if (amount !== undefined) query.push(['amount', amount]);
   if (c.searchText !== '') query.push(['name', `.${c.searchText}`]);
   return query;

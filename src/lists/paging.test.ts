@@ -5,8 +5,10 @@ import { CourseMod, MerchantModel } from '../records/models';
 import { write } from '../records/schema';
 import { json, pageServer, testContext, type SeenRequest } from '../testing/pageServer';
 import { makeCourse, makeMerchant } from '../testing/recordFixtures';
+import { AlertHelp } from '../ui/AlertHelp';
 import { dialogs } from '../ui/dialogs';
 import { createListSettings, type ListVariant } from './ListSettings';
+import { QueryError } from './queryError';
 import { arrivedAtBottom, coursesOnPool, createPagedList, onInterfaceThread, type Filter, type ListDecoder } from './paging';
 
 const server = pageServer();
@@ -132,15 +134,28 @@ describe('the page request', () => {
     expect(order).toEqual(['prepare, 0 sent', 'decode']);
   });
 
-  it('fails without sending anything when a filter cannot be built', async () => {
-    const { list, settings } = makeList('catalogue', {
+  it('a filter that cannot be built sends nothing and tells the parent; the next load asks again', async () => {
+    let broken = true;
+    server.reply(coursePages([['a']]));
+    const { list, settings, ids } = makeList('catalogue', {
+      decoder: coursesOnPool,
       filters: () => {
-        throw new Error('price does not parse');
+        if (broken) throw new QueryError('请输入正确的价格');
+        return [];
       },
     });
-    await list._doSel({ isRefresh: true });
+    const alert = jest.spyOn(AlertHelp, 'alert');
+    await list._onRefresh();
     expect(server.seen).toHaveLength(0);
     expect(settings.loading).toBe(false);
+    expect(alert.mock.calls.map((call) => call[1])).toEqual(['请输入正确的价格']);
+    expect(dialogs.list()).toHaveLength(1);
+    alert.mockRestore();
+    dialogs.close(dialogs.list()[0].id);
+    broken = false;
+    await list._onRefresh();
+    expect(ids()).toEqual(['a']);
+    expect(dialogs.list()).toHaveLength(0);
   });
 });
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Preferences } from '../platform/Preferences';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
-import { describeFaults, dismissAlert, faultProxyForTests, FAULTS } from '../testing/describeFaults';
+import { describeFaults, dismissAlert, faultProxyForTests, SIGN_IN_FAULTS } from '../testing/describeFaults';
 import { renderApp, topRoute } from '../testing/renderApp';
 import * as codes from '../testing/smsCodes';
 
@@ -40,6 +40,7 @@ describeFaults('the login screen, when the network or the service fails', net, {
     {
       name: 'login by password',
       match: { path: '/auth/loginbypassd' },
+      faults: SIGN_IN_FAULTS,
       async prepare() {
         type('请输入手机号', PARENT);
         type('请输入密码', PASSWORD);
@@ -58,8 +59,7 @@ describeFaults('the login screen, when the network or the service fails', net, {
     {
       name: 'send the SMS code',
       match: { path: '/auth/sendcode' },
-      // The reply's body is not read: any success with a body counts as a code sent.
-      faults: FAULTS.filter((row) => row.fault.kind !== 'array'),
+      faults: SIGN_IN_FAULTS,
       async prepare() {
         // The service allows one code a minute per number: a clean service for each case.
         await demo.reset();
@@ -91,6 +91,7 @@ describeFaults('the login screen, when the network or the service fails', net, {
     {
       name: 'login by SMS code',
       match: { path: '/auth/loginbycode' },
+      faults: SIGN_IN_FAULTS,
       async prepare() {
         await demo.reset();
         fireEvent.press(screen.getByText('手机登录'));

@@ -70,7 +70,7 @@ export function LoginPage() {
   const _sendCodeClickListen = async () => {
     if (!countdown.enabled) return;
     try {
-      if (!(await sendCode(context, phone, '13', captcha))) return;
+      await sendCode(context, phone, '13', captcha);
       countdown.start();
       smsField.current?.focus();
     } catch {
@@ -92,16 +92,19 @@ export function LoginPage() {
       proof = { code: smsCode };
     }
     const socketId = await Preferences.getString('socketId');
-    let session: Session | undefined;
+    let session: Session;
     try {
       session = await login(context, phone, proof, socketId);
     } catch {
       return; // alerted; the inputs stay
     }
-    if (!session) return;
     void AuthHelp.login(session.token, session.account, session.salt);
     await initUser(context);
-    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/' }] }));
+    // A fresh home screen alone, in the same stack (its key kept): on the web the history then
+    // steps back to the first entry and replaces it, so the browser's back after sign-in neither
+    // rebuilds the home screen nor brings back the screens that led here.
+    const stack = navigation.getState();
+    navigation.dispatch(CommonActions.reset({ ...stack, index: 0, routes: [{ name: '/' }] }));
   };
 
   const openRegistered = (title: string, tempId: string, isRegister: boolean) =>

@@ -4,7 +4,7 @@ import { Preferences } from '../platform/Preferences';
 import { ScreenArguments } from '../records/ScreenArguments';
 import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
-import { describeFaults, dismissAlert, faultProxyForTests, FAULTS, SUBMISSION_FAULTS } from '../testing/describeFaults';
+import { describeFaults, dismissAlert, faultProxyForTests, SIGN_IN_FAULTS, SUBMISSION_FAULTS } from '../testing/describeFaults';
 import { renderApp, topRoute } from '../testing/renderApp';
 import * as codes from '../testing/smsCodes';
 
@@ -43,8 +43,7 @@ describeFaults('the password screen, when the network or the service fails', net
     {
       name: 'send the SMS code',
       match: { path: '/auth/sendcode' },
-      // The reply's body is not read: any success with a body counts as a code sent.
-      faults: FAULTS.filter((row) => row.fault.kind !== 'array'),
+      faults: SIGN_IN_FAULTS,
       async prepare() {
         type('请输入手机号', PARENT);
         type('请输入图形验证码', await codes.captchaAnswer(demo));
@@ -70,6 +69,7 @@ describeFaults('the password screen, when the network or the service fails', net
     {
       name: 'prove the number (step one)',
       match: { path: '/auth/registeredbycode' },
+      faults: SIGN_IN_FAULTS,
       prepare: fillStepOne,
       trigger: () => fireEvent.press(screenButton('下一步')),
       async kept() {

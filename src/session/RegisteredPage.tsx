@@ -45,7 +45,7 @@ export function RegisteredPage({ route }: Props) {
   const _sendCodeClickListen = async () => {
     if (!countdown.enabled) return;
     try {
-      if (!(await sendCode(context, phone, args?.tempId ?? '13', captcha))) return;
+      await sendCode(context, phone, args?.tempId ?? '13', captcha);
       countdown.start();
       smsField.current?.focus();
     } catch {
@@ -55,13 +55,12 @@ export function RegisteredPage({ route }: Props) {
 
   const _nextClickListen = async () => {
     if (args?.isRegister !== undefined) registerFlag.current = args.isRegister;
-    let session: Session | undefined;
+    let session: Session;
     try {
       session = await registerByCode(context, phone, registerFlag.current, smsCode);
     } catch {
       return;
     }
-    if (!session) return;
     void AuthHelp.login(session.token, session.account, session.salt);
     setStep(2);
   };

@@ -44,26 +44,55 @@ export function sessionOf(data: unknown): Session | undefined {
   return { token, account, salt };
 }
 
-/** Asks for an SMS code for `account` under the typed captcha. True when the reply says it was sent. */
-export async function sendCode(context: ScreenContext, account: string, tempId: string, captcha: string): Promise<boolean> {
-  const reply = await spinnerClient(context).post('/auth/sendcode', { account, tempId, code: captcha });
-  return reply.hasBody;
+/** Asks for an SMS code for `account` under the typed captcha; completes once the service says it was sent. */
+export async function sendCode(context: ScreenContext, account: string, tempId: string, captcha: string): Promise<void> {
+  // Only the service's own answer starts a countdown: a portal page or an empty success has sent
+  // no code, and is told like any other failure.
+  await spinnerClient(context).request({
+    method: 'POST',
+    path: '/auth/sendcode',
+    body: { account, tempId, code: captcha },
+    headers: {},
+    accept: (response) => {
+      const data: unknown = response.data;
+      if (typeof data !== 'object' || data === null || (data as { sent?: unknown }).sent !== true) {
+        throw new Error('the reply does not say the code was sent');
+      }
+    },
+  });
+}
+
+/** A sign-in call whose success is only a reply that carries a session. */
+async function sessionCall(context: ScreenContext, path: string, body: object): Promise<Session> {
+  let session: Session | undefined;
+  await spinnerClient(context).request({
+    method: 'POST',
+    path,
+    body,
+    headers: {},
+    accept: (response) => {
+      session = sessionOf(response.data);
+      if (!session) throw new Error('the reply carries no session');
+    },
+  });
+  if (!session) throw new Error(`${path}: the reply was not read`);
+  return session;
 }
 
 /** What proves the account at login: the encrypted password, or the SMS code. */
 export type LoginProof = { password: string } | { code: string };
 
-/** Signs in; the session of the reply, or undefined when the reply carries none. */
+/** Signs in; the session of the reply. A success without one fails the call ("访问错误"). */
 export async function login(
   context: ScreenContext,
   account: string,
   proof: LoginProof,
   socketId: string | null,
-): Promise<Session | undefined> {
+): Promise<Session> {
   const path = 'password' in proof ? '/auth/loginbypassd' : '/auth/loginbycode';
   const body: Record<string, string> = { account, ...proof };
   if (socketId) body.socketId = socketId;
-  return sessionOf((await spinnerClient(context).post(path, body)).data);
+  return sessionCall(context, path, body);
 }
 
 /** Proves the phone number by its SMS code (registering it when `isRegister`); the session of the reply. */
@@ -72,8 +101,8 @@ export async function registerByCode(
   account: string,
   isRegister: boolean,
   code: string,
-): Promise<Session | undefined> {
-  return sessionOf((await spinnerClient(context).post('/auth/registeredbycode', { account, isRegister, code })).data);
+): Promise<Session> {
+  return sessionCall(context, '/auth/registeredbycode', { account, isRegister, code });
 }
 
 /** Sets the signed-in user's password; only the service's own reply counts as done. */

@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { HttpUtils } from '../net/HttpUtils';
@@ -5,6 +6,7 @@ import { Preferences } from '../platform/Preferences';
 import { PushHelp } from '../session/PushHelp';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { startFakeService, type FakeReply } from '../testing/fakeService';
+import { recordRequests } from '../testing/requestLog';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { DialogHost } from '../ui/DialogHost';
 import { dialogs } from '../ui/dialogs';
@@ -160,6 +162,62 @@ describe('start-up checks', () => {
     await renderApp();
     await waitFor(() => expect(screen.getByRole('button', { name: '马上升级' })).toBeTruthy());
     expect(screen.queryByRole('button', { name: '以后再说' })).toBeNull();
+  });
+
+  describe('one upgrade dialog at most', () => {
+    const isVersionCheck = (path: string) => path.startsWith('/apk/version/');
+    // Sign-in puts a fresh home screen in place of the old one.
+    const freshHome = () => act(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/' }] })));
+    const upgradeButtons = () => screen.queryAllByRole('button', { name: '马上升级' });
+
+    it.each([
+      ['the first check answers after its home screen was replaced', true],
+      ['the first dialog is open when the home screen is replaced', false],
+    ])('%s', async (_name, holdFirst) => {
+      await offer('2.0.0', true);
+      const requests = recordRequests();
+      try {
+        let first = true;
+        const release = requests.holdReplies((call) => {
+          if (!holdFirst || !isVersionCheck(call.path) || !first) return false;
+          first = false;
+          return true;
+        });
+        await renderApp();
+        await waitFor(() => expect(requests.calls.filter((c) => isVersionCheck(c.path))).toHaveLength(1));
+        if (!holdFirst) await waitFor(() => expect(upgradeButtons()).toHaveLength(1));
+        freshHome();
+        await waitFor(() => expect(requests.calls.filter((c) => isVersionCheck(c.path))).toHaveLength(2));
+        const checks = requests.calls.filter((c) => isVersionCheck(c.path));
+        await waitFor(() => expect(checks[1].answered).toBe(true));
+        await waitFor(() => expect(upgradeButtons()).toHaveLength(1));
+        release();
+        await waitFor(() => expect(checks[0].answered).toBe(true));
+        await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+        expect(upgradeButtons()).toHaveLength(1);
+        expect(dialogs.list()).toHaveLength(1);
+      } finally {
+        requests.restore();
+      }
+    });
+
+    it('on first start a forced upgrade waits for the push prompt to be answered', async () => {
+      await offer('2.0.0', true);
+      const requests = recordRequests();
+      try {
+        await renderApp(undefined, { pushConsent: false });
+        await screen.findByText(/为保证您更好地使用消息推送服务/);
+        await waitFor(() => expect(requests.calls.find((c) => isVersionCheck(c.path))?.answered).toBe(true));
+        await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+        expect(upgradeButtons()).toHaveLength(0);
+        fireEvent.press(screen.getByRole('button', { name: '暂不同意' }));
+        await waitFor(() => expect(upgradeButtons()).toHaveLength(1));
+        expect(screen.queryByText(/为保证您更好地使用消息推送服务/)).toBeNull();
+        expect(dialogs.list()).toHaveLength(1);
+      } finally {
+        requests.restore();
+      }
+    });
   });
 
   it('push consent given before: no prompt, and push is started twice', async () => {

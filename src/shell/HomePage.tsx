@@ -10,13 +10,14 @@ import { isConsentGiven, Preferences } from '../platform/Preferences';
 import { initUser } from '../session/auth';
 import { PushHelp } from '../session/PushHelp';
 import { txsdkTips } from '../ui/consentPrompts';
+import { dialogs } from '../ui/dialogs';
 import { useGlobal } from '../state/Global';
 import type { RootStackParamList } from '../state/routes';
 import type { ScreenContext } from '../state/ScreenContext';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { assetSource } from '../utils/assets';
-import { PROGRESS_BACKGROUND, showUpgradeDialog } from './UpgradeDialog';
+import { PROGRESS_BACKGROUND, showUpgradeDialog, upgradeDialogClosed } from './UpgradeDialog';
 import { _checkAppInfo, versionClient as createVersionClient } from './upgradeCheck';
 import { lazyTab } from './lazyScreen';
 
@@ -56,11 +57,18 @@ export function HomePage() {
 
   useEffect(() => {
     let alive = true;
+    // One start-up dialog at a time: the upgrade offer waits for the push prompt to be answered,
+    // and the prompt for an upgrade dialog that an earlier home screen opened.
+    let promptAnswered: () => void = () => {};
+    const prompted = new Promise<void>((resolve) => (promptAnswered = resolve));
     // The start-up checks run beside the session restore; none waits for another.
     void showUpgradeDialog(_checkAppInfo(versionClient), {
       onProgress: () => {},
       progressBackground: PROGRESS_BACKGROUND,
       recheck: () => _checkAppInfo(versionClient),
+      // A home screen replaced meanwhile (sign-in builds a fresh one) offers nothing.
+      stillWanted: () => alive,
+      after: prompted,
     });
     PushHelp.start(context);
     // The tab pages appear together once the session restore has ended, whatever its outcome.
@@ -69,18 +77,22 @@ export function HomePage() {
     });
     // Right after the first frame: the push consent.
     const consent = setTimeout(() => {
-      void isConsentGiven('txsdkTips').then((given) => {
+      void isConsentGiven('txsdkTips').then(async (given) => {
         if (!alive) return;
         if (given) {
           PushHelp.start(context);
+          promptAnswered();
           return;
         }
-        txsdkTips(context, () => {
+        await upgradeDialogClosed();
+        if (!alive) return;
+        const prompt = txsdkTips(context, () => {
           // From the agreeing tap itself: browsers only ask for a permission a gesture started.
           PushHelp.askNotificationPermission();
           void Preferences.setString('txsdkTips', '1');
           PushHelp.start(context);
         });
+        void dialogs.whenClosed(prompt).then(promptAnswered);
       });
     }, 0);
     return () => {

@@ -23,9 +23,13 @@ interface Options {
    * used (and a withdrawn one closes the dialog).
    */
   recheck?: () => Promise<UpgradeInfo | undefined>;
+  /** Asked once the check has answered: false when the screen that asked is gone. */
+  stillWanted?: () => boolean;
+  /** The dialog waits for this (another start-up dialog to be answered). */
+  after?: Promise<void>;
 }
 
-interface BoxProps extends Required<Omit<Options, 'recheck'>> {
+interface BoxProps extends Required<Omit<Options, 'recheck' | 'stillWanted' | 'after'>> {
   offer: UpgradeInfo;
   recheck?: Options['recheck'];
   onClose: () => void;
@@ -113,20 +117,33 @@ function UpgradeBox({ offer, recheck, onClose, onProgress, progressBackground, i
   );
 }
 
+// The upgrade dialog on screen, if any: the app shows one at most, whichever home screen asked.
+let openDialog: number | undefined;
+
+/** Completes when no upgrade dialog is open. */
+export function upgradeDialogClosed(): Promise<void> {
+  return openDialog === undefined ? Promise.resolve() : dialogs.whenClosed(openDialog);
+}
+
 /**
  * Waits for the version check and, when it offers an upgrade, shows the upgrade dialog: it closes
  * neither by a tap outside nor by the back action, only by "以后再说" when the upgrade is not
- * forced. A failed check only writes to the console.
+ * forced. A failed check only writes to the console. Nothing is shown when an upgrade dialog is
+ * open already, or when `stillWanted` says the screen that asked is gone; the dialog opens only
+ * once `after` has completed (another start-up dialog has been answered).
  */
 export async function showUpgradeDialog(check: Promise<UpgradeInfo | undefined>, options: Options): Promise<void> {
   let info: UpgradeInfo | undefined;
   try {
     info = await check;
+    await options.after;
   } catch (error) {
     LogUtil.e(error);
     return;
   }
   if (!info) return;
+  if (options.stillWanted && !options.stillWanted()) return;
+  if (openDialog !== undefined && dialogs.isOpen(openDialog)) return;
   const offer = info;
   let id = 0;
   id = dialogs.open({
@@ -144,6 +161,7 @@ export async function showUpgradeDialog(check: Promise<UpgradeInfo | undefined>,
       />
     ),
   });
+  openDialog = id;
 }
 
 const styles = StyleSheet.create({

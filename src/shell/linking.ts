@@ -26,6 +26,8 @@ function withoutObjectParams(state: PathState): PathState {
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
+    // A screen opened from its address has the home screen beneath it, so that it can be left.
+    initialRouteName: '/',
     screens: Object.fromEntries(SCREEN_ROUTES.map((route) => [route, SCREENS[route].path])) as NonNullable<
       LinkingOptions<RootStackParamList>['config']
     >['screens'],

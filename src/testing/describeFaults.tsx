@@ -107,6 +107,22 @@ export const SUBMISSION_FAULTS: readonly FaultRow[] = [
   },
 ];
 
+/**
+ * The faults of a sign-in call (SMS code, login, registration). Their replies are in the clear, but
+ * only the service's own answer counts: a session, or the word that the code was sent. Any other
+ * success is told to the parent like any other failure.
+ */
+export const SIGN_IN_FAULTS: readonly FaultRow[] = [
+  ...FAULTS.map((row) => (row.fault.kind === 'array' ? { ...row, alert: ACCESS_ERROR } : row)),
+  { name: 'an empty object for a success', fault: { kind: 'reply', status: 200, body: '{}' }, alert: ACCESS_ERROR },
+  { name: 'an empty success', fault: { kind: 'reply', status: 200, body: '' }, alert: ACCESS_ERROR },
+  {
+    name: 'a success that is a web page',
+    fault: { kind: 'reply', status: 200, body: '<html>ok</html>', contentType: 'text/html' },
+    alert: ACCESS_ERROR,
+  },
+];
+
 export interface FaultCall {
   name: string;
   /** The request to break. */

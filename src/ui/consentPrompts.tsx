@@ -22,7 +22,8 @@ interface PromptOptions {
 }
 
 // No prompt closes by a tap outside; the back action closes it without running either action.
-function openPrompt({ title, body, onAgree, onDecline }: PromptOptions): void {
+// The prompt's dialog id, so that a caller can wait for it to close.
+function openPrompt({ title, body, onAgree, onDecline }: PromptOptions): number {
   let id = 0;
   const press = (action?: () => void) => () => {
     if (!dialogs.close(id)) return;
@@ -48,6 +49,7 @@ function openPrompt({ title, body, onAgree, onDecline }: PromptOptions): void {
       </View>
     ),
   });
+  return id;
 }
 
 function link(context: PromptOwner, label: string, url: string, title: string): ReactNode {
@@ -80,8 +82,8 @@ export function wxtsTips(context: PromptOwner, onAgree: () => void, onDecline: (
 }
 
 /** Handing the device information to the push service. */
-export function txsdkTips(_context: PromptOwner, onAgree: () => void): void {
-  openPrompt({
+export function txsdkTips(_context: PromptOwner, onAgree: () => void): number {
+  return openPrompt({
     title: '温馨提示',
     onAgree,
     body: (

@@ -58,6 +58,21 @@ export const dialogs = {
     return entries.some((e) => e.id === id);
   },
 
+  /** Completes when the dialog with this id has closed (at once when it is not open). */
+  whenClosed(id: number): Promise<void> {
+    return new Promise((resolve) => {
+      if (!dialogs.isOpen(id)) {
+        resolve();
+        return;
+      }
+      const unsubscribe = dialogs.subscribe(() => {
+        if (dialogs.isOpen(id)) return;
+        unsubscribe();
+        resolve();
+      });
+    });
+  },
+
   /** The topmost dialog on screen. */
   top(): DialogEntry | undefined {
     return visible[visible.length - 1];

@@ -6,10 +6,30 @@ import {
   applyFormatters,
   formattedChangeText,
   lengthLimit,
+  onlyCharacters,
   PrecisionLimitFormatter,
 } from './PrecisionLimitFormatter';
 
 const price = new PrecisionLimitFormatter(2, /[0-9.]/);
+
+describe('onlyCharacters, then the price rules: what a price field keeps', () => {
+  const field = [onlyCharacters(/[0-9.]/), price, lengthLimit(50)];
+  it.each([
+    // [old, new, kept]
+    ['1', '1a', '1'],
+    ['1', '1e', '1'],
+    ['1', '15', '15'],
+    ['', '1e5', ''],
+    ['', 'a.b', ''],
+    ['12', '12 ', '12'],
+    ['12', '-12', '12'],
+    ['12', '１２', '12'],
+    ['', '12.5', '12.5'],
+    ['12', '', ''],
+  ])('%p → %p keeps %p', (oldValue, newValue, kept) => {
+    expect(applyFormatters(oldValue, newValue, field)).toBe(kept);
+  });
+});
 
 describe('PrecisionLimitFormatter.formatEditUpdate', () => {
   it.each([

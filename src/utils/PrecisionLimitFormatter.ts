@@ -34,6 +34,20 @@ export class PrecisionLimitFormatter implements TextInputFormatter {
 }
 
 /**
+ * Refuses an edit that brings any character outside `allowed` (a one-character class such as
+ * /[0-9.]/): the field keeps its previous text. A numeric keyboard keeps letters out on a phone,
+ * but a browser's field, a hardware keyboard and a paste bring them in.
+ */
+export function onlyCharacters(allowed: RegExp): TextInputFormatter {
+  const one = new RegExp(`^(?:${allowed.source})$`, allowed.flags.replace(/[gy]/g, ''));
+  return {
+    formatEditUpdate(oldValue, newValue) {
+      return Array.from(newValue).every((c) => one.test(c)) ? newValue : oldValue;
+    },
+  };
+}
+
+/**
  * Cuts a text to `maxLength` characters (code points, so a character outside the basic plane
  * counts once). An edit that would grow a full field is refused whole rather than cut at the end.
  */
