@@ -93,7 +93,7 @@ export function CloseAccountPage() {
   const _sendCodeClickListen = async () => {
     if (!countdown.enabled || !account) return;
     try {
-      if (!(await sendCode(context, account, CLOSE_ACCOUNT_TEMPLATE, captcha))) return;
+      await sendCode(context, account, CLOSE_ACCOUNT_TEMPLATE, captcha);
       countdown.start();
       smsField.current?.focus();
     } catch {
