@@ -134,6 +134,25 @@ describe('Android project', () => {
     }
   });
 
+  it("compiles expo-native-wechat with its hand-over receiver not exported and its extras read null-safely (patches/)", () => {
+    // The build compiles the package's Kotlin as installed, after `patch-package` (postinstall).
+    const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules/expo-native-wechat/package.json'), 'utf8')) as { version: string };
+    const patch = path.join(ROOT, 'patches', `expo-native-wechat+${pkg.version}.patch`);
+    assert.ok(fs.existsSync(patch), `no patch for the installed expo-native-wechat ${pkg.version}: move patches/ to it`);
+    const scripts = (JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts;
+    assert.match(scripts.postinstall ?? '', /\bpatch-package\b/, 'package.json postinstall runs patch-package');
+    const source = fs.readFileSync(
+      path.join(ROOT, 'node_modules/expo-native-wechat/android/src/main/java/expo/modules/nativewechat/ExpoNativeWechatModule.kt'),
+      'utf8',
+    );
+    const registrations = source.match(/registerReceiver\([\s\S]*?IntentFilter\(REDIRECT_INTENT_ACTION\),\s*([\w.]+)\)/g) ?? [];
+    assert.equal(registrations.length, 1, 'one registration of the hand-over receiver');
+    assert.match(registrations[0], /RECEIVER_NOT_EXPORTED\)$/, 'the hand-over receiver is registered exported: any app could send it replies');
+    assert.doesNotMatch(source, /\bRECEIVER_EXPORTED\b/, 'a receiver registered as RECEIVER_EXPORTED');
+    assert.doesNotMatch(source, /extras!!/, 'extras read with !!: a broadcast without them crashes the app');
+    assert.doesNotMatch(source, /wxApi!!\.handleIntent/, 'handleIntent before a registration crashes the app');
+  });
+
   it("may see WeChat's package and a dialler for tel: links (package visibility)", () => {
     const queries = children(manifest, 'queries');
     const packages = queries.flatMap((q) => children(q, 'package')).map((p) => attr(p, 'android:name'));

@@ -34,7 +34,7 @@ async function sealed(session: Session, path: string, body: object): Promise<Rec
 }
 
 /** A paid order of the demo parent's son, on a course of its own. */
-async function paidOrder(session: Session): Promise<{ id: string; orderNo: string; courseName: string }> {
+async function paidOrder(session: Session): Promise<{ id: string; orderNo: string; courseName: string; idNum: string }> {
   const list = await fetch(`${serviceUrl()}/resources/course/method/list?page=3&size=20&sort=_id,-1&visibleGroup=~ALL`);
   const courses = ((await list.json()) as { content: { _id: string; name: string; isReservation?: boolean }[] }).content;
   const course = courses.find((c) => c.isReservation === false)!;
@@ -54,9 +54,9 @@ async function paidOrder(session: Session): Promise<{ id: string; orderNo: strin
   assert.equal(paid.status, 200);
   await paid.text();
   const details = (await (await fetch(`${serviceUrl()}/order/${orderId}`, { headers: { authorization: `Basic ${session.token}` } })).json()) as {
-    order: { orderNo: string };
+    order: { orderNo: string; naturalPerson: { idNum: string } };
   };
-  return { id: orderId, orderNo: details.order.orderNo, courseName: course.name };
+  return { id: orderId, orderNo: details.order.orderNo, courseName: course.name, idNum: details.order.naturalPerson.idNum };
 }
 
 /** The operator on this machine: the console page's token, then its form. */
@@ -111,6 +111,12 @@ test('an order from payment to refund: voucher, application, the operator\'s two
   const voucherPage = page.getByTestId('order-card-page');
   await voucherPage.getByText('听课证').waitFor();
   await voucherPage.getByText(`编号：${order.orderNo}`).waitFor();
+  // The student's identity number only masked: the first 6 and the last 4.
+  const idNum = order.idNum;
+  const masked = `${idNum.slice(0, 6)}${'*'.repeat(idNum.length - 10)}${idNum.slice(-4)}`;
+  await page.getByTestId('payment-voucher').getByText(masked, { exact: true }).waitFor();
+  assert.equal(await page.getByText(idNum).count(), 0);
+  assert.equal((await page.content()).includes(idNum), false);
   await page.getByRole('button', { name: '返回' }).last().click();
 
   // The application, then the list again: only a refresh shows the mark.

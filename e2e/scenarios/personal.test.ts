@@ -99,7 +99,9 @@ test('a new parent certifies, binds two children, manages consents, changes the 
   // One child's read-only view.
   await row(page, `学员姓名 ${FIRST_CHILD.name}`).click();
   await page.getByLabel(`亲子关系 ${FIRST_CHILD.relation}`).waitFor();
-  await page.getByLabel(`身份证号 ${FIRST_CHILD.num}`).waitFor();
+  // Masked, as everywhere but the field it was typed in.
+  await page.getByLabel(`身份证号 ${FIRST_CHILD.num.slice(0, 6)}********${FIRST_CHILD.num.slice(-4)}`).waitFor();
+  assert.equal((await page.content()).includes(FIRST_CHILD.num), false);
   await page.getByLabel('证件类型 身份证').waitFor();
   await page.goBack();
   await row(page, `用户姓名 ${PARENT.name}`).waitFor();

@@ -260,6 +260,34 @@ describe('a refresh supersedes the running load', () => {
   });
 });
 
+describe('clear', () => {
+  // The user has signed out while their list was loading: what arrives afterwards is theirs and
+  // must not fill the emptied list; the next user's load then runs at once.
+  it.each<[string, () => void]>([
+    ['a page that arrives after it', () => server.reply(pagesOf([['a', 'b'], ['c']]))],
+    ['a load that fails after it', () => server.reply(() => ({ status: 500, body: '{}' }))],
+  ])('empties the list, and %s changes nothing', async (_name, answer) => {
+    server.reply(pagesOf([['a', 'b'], ['c']]));
+    const { list, settings, ids } = makeList('standard');
+    await list._onRefresh();
+    reachBottom(list);
+    await waitFor(() => expect(ids()).toEqual(['a', 'b', 'c']));
+    answer();
+    server.hold();
+    const late = list._onRefresh();
+    await waitFor(() => expect(server.seen).toHaveLength(3));
+    list.clear();
+    expect([ids(), settings.page, settings.loading, list.showEmpty, list.showFooter]).toEqual([[], 1, false, false, false]);
+    server.release();
+    await late;
+    expect([ids(), settings.loading, list.showEmpty]).toEqual([[], false, false]);
+
+    server.reply(pagesOf([['x']]));
+    await list._onRefresh();
+    expect(ids()).toEqual(['x']);
+  });
+});
+
 describe('load-more', () => {
   it('the catalogue sends nothing before its first reply, while loading, or after "last" true', async () => {
     server.reply(coursePages([['a', 'b'], ['c']]));

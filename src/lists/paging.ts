@@ -93,6 +93,8 @@ export interface PagedList<T, V extends ListVariant, Extra extends object> {
   _onRefresh(): Promise<void>;
   /** The bottom of the list was reached. */
   loadMore(): void;
+  /** Empties the list as new (its user has signed out); a load still under way is dropped. */
+  clear(): void;
   /** The scroll listener: a new offset of the list view and its maximum extent. */
   onScroll(offset: number, maxExtent: number): void;
   /** The empty view is shown. */
@@ -237,6 +239,18 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
     if (arrivedAtBottom(s.scroll, offset, maxExtent)) loadMore();
   }
 
+  function clear(): void {
+    // A new generation: whatever still arrives for the user who left is not shown.
+    generation += 1;
+    s.items = [];
+    s.page = 1;
+    s.loading = false;
+    if (s.loadMore !== undefined) s.loadMore = false;
+    if (s.empty !== undefined) s.empty = false;
+    s.scroll.atBottom = false;
+    redraw();
+  }
+
   return {
     configure(next) {
       current = next;
@@ -250,6 +264,7 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
     _onRefresh,
     loadMore,
     onScroll,
+    clear,
     get showEmpty() {
       // The red and black list have no empty flag: their empty view follows the items.
       return variant === 'redBlack' ? s.items.length === 0 : s.empty === true;

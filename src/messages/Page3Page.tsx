@@ -64,12 +64,20 @@ export function Page3Page() {
     // and the refusal would greet them with a sign-in prompt. The lists load when the user first
     // appears: at start, or later on this same home screen (a user loading that failed at start
     // and a later reload that succeeded).
-    if (started.current || !signedIn) return;
+    // When the user leaves, their messages go with them, and the next user's load afresh.
+    if (!signedIn) {
+      if (!started.current) return;
+      started.current = false;
+      system.clear();
+      agency.clear();
+      return;
+    }
+    if (started.current) return;
     started.current = true;
     // Both lists start at once, neither waiting for the other.
     void _onSystemInformationRefresh();
     void _onAgencyNoticeRefresh();
-  }, [_onSystemInformationRefresh, _onAgencyNoticeRefresh, signedIn]);
+  }, [_onSystemInformationRefresh, _onAgencyNoticeRefresh, signedIn, system, agency]);
 
   const open = (message: PushFeedbackMod) => context.navigation.push('NewsDetailsPage', { message });
 
@@ -115,7 +123,7 @@ export function Page3Page() {
 
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="message-page">
       <View>
         <AppBar title="消息通知" />
         <View style={styles.barEnd} pointerEvents="box-none">

@@ -144,13 +144,18 @@ describe('the voucher of an order', () => {
       ['交易状态', '已支付'],
       ['交易时间', /^\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}:\d{2}$/],
       ['交易项目', course.name!],
-      ['身份证', order.naturalPerson!.idNum!],
+      // Masked: the first 6 and the last 4 only.
+      ['身份证', new RegExp(`^${order.naturalPerson!.idNum!.slice(0, 6)}\\*{8}${order.naturalPerson!.idNum!.slice(-4)}$`)],
       ['姓名', '陈志远'],
       ['订单号', order.orderNo!],
     ];
     for (const [label, value] of rows) {
       expect([label, valueOf(label)]).toEqual([label, typeof value === 'string' ? value : expect.stringMatching(value)]);
     }
+    // Nowhere on the screen in full, not in a label either.
+    const idNum = order.naturalPerson!.idNum!;
+    expect(screen.queryAllByText(idNum, { exact: false, includeHiddenElements: true })).toEqual([]);
+    expect(screen.queryAllByLabelText(idNum, { exact: false, includeHiddenElements: true })).toEqual([]);
     expect(order.signingTime).toBeGreaterThan(0);
     expect(row('签约时间').getByText(/^\d{4}年\d{2}月\d{2}日$/)).toBeTruthy();
     expect(page.getByText('预留规定的保证金，待您确认结课后扣款')).toBeTruthy();
@@ -227,6 +232,7 @@ describe('voucher replies the demo service does not give', () => {
       await screen.findByText('交费凭证:');
       await waitFor(() => expect(requests.to('/resources/merchant/m-9')).toHaveLength(1));
       expect(valueOf('交易时间')).toBe('--');
+      expect(valueOf('身份证')).toBe('110101********0013');
       expect(row('签约时间').getByText('--')).toBeTruthy();
       expect(row('签约时间').getByText('浏览签约协议')).toBeTruthy();
       expect(row('授课教师').getByText('--')).toBeTruthy();

@@ -15,6 +15,7 @@ import type { RootStackParamList } from '../state/routes';
 import { useScreenContext } from '../state/ScreenContext';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { maskIdNumber } from '../utils/format';
 import { LogUtil } from '../utils/LogUtil';
 import { CourseCardFace } from './CourseCardFace';
 import { orderAmountText, orderStatusEntry, paymentTimeText, signingDateText } from './orderStatus';
@@ -144,7 +145,7 @@ export function OrderCardPage({ route }: Props) {
       <Row label="交易状态" value={orderStatusEntry(o.status).voucherLabel} />
       <Row label="交易时间" value={paymentTimeText(o.channelOrder?.modifyTime)} />
       <Row label="交易项目" value={c.name ?? ''} />
-      <Row label="身份证" value={o.naturalPerson?.idNum ?? ''} />
+      <Row label="身份证" value={maskIdNumber(o.naturalPerson?.idNum ?? '')} />
       <Row label="姓名" value={o.naturalPerson?.name ?? ''} />
       <Row label="订单号" value={o.orderNo ?? ''} />
     </View>

@@ -60,12 +60,18 @@ export function Page2Page({ reload }: Page2PageProps) {
     // The home screen builds this tab for everyone; a signed-out user has no wallet to ask for,
     // and the refusal would greet them with a sign-in prompt. The wallet loads when the user first
     // appears, at start or later on this same home screen, and afresh on each new `reload`.
-    if (!signedIn) return;
+    // When the user leaves, their cards go with them, and the next user's load afresh.
+    if (!signedIn) {
+      if (!started.current) return;
+      started.current = false;
+      list.clear();
+      return;
+    }
     if (started.current && reload === answered.current) return;
     started.current = true;
     answered.current = reload;
     void _onRefresh();
-  }, [_onRefresh, signedIn, reload]);
+  }, [_onRefresh, signedIn, reload, list]);
 
   const openCard = useLatestCallback((card: CourseCardMod) => context.navigation.push('OrderCardPage', { card }));
   const _cardBuild = useCallback<ListRenderItem<CourseCardMod>>(
@@ -74,7 +80,7 @@ export function Page2Page({ reload }: Page2PageProps) {
   );
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="wallet-page">
       <AppBar title="凭证卡包" titleStyle={styles.title} />
       <PagedList
         list={list}

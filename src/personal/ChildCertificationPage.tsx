@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../state/routes';
+import { maskIdNumber } from '../utils/format';
 import { CertificationScreen, InfoRow } from './certificationParts';
 import { idTypeLabel, NO_VALUE, personName, relationLabel } from './personalText';
 
@@ -13,7 +14,7 @@ export function ChildCertificationPage({ route }: Props) {
     <CertificationScreen>
       <InfoRow label="姓名" value={personName(student)} />
       <InfoRow label="证件类型" value={idTypeLabel(student?.idType)} />
-      <InfoRow label="身份证号" value={student?.idNum ? student.idNum : NO_VALUE} />
+      <InfoRow label="身份证号" value={student?.idNum ? maskIdNumber(student.idNum) : NO_VALUE} />
       <InfoRow label="亲子关系" value={relationLabel(student?.aType)} />
     </CertificationScreen>
   );

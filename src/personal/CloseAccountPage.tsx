@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { outClosedAccount } from '../session/auth';
+import { clearUserData } from '../session/auth';
 import { CaptchaField, SmsCodeField } from '../session/CodeFields';
 import { captchaAddress, CLOSE_ACCOUNT_TEMPLATE, closeAccount, sendCode } from '../session/sessionCalls';
 import { useCountdown } from '../session/smsCode';
@@ -111,7 +111,8 @@ export function CloseAccountPage() {
       checkOrders();
       return;
     }
-    await outClosedAccount(context);
+    // The service has ended the session already: the device only forgets.
+    await clearUserData(context);
     context.navigation.dispatch(StackActions.popToTop());
     AlertHelp.alert(context, CLOSED_TEXT);
   };

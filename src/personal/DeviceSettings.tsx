@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { Preferences } from '../platform/Preferences';
+import { PushHelp } from '../session/PushHelp';
 import { AppBar } from '../ui/AppBar';
 import { sfrzTips, txsdkTips, wxtsTips } from '../ui/consentPrompts';
 import { useScreenContext, type ScreenContext } from '../state/ScreenContext';
@@ -52,14 +53,17 @@ export function DeviceSettings() {
 
   const onChange = (key: ConsentKey, ask: Ask, on: boolean) => {
     if (!on) {
-      // Withdrawn at once: the write is not waited for.
+      // Withdrawn at once: the write is not waited for. Push stops now, not at the next start.
       void Preferences.setString(key, '');
+      if (key === 'txsdkTips') PushHelp.stop();
       set(key, false);
       return;
     }
     // The switch stays off until the parent agrees.
     ask(context, () => {
+      if (key === 'txsdkTips') PushHelp.askNotificationPermission();
       void Preferences.setString(key, '1');
+      if (key === 'txsdkTips') PushHelp.start(context);
       set(key, true);
     });
   };

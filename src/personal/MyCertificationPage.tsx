@@ -1,4 +1,5 @@
 import { useGlobal } from '../state/Global';
+import { maskIdNumber } from '../utils/format';
 import { CertificationScreen, InfoRow } from './certificationParts';
 import { idTypeLabel, NO_VALUE, personName } from './personalText';
 
@@ -9,7 +10,7 @@ export function MyCertificationPage() {
     <CertificationScreen>
       <InfoRow label="姓名" value={personName(main)} />
       <InfoRow label="证件类型" value={idTypeLabel(main?.idType)} />
-      <InfoRow label="身份证号" value={main?.idNum ? main.idNum : NO_VALUE} />
+      <InfoRow label="身份证号" value={main?.idNum ? maskIdNumber(main.idNum) : NO_VALUE} />
     </CertificationScreen>
   );
 }

@@ -335,10 +335,10 @@ describe('the read-only views', () => {
     [
       'a full record',
       makeStudent({ name: '王小明', idType: 0, idNum: '110101201501010013', aType: 2 }),
-      ['姓名 王小明', '证件类型 身份证', '身份证号 110101201501010013', '亲子关系 母亲'],
+      ['姓名 王小明', '证件类型 身份证', '身份证号 110101********0013', '亲子关系 母亲'],
     ],
-    ['aType 3 and idType 1', makeStudent({ name: '王小明', idType: 1, aType: 3 }), ['姓名 王小明', '证件类型 --', '身份证号 110101201501010013', '亲子关系 父亲']],
-    ['aType 10', makeStudent({ aType: 10, idType: 0 }), ['姓名 王小明', '证件类型 身份证', '身份证号 110101201501010013', '亲子关系 其他']],
+    ['aType 3 and idType 1', makeStudent({ name: '王小明', idType: 1, aType: 3 }), ['姓名 王小明', '证件类型 --', '身份证号 110101********0013', '亲子关系 父亲']],
+    ['aType 10', makeStudent({ aType: 10, idType: 0 }), ['姓名 王小明', '证件类型 身份证', '身份证号 110101********0013', '亲子关系 其他']],
     ['an empty record', {}, ['姓名 --', '证件类型 --', '身份证号 --', '亲子关系 父亲']],
     // After a reload on the web the record is gone.
     ['no record', undefined, ['姓名 --', '证件类型 --', '身份证号 --', '亲子关系 父亲']],
@@ -350,13 +350,14 @@ describe('the read-only views', () => {
     expect(rows()).toEqual(expected);
   });
 
-  it("MyCertificationPage shows the parent's record from Global, unmasked, and follows its changes", async () => {
+  it("MyCertificationPage shows the parent's record from Global, the number masked, and follows its changes", async () => {
     const global = new Global();
     global.setMyUser(makeUser({ mainRelated: makeNatural({ name: '张丽', idType: 0, idNum: '110101198601010026' }) }));
     await renderApp(global);
     act(() => rootNavigation.push('MyCertificationPage'));
     await waitFor(() => expect(topRoute()).toBe('MyCertificationPage'));
-    expect(rows()).toEqual(['姓名 张丽', '证件类型 身份证', '身份证号 110101198601010026']);
+    expect(rows()).toEqual(['姓名 张丽', '证件类型 身份证', '身份证号 110101********0026']);
+    expect(screen.queryByText('110101198601010026', { exact: false })).toBeNull();
     act(() => global.setMyUser(makeUser({ mainRelated: makeNatural({ name: undefined, idType: 1, idNum: undefined }) })));
     expect(rows()).toEqual(['姓名 --', '证件类型 --', '身份证号 --']);
     act(() => navigationRef.goBack());

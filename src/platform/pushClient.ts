@@ -47,6 +47,13 @@ export class DevelopmentPushClient implements PushClient {
     this.emit('onRegisteredDone', 'development');
   }
 
+  stopXg(): void {
+    if (!this.started) return;
+    this.started = false;
+    this.disconnect();
+    this.emit('unRegistered', 'development');
+  }
+
   bindAccount(account: string, _accountType?: string): void {
     if (this.account !== account) this.disconnect();
     this.account = account;

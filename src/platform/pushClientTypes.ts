@@ -27,6 +27,8 @@ export interface PushClient {
   setClusterDomain(domain: string): void;
   /** Registers the device in the background; results come as events. Again while registered is harmless. */
   startXg(accessId: string, accessKey: string): void;
+  /** Ends the registration: no stream, no events, until the next start. */
+  stopXg(): void;
   bindAccount(account: string, accountType: string): void;
   unbindAccount(account: string, accountType: string): void;
   /** Asks the system for leave to show notifications (a browser's permission); call it from a tap. */

@@ -135,6 +135,7 @@ describe('PushHelp and its client', () => {
       addEventHandler: (handlers) => note(`handlers ${Object.keys(handlers).length}`),
       setClusterDomain: (domain) => note(`cluster ${domain}`),
       startXg: (id, key) => note(`start ${id} ${key}`),
+      stopXg: () => note('stop'),
       bindAccount: (account, type) => note(`bind ${account} ${type}`),
       unbindAccount: (account, type) => note(`unbind ${account} ${type}`),
       askNotificationPermission: () => note('ask'),

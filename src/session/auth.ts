@@ -40,32 +40,33 @@ export async function initGroup(context: ScreenContext): Promise<GlobalUserMod |
   }
 }
 
+/** Something of the user kept outside `Global` and the stored session (a saved copy of a list). */
+export type UserClearer = () => void | Promise<void>;
+
+const clearers = new Set<UserClearer>();
+
 /**
- * Signs out. A refused sign-out request still clears the local session completely, and the push
- * account is unbound whatever the service answered: the next user of the device must not receive
- * this user's pushes.
+ * Registers what `clearUserData` must also forget; returns the unregistration. A clearer that
+ * fails is written to the console and the others still run.
  */
-export async function outUser(context: ScreenContext, { sessionEnded = false }: { sessionEnded?: boolean } = {}): Promise<void> {
-  let token: string | null = null;
-  try {
-    token = await sessionSecrets.token();
-  } catch (error) {
-    // A locked credential store: the service cannot be told, the device still forgets.
-    LogUtil.e(error);
-  }
-  // A session the service has ended already (a closed account) is not asked to end again.
-  let ended = sessionEnded;
-  if (token !== null && !sessionEnded) {
-    try {
-      await endSession(context);
-      ended = true;
-    } catch (error) {
-      LogUtil.e(error);
-    }
-  }
+export function onUserCleared(clearer: UserClearer): () => void {
+  clearers.add(clearer);
+  return () => {
+    clearers.delete(clearer);
+  };
+}
+
+/**
+ * Forgets everything of the signed-in user on this device, so that nothing of one parent remains
+ * for the next: the push binding, the stored session, the user record (the tabs empty their lists
+ * when it goes), the unread count, the saved groups and typed phone number, and whatever was
+ * registered with `onUserCleared`. Selects the first tab. Tells the service nothing; `outUser`
+ * does that first.
+ */
+export async function clearUserData(context: ScreenContext): Promise<void> {
   const user = context.global.myUser;
+  // Before the token goes: the next user of the device must not receive this user's pushes.
   if (user) PushHelp.deleteAccount(user.account);
-  if (ended) LogUtil.e('退出');
   // Cleared before the user is dropped, so nothing that hears of the sign-out still finds a token.
   try {
     await AuthHelp.out();
@@ -74,20 +75,37 @@ export async function outUser(context: ScreenContext, { sessionEnded = false }: 
     LogUtil.e(error);
   }
   context.global.setMyUser(undefined);
+  context.global.setMsgCount(0);
+  const forget = [
+    Preferences.remove('group'),
+    Preferences.remove('username'),
+    ...[...clearers].map((clear) => Promise.resolve().then(clear)),
+  ];
+  for (const outcome of await Promise.allSettled(forget)) {
+    if (outcome.status === 'rejected') LogUtil.e(outcome.reason);
+  }
   context.global.setCurrentIndex(0);
 }
 
 /**
- * After the service has closed the account: the sign-out without its call to the service, and
- * the remembered phone number and groups forgotten too, so nothing of the account stays here.
+ * Signs out. A refused sign-out request still clears the local session completely
+ * (`clearUserData`), and the push account is unbound whatever the service answered.
  */
-export async function outClosedAccount(context: ScreenContext): Promise<void> {
-  await outUser(context, { sessionEnded: true });
-  for (const key of ['username', 'group'] as const) {
+export async function outUser(context: ScreenContext): Promise<void> {
+  let token: string | null = null;
+  try {
+    token = await sessionSecrets.token();
+  } catch (error) {
+    // A locked credential store: the service cannot be told, the device still forgets.
+    LogUtil.e(error);
+  }
+  if (token !== null) {
     try {
-      await Preferences.remove(key);
+      await endSession(context);
+      LogUtil.e('退出');
     } catch (error) {
       LogUtil.e(error);
     }
   }
+  await clearUserData(context);
 }

@@ -2,8 +2,6 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { HttpUtils } from '../net/HttpUtils';
-import { Preferences } from '../platform/Preferences';
-import { PushHelp } from '../session/PushHelp';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { startFakeService, type FakeReply } from '../testing/fakeService';
 import { recordRequests } from '../testing/requestLog';
@@ -218,34 +216,5 @@ describe('start-up checks', () => {
         requests.restore();
       }
     });
-  });
-
-  it('push consent given before: no prompt, and push is started twice', async () => {
-    const start = jest.spyOn(PushHelp, 'start');
-    try {
-      await renderApp();
-      await waitFor(() => expect(start).toHaveBeenCalledTimes(2));
-      expect(screen.queryByText('暂不同意')).toBeNull();
-    } finally {
-      start.mockRestore();
-    }
-  });
-
-  it.each([
-    ['同意', '1', 2],
-    ['暂不同意', null, 1],
-  ])('push consent not given: the prompt; %s stores %p and push has started %p times', async (button, stored, starts) => {
-    const start = jest.spyOn(PushHelp, 'start');
-    try {
-      await renderApp(undefined, { pushConsent: false });
-      await screen.findByText(/为保证您更好地使用消息推送服务/);
-      expect(start).toHaveBeenCalledTimes(1);
-      fireEvent.press(screen.getByRole('button', { name: button }));
-      expect(await Preferences.getString('txsdkTips')).toBe(stored);
-      expect(start).toHaveBeenCalledTimes(starts);
-      expect(screen.queryByText(/为保证您更好地使用消息推送服务/)).toBeNull();
-    } finally {
-      start.mockRestore();
-    }
   });
 });

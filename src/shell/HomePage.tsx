@@ -70,12 +70,13 @@ export function HomePage() {
       stillWanted: () => alive,
       after: prompted,
     });
-    PushHelp.start(context);
     // The tab pages appear together once the session restore has ended, whatever its outcome.
+    // The restore binds the account only once push runs.
     void initUser(context).finally(() => {
       if (alive) setPagesBuilt(true);
     });
-    // Right after the first frame: the push consent.
+    // Right after the first frame: the push consent. Push starts only with it, never before: the
+    // device information goes to the push provider only once the parent has agreed.
     const consent = setTimeout(() => {
       void isConsentGiven('txsdkTips').then(async (given) => {
         if (!alive) return;

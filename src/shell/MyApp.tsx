@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
@@ -43,8 +43,14 @@ function routeKeys(state: RouteTree | undefined, keys = new Set<string>()): Set<
   return keys;
 }
 
-// A call refused for an expired session signs out before the login screen opens.
-setReloginHandler(outUser);
+// A call refused for an expired session signs out before the login screen opens. The screens
+// above the home screen go with the user: declining to sign in again must not lead back to the
+// last user's orders or voucher.
+setReloginHandler(async (context) => {
+  await outUser(context);
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (state && state.routes.length > 1) navigationRef.dispatch(StackActions.popToTop());
+});
 
 function trackFocusedRoute(): void {
   dialogs.setLiveRoutes(routeKeys(navigationRef.getRootState()));

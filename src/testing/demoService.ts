@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { settings } from '../config';
 import { Preferences } from '../platform/Preferences';
 import { stopPushClient } from '../platform/pushClient';
+import { PushHelp } from '../session/PushHelp';
 import { dialogs } from '../ui/dialogs';
 
 const { startDemoService } = require('../../test/demoService.js') as {
@@ -83,5 +84,6 @@ export async function resetDevice(): Promise<void> {
   secure.__values.clear();
   Preferences.resetCacheForTests();
   stopPushClient();
+  PushHelp.resetForTests();
   for (const d of [...dialogs.list()]) dialogs.close(d.id);
 }

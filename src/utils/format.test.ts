@@ -1,4 +1,4 @@
-import { amountToString, timeToString } from './format';
+import { amountToString, maskIdNumber, timeToString } from './format';
 
 describe('amountToString', () => {
   it.each([
@@ -94,5 +94,22 @@ describe('timeToString', () => {
     const expected =
       text && new Date(8.64e15).getTimezoneOffset() > 0 ? text.replace('13日', '12日') : text;
     expect(timeToString(time)).toBe(expected);
+  });
+});
+
+describe('maskIdNumber', () => {
+  it.each([
+    ['110105201705214177', '110105********4177'],
+    // An old 15-digit number, and a final check character X.
+    ['110105170521417', '110105*****1417'],
+    ['11010520170521417X', '110105********417X'],
+    // 11 characters: the first that shows anything.
+    ['12345678901', '123456*8901'],
+    // 10 or fewer: showing 6 + 4 would show it all.
+    ['1234567890', '**********'],
+    ['123', '***'],
+    ['', ''],
+  ])('%p reads %p', (idNum, shown) => {
+    expect(maskIdNumber(idNum)).toBe(shown);
   });
 });

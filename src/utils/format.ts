@@ -33,3 +33,14 @@ export function timeToString(time?: number | null): string {
   if (Number.isNaN(date.getTime())) return '';
   return `${date.getFullYear()}年${pad2(date.getMonth() + 1)}月${pad2(date.getDate())}日`;
 }
+
+/**
+ * An identity number as it is shown: the first 6 and the last 4 characters, every other one as
+ * "*" ("110105********4177"). A number of 10 characters or fewer keeps none, since those 10 would
+ * be all of it. Only the field where the parent types it shows it whole.
+ */
+export function maskIdNumber(idNum: string): string {
+  const chars = Array.from(idNum);
+  if (chars.length <= 10) return '*'.repeat(chars.length);
+  return chars.slice(0, 6).join('') + '*'.repeat(chars.length - 10) + chars.slice(-4).join('');
+}

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { settings } from '../../config';
+import { afterPrivacyConsent } from './afterPrivacyConsent';
 import { developmentWechat } from './developmentWechat';
 import { nativeWechat } from './nativeWechat';
 import { openPaymentPage } from './openPaymentPage';
@@ -17,4 +18,4 @@ export function bridgeFor(kind: 'development' | 'native'): WechatBridge {
   return developmentWechat({ os: Platform.OS, serviceUrl: () => settings.serviceUrl, open: openPaymentPage });
 }
 
-export const wechat: WechatBridge = bridgeFor(settings.wechatBridge);
+export const wechat: WechatBridge = afterPrivacyConsent(bridgeFor(settings.wechatBridge));

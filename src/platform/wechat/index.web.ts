@@ -1,4 +1,5 @@
 import { settings } from '../../config';
+import { afterPrivacyConsent } from './afterPrivacyConsent';
 import { developmentWechat } from './developmentWechat';
 import { openPaymentPage } from './openPaymentPage';
 import type { WechatBridge } from './WechatBridge';
@@ -6,8 +7,10 @@ import type { WechatBridge } from './WechatBridge';
 export type { WechatBridge, WechatResult } from './WechatBridge';
 
 // Browsers have no WeChat SDK: the web build always pays through the demo service's page.
-export const wechat: WechatBridge = developmentWechat({
-  os: 'web',
-  serviceUrl: () => settings.serviceUrl,
-  open: openPaymentPage,
-});
+export const wechat: WechatBridge = afterPrivacyConsent(
+  developmentWechat({
+    os: 'web',
+    serviceUrl: () => settings.serviceUrl,
+    open: openPaymentPage,
+  }),
+);

@@ -1,5 +1,7 @@
 import * as mainNative from '../../../__mocks__/ExpoNativeWechat';
-import { bridgeFor } from './index';
+import { Preferences } from '../Preferences';
+import { afterPrivacyConsent, NO_PRIVACY_CONSENT } from './afterPrivacyConsent';
+import { bridgeFor, wechat as appWechat } from './index';
 import { nativeWechat } from './nativeWechat';
 import type { WechatBridge } from './WechatBridge';
 
@@ -76,6 +78,36 @@ describe('the WeChat SDK bridge', () => {
     const { wechat, native } = device({}, 'android');
     await expect(wechat.registerApp({ ...APP, universalLink: 'http://127.0.0.1:8090/app/' })).resolves.toEqual({ ok: true });
     expect(names(native)).toEqual(['registerApp']);
+  });
+});
+
+// Before the package is loaded in this file's own registry, which the isolated ones then share.
+describe('registration before the privacy consent', () => {
+  afterEach(async () => {
+    await Preferences.remove('wxtsTips');
+  });
+
+  it.each([
+    ['never given', null],
+    ['withdrawn', ''],
+    ['any other value', 'yes'],
+  ])('%s: the SDK is not reached until "wxtsTips" is "1"', async (_name, stored) => {
+    if (stored !== null) await Preferences.setString('wxtsTips', stored);
+    const { wechat, native } = device();
+    const guarded = afterPrivacyConsent(wechat);
+    await expect(guarded.registerApp(APP)).resolves.toEqual({ ok: false, error: NO_PRIVACY_CONSENT });
+    await expect(guarded.launchMiniProgram(PAY)).resolves.toEqual({ ok: false, error: 'WeChat is not registered' });
+    expect(native.calls).toEqual([]);
+    await Preferences.setString('wxtsTips', '1');
+    await expect(guarded.registerApp(APP)).resolves.toEqual({ ok: true });
+    await expect(guarded.launchMiniProgram(PAY)).resolves.toEqual({ ok: true });
+    expect(names(native)).toEqual(['registerApp', 'isWechatInstalled', 'launchMiniProgram']);
+  });
+
+  it("the app's bridge is the guarded one", async () => {
+    await expect(appWechat.registerApp(APP)).resolves.toEqual({ ok: false, error: NO_PRIVACY_CONSENT });
+    await Preferences.setString('wxtsTips', '1');
+    await expect(appWechat.registerApp(APP)).resolves.toEqual({ ok: true });
   });
 });
 
