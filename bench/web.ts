@@ -18,11 +18,14 @@ export function measure(): Promise<Row[]> {
     rows.push(...(await measureColdStart(browser, webUrl, coldStartRuns())));
     rows.push(...(await measureColdStart(browser, webUrl, coldStartRuns(), SLOW_CPU)));
     // Traced, so slower than the runs above; it says what the long tasks are, not how long.
-    const traced = await traceStart(browser, webUrl, exportDir);
-    console.log(`one traced start (the trace slows it): tasks over 50 ms until just after the first card: ${traced.length || 'none'}`);
-    for (const t of traced) {
-      const top = t.by.slice(0, 6).map(([what, ms]) => `${what} ${ms.toFixed(0)}`).join(', ');
-      console.log(`  at ${t.at.toFixed(0)} ms, ${t.duration.toFixed(0)} ms: ${top} (ms sampled)`);
+    for (const cpu of [1, SLOW_CPU]) {
+      const traced = await traceStart(browser, webUrl, exportDir, 50, cpu);
+      const at = cpu === 1 ? '' : ` at CPU ×${cpu}`;
+      console.log(`one traced start${at} (the trace slows it): tasks over 50 ms until just after the first card: ${traced.length || 'none'}`);
+      for (const t of traced) {
+        const top = t.by.slice(0, 6).map(([what, ms]) => `${what} ${ms.toFixed(0)}`).join(', ');
+        console.log(`  at ${t.at.toFixed(0)} ms, ${t.duration.toFixed(0)} ms: ${top} (ms sampled)`);
+      }
     }
     rows.push(...(await measureScroll(browser, webUrl)));
     rows.push(...(await measureScroll(browser, webUrl, scrollRuns(), SLOW_CPU)));

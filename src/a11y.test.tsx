@@ -308,7 +308,7 @@ const ROWS: Row[] = [
     'contract',
     async () => {
       await home({ signedIn: true });
-      await open('XieyiWebPage', { url: `${demo.url}/file2/qyxx/${orders[100]}`, orderId: orders[100], title: '签约协议', viewOnly: false });
+      await open('XieyiWebPage', { orderId: orders[100], viewOnly: false });
       await screen.findByTestId('react-native-webview');
     },
   ],
@@ -316,7 +316,7 @@ const ROWS: Row[] = [
     'contract, view only',
     async () => {
       await home({ signedIn: true });
-      await open('XieyiWebPage', { url: `${demo.url}/file2/qyxx/${orders[300]}`, orderId: orders[300], title: '查看协议', viewOnly: true });
+      await open('XieyiWebPage', { orderId: orders[300], viewOnly: true });
       await screen.findByTestId('react-native-webview');
     },
   ],
@@ -429,7 +429,7 @@ const ROWS: Row[] = [
   ...([
     ['confirm the end', { type: 'BUSINESS', cmd: 'JKQR', doCmd: 0 }, '确认结课'],
     ['end confirmed', { type: 'BUSINESS', cmd: 'QRJK' }, '已确认'],
-    ['end refused', { type: 'BUSINESS', cmd: 'JJJK', doCmd: 1 }, '已拒绝'],
+    ['end refused', { type: 'BUSINESS', cmd: 'JJJK' }, '已拒绝'],
     ['go and sign', { type: 'BUSINESS', cmd: 'SHTG' }, '去签约'],
     ['a notice', { type: 'NOTICE', message: '七月停课' }, undefined],
   ] as const).map(([kind, fields, control]): Row => [

@@ -42,10 +42,11 @@ export interface StartTask {
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'];
 
-export async function traceStart(browser: Browser, webUrl: string, exportDir: string, minMs = 50): Promise<StartTask[]> {
+export async function traceStart(browser: Browser, webUrl: string, exportDir: string, minMs = 50, cpu = 1): Promise<StartTask[]> {
   const { context, page } = await phonePage(browser);
   let trace: Buffer;
   try {
+    if (cpu !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await browser.startTracing(page, { categories: CATEGORIES });
     await page.goto(webUrl);
     await page.getByTestId('course-card').first().waitFor({ timeout: 60_000 });

@@ -103,67 +103,121 @@ test('a pre-registration ends on its own result screen', async () => {
   await context.close();
 });
 
-test('an unpaid order keeps the signing result after the re-read', async () => {
+/** The parent confirms on the payment page, which then closes. */
+async function payThere(payPage: Page): Promise<void> {
+  await payPage.getByRole('button', { name: '确认支付' }).click();
+  await payPage.getByText('支付成功').first().waitFor();
+  await payPage.close();
+}
+
+const NOT_PAID_YET = '订单尚未支付，请完成支付后再确认';
+
+test('answered before paying: the re-read says so; paid, the refused second payment leads to the paid result', async () => {
   const { context, page, courses } = await signedIn();
   const course = courses.filter((c) => c.isReservation === false)[1];
   assert.ok(course, 'a second signing course on the first catalogue page');
   await openCourse(page, course);
   await signUp(page, '陈浩然');
   const payPage = await openPayment(context, page);
-  await payPage.close();
+
+  // The question answered while the payment page is still open: the order is unpaid, and the
+  // parent is told so.
   const reread = page.waitForResponse((r) => /\/order\/[^/]+$/.test(new URL(r.url()).pathname) && r.request().method() === 'GET');
   await page.getByRole('button', { name: '确定', exact: true }).last().click();
   assert.equal((await reread).status(), 200);
+  await page.getByText(NOT_PAID_YET).waitFor();
+  await page.getByRole('alert').getByRole('button', { name: '确定' }).click();
   await page.getByText('恭喜您，签约成功!').waitFor();
-  assert.equal(await page.getByText('确定已经支付成功!').count(), 0);
-  await page.getByRole('button', { name: '立即支付' }).waitFor();
+  assert.equal(await page.getByText('恭喜您，成功支付！').count(), 0);
+
+  // Paid now on the page opened before; "立即支付" again is refused by the service, and the
+  // order, read again, is paid.
+  await payThere(payPage);
+  const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/order/courseOrderPay');
+  await page.getByRole('button', { name: '立即支付' }).click();
+  assert.notEqual((await refused).status(), 200);
+  await page.getByText('当前订单状态不可支付').waitFor();
+  await page.getByRole('alert').getByRole('button', { name: '确定' }).click();
+  await page.getByText('恭喜您，成功支付！').waitFor();
+  assert.equal(context.pages().length, 1, 'no second payment page');
   await context.close();
 });
 
-test('a second tap on 立即签约 does not land on the result screen\'s 立即支付', async () => {
-  const { page, context } = await phonePage(browser);
-  // The page's clock is the test's: the result screen settles only when the test lets time run.
-  await page.clock.install();
-  await page.goto(webUrl());
-  await storeSession(page, '13800138000');
-  const list = page.waitForResponse((r) => r.url().includes('/resources/course/method/list'));
-  await page.reload();
-  const courses = ((await (await list).json()) as { content: ListedCourse[] }).content;
-  const course = courses.filter((c) => c.isReservation === false)[2];
-  assert.ok(course, 'a third signing course on the first catalogue page');
+test('paid, then back in the app: the paid result shows without another tap', async () => {
+  const { context, page, courses } = await signedIn();
+  const course = courses.filter((c) => c.isReservation === false)[5];
+  assert.ok(course, 'a sixth signing course on the first catalogue page');
   await openCourse(page, course);
-  await page.getByRole('button', { name: '立即签约' }).click();
-  await page.getByRole('radio', { name: '陈雨桐' }).click();
-  await page.getByRole('button', { name: '浏览签约协议' }).click();
-  await page.getByRole('heading', { name: '签约协议' }).waitFor();
-  await page.getByRole('checkbox', { name: '我已经确认同意上述合同及补充条款' }).click();
-  const sign = page.getByRole('button', { name: '立即签约' });
-  await sign.waitFor();
-  const spot = (await sign.boundingBox())!;
-  const x = spot.x + spot.width / 2;
-  const y = spot.y + spot.height / 2;
-  const payCalls: string[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/order/courseOrderPay') payCalls.push(r.url());
-  });
-
-  // Time stands still: the tap signs, the result slides in, and the second tap comes before it
-  // has settled, at the same spot, where "立即支付" now is.
-  await page.clock.pauseAt(Date.now() + 60_000);
-  await page.mouse.click(x, y);
-  await page.getByText('恭喜您，签约成功!').waitFor();
-  const pay = page.getByRole('button', { name: '立即支付' });
-  const paySpot = (await pay.boundingBox())!;
-  assert.ok(y >= paySpot.y && y <= paySpot.y + paySpot.height, 'the second tap is aimed at 立即支付');
-  await page.mouse.click(x, y);
-
-  // Once the screen has settled a tap is taken: one payment, the one the parent meant.
-  await page.clock.resume();
-  const opened = context.waitForEvent('page');
-  await pay.click();
-  await (await opened).close();
-  await page.getByText('确定已经支付成功!').waitFor();
-  assert.equal(payCalls.length, 1);
-  assert.equal(context.pages().length, 1);
+  await signUp(page, '陈雨桐');
+  const payPage = await openPayment(context, page);
+  // The parent leaves the question open, pays on the page and comes back to the app.
+  // Written as text: the page runs it exactly as it stands.
+  const hide = (state: 'hidden' | 'visible') =>
+    page.evaluate(`(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${state === 'hidden'} });
+      document.dispatchEvent(new Event('visibilitychange'));
+    })()`);
+  await hide('hidden');
+  await payThere(payPage);
+  await hide('visible');
+  await page.getByText('恭喜您，成功支付！').waitFor();
   await context.close();
 });
+
+for (const [gap, nth] of [
+  [400, 2],
+  [150, 3],
+  [30, 4],
+] as const) {
+  test(`a second tap on 立即签约 ${gap} ms after the first does not land on the result screen's 立即支付`, async () => {
+    const { page, context } = await phonePage(browser);
+    // The page's clock is the test's: the taps come exactly `gap` ms apart however busy the machine.
+    await page.clock.install();
+    await page.goto(webUrl());
+    await storeSession(page, '13800138000');
+    const list = page.waitForResponse((r) => r.url().includes('/resources/course/method/list'));
+    await page.reload();
+    const courses = ((await (await list).json()) as { content: ListedCourse[] }).content;
+    const course = courses.filter((c) => c.isReservation === false)[nth];
+    assert.ok(course, `signing course ${nth} on the first catalogue page`);
+    await openCourse(page, course);
+    await page.getByRole('button', { name: '立即签约' }).click();
+    await page.getByRole('radio', { name: '陈雨桐' }).click();
+    await page.getByRole('button', { name: '浏览签约协议' }).click();
+    await page.getByRole('heading', { name: '签约协议' }).waitFor();
+    await page.getByRole('checkbox', { name: '我已经确认同意上述合同及补充条款' }).click();
+    const sign = page.getByRole('button', { name: '立即签约' });
+    await sign.waitFor();
+    const spot = (await sign.boundingBox())!;
+    const x = spot.x + spot.width / 2;
+    const y = spot.y + spot.height / 2;
+    const payCalls: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/order/courseOrderPay') payCalls.push(r.url());
+    });
+
+    // Time stands still but for the gap: the tap signs, the result comes in, and the second tap
+    // comes `gap` ms after the first, at the same spot, where "立即支付" now is.
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.mouse.click(x, y);
+    await page.getByText('恭喜您，签约成功!').waitFor();
+    const pay = page.getByRole('button', { name: '立即支付' });
+    const paySpot = (await pay.boundingBox())!;
+    assert.ok(y >= paySpot.y && y <= paySpot.y + paySpot.height, 'the second tap is aimed at 立即支付');
+    await page.clock.runFor(gap);
+    await page.mouse.click(x, y);
+    assert.equal(await page.getByText('确定已经支付成功!').count(), 0);
+    assert.equal(payCalls.length, 0, 'no pay token was asked for');
+
+    // Once the screen has settled a tap is taken: one payment, the one the parent meant.
+    await page.clock.resume();
+    const opened = context.waitForEvent('page');
+    await pay.click();
+    await (await opened).close();
+    await page.getByText('确定已经支付成功!').waitFor();
+    assert.equal(payCalls.length, 1);
+    assert.equal(context.pages().length, 1);
+    await context.close();
+  });
+}

@@ -166,11 +166,30 @@ test('a course ends: push, confirm in the message centre, order at 400; a refusa
     await openCentre(page);
     await page.getByRole('button', { name: '结课确认' }).first().click();
     await page.getByRole('heading', { name: '消息详情' }).waitFor();
+    // A stray tap releases nothing: the parent is asked first, about this order, and may cancel.
+    const answers: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/order/courseOrderEndApplyFeedback') answers.push(r.url());
+    });
     await page.getByRole('button', { name: '确认结课' }).click();
+    const question = page.getByRole('alert').getByText(new RegExp(`订单号：${first.orderNo}`));
+    await question.waitFor();
+    await page.getByRole('alert').getByRole('button', { name: '取消' }).click();
+    await question.waitFor({ state: 'detached' });
+    assert.equal(answers.length, 0);
+    assert.equal(((await api(session, `/order/${first.orderId}`)).data.order as { status: number }).status, 300);
+    await page.getByRole('button', { name: '确认结课' }).click();
+    await question.waitFor();
+    await page.getByRole('alert').getByRole('button', { name: '确定' }).click();
     await page.getByText('提交成功').waitFor();
+    assert.equal(answers.length, 1);
+    // Answered: the message says so behind the alert.
+    await page.getByText('已处理', { exact: true }).waitFor();
     await page.getByRole('button', { name: '确定', exact: true }).click();
     await page.getByRole('button', { name: '全部已读' }).waitFor();
     assert.equal(await page.getByRole('heading', { name: '消息详情' }).count(), 0);
+    // Back on the centre, which loads afresh: the reply is there without a pull.
+    await page.getByRole('button', { name: '已确认结课' }).first().waitFor();
     // Read through the service with the session: the order has ended and the escrow is released.
     const ended = (await api(session, `/order/${first.orderId}`)).data.order as { status: number; escrowReleased?: boolean };
     assert.deepEqual([ended.status, ended.escrowReleased], [400, true]);
@@ -190,6 +209,8 @@ test('a course ends: push, confirm in the message centre, order at 400; a refusa
     await openCentre(page);
     await page.getByRole('button', { name: '结课确认' }).first().click();
     await page.getByRole('button', { name: '拒绝确认' }).click();
+    await page.getByRole('alert').getByText(new RegExp(`订单号：${second.orderNo}`)).waitFor();
+    await page.getByRole('alert').getByRole('button', { name: '确定' }).click();
     await page.getByText('提交成功').waitFor();
     await page.getByRole('button', { name: '确定', exact: true }).click();
     await page.reload();

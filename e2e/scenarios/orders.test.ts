@@ -129,7 +129,7 @@ test('an order from payment to refund: voucher, application, the operator\'s two
   await page.getByText('提交成功').waitFor();
   await page.getByRole('alert').getByRole('button', { name: '确定' }).click();
   await page.getByRole('heading', { name: '已支付' }).waitFor();
-  await page.reload();
+  // The list the parent returns to loads afresh: the application shows at once.
   await page.getByText('已支付(已申请退款)').waitFor();
 
   // The operator agrees: refunding, under "已退款" with both codes.
@@ -141,15 +141,75 @@ test('an order from payment to refund: voucher, application, the operator\'s two
   await page.getByText(order.orderNo).waitFor();
   await page.getByText('已退费', { exact: true }).waitFor();
 
-  // The wallet keeps the card; it opens the voucher, which names the refund.
+  // Refunded, the course pass is void: it has left the wallet.
+  const walletLoaded = page.waitForResponse((r) => r.url().includes('/order/courseCard/list'));
   await page.goto(webUrl());
+  await walletLoaded;
   await page.getByRole('tab', { name: '凭证卡包' }).click();
-  const card = page.getByRole('button', { name: `${order.courseName} 陈浩然` }).first();
-  await card.waitFor();
-  await card.click();
-  await page.getByText('交费凭证:').waitFor();
-  const voucher = page.getByTestId('payment-voucher');
-  await voucher.getByText(order.orderNo).waitFor();
-  await voucher.getByText('已退款', { exact: true }).waitFor();
+  await page.getByText('听课证').first().or(page.getByText('咦? 貌似没有卡哦...')).waitFor();
+  assert.equal(await page.getByRole('button', { name: `${order.courseName} 陈浩然` }).count(), 0);
+  const wallet = (await (await fetch(`${serviceUrl()}/order/courseCard/list?page=1&size=100&sort=_id,-1`, {
+    headers: { authorization: `Basic ${session.token}` },
+  })).json()) as { content: { order: { id: string } }[] };
+  assert.ok(!wallet.content.some((c) => c.order.id === order.id), 'the service holds no pass for the refunded order');
+  await context.close();
+});
+
+/** An order of the demo parent's daughter, signed and waiting for payment. */
+async function unpaidOrder(session: Session): Promise<{ id: string; orderNo: string }> {
+  const list = await fetch(`${serviceUrl()}/resources/course/method/list?page=3&size=20&sort=_id,-1&visibleGroup=~ALL`);
+  const courses = ((await list.json()) as { content: { _id: string; isReservation?: boolean }[] }).content;
+  const course = courses.filter((c) => c.isReservation === false)[1]!;
+  const me = (await (await fetch(`${serviceUrl()}/user/my`, { headers: { authorization: `Basic ${session.token}` } })).json()) as {
+    otherRelated: { id: string; name: string }[];
+  };
+  const daughter = me.otherRelated.find((p) => p.name === '陈雨桐')!;
+  const { orderId } = await sealed(session, '/order/placeOrder', { npId: daughter.id, courseId: course._id });
+  await sealed(session, '/order/courseSignUp', { orderId, isSignUp: true });
+  const details = (await (await fetch(`${serviceUrl()}/order/${orderId}`, { headers: { authorization: `Basic ${session.token}` } })).json()) as {
+    order: { orderNo: string };
+  };
+  return { id: orderId, orderNo: details.order.orderNo };
+}
+
+test('paying from the order list: "paid" only once the service holds the order paid, by screen and by address', async () => {
+  const { page, context } = await phonePage(browser);
+  await page.goto(webUrl());
+  await page.evaluate(() => localStorage.setItem('txsdkTips', '1'));
+  const session = await storeSession(page, PARENT);
+  const order = await unpaidOrder(session);
+  await openList(page, '待支付', 200, order.orderNo);
+
+  // The payment page opens, and is closed without paying: the question, then the re-read.
+  const opened = context.waitForEvent('page');
+  await page.getByTestId('_getDzfItem').filter({ hasText: order.orderNo }).getByRole('button', { name: '立即支付' }).click();
+  const payPage = await opened;
+  await payPage.waitForLoadState();
+  await page.getByText('确定已经支付成功!').waitFor();
+  await payPage.close();
+  await page.getByRole('button', { name: '确定', exact: true }).last().click();
+  await page.getByText('订单尚未支付，请完成支付后再确认').waitFor();
+  await page.getByRole('alert').getByRole('button', { name: '确定' }).click();
+  await page.getByRole('heading', { name: '待支付' }).waitFor();
+  assert.equal(await page.getByText('恭喜您，成功支付！').count(), 0);
+
+  // The payment result's own address claims nothing for an unpaid order.
+  await page.goto(`${webUrl()}/paid?orderId=${order.id}`);
+  await page.getByText('订单尚未支付', { exact: true }).waitFor();
+  assert.equal(await page.getByText('恭喜您，成功支付！').count(), 0);
+  assert.equal(await page.getByRole('button', { name: '查看凭证' }).count(), 0);
+
+  // Paid, the same address says so.
+  const { parameter } = await sealed(session, '/order/courseOrderPay', { orderId: order.id });
+  const query = new URLSearchParams((parameter.url as string).split('?')[1]);
+  const paid = await fetch(`${serviceUrl()}/pay/confirm`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ orderId: query.get('orderId')!, token: query.get('token')! }).toString(),
+  });
+  await paid.text();
+  assert.equal(paid.status, 200);
+  await page.reload();
+  await page.getByText('恭喜您，成功支付！').waitFor();
   await context.close();
 });

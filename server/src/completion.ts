@@ -26,6 +26,7 @@ export const COMPLETION_TEXTS = {
   noOrder: '订单不存在',
   notPaid: '当前订单状态不可结课',
   refundOpen: '该订单有正在处理的退款申请，暂不可结课',
+  refundOpenAnswer: '该订单有正在处理的退款申请，请等待退款处理结果后再确认结课',
   alreadyRequested: '已发起结课申请，请等待家长确认',
   noRequest: '该订单没有待确认的结课申请',
   wrongMessage: '消息与订单不符',
@@ -124,6 +125,8 @@ export function answerCourseEnd(ctx: ServiceContext, userId: string, orderId: st
       throw refuse.rule(COMPLETION_TEXTS.wrongMessage);
     }
     if (order.doc.status !== ORDER_STATUS.paid) throw refuse.rule(COMPLETION_TEXTS.notPaid);
+    // The tuition leaves escrow only once no refund of it is being decided: the refund comes first.
+    if (status === FEEDBACK.confirm && refundOpen(order.doc)) throw refuse.rule(COMPLETION_TEXTS.refundOpenAnswer);
 
     const now = ctx.now();
     updateMessage(ctx, userId, messageId, { doCmd: 1 });

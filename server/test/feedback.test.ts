@@ -104,6 +104,31 @@ describe('completion feedback', () => {
     assert.equal((await messages(server, parent, 'BUSINESS'))[0].cmd, 'QRJK');
   });
 
+  it('a confirmation waits while a refund of the order is being decided; the refund goes first', async () => {
+    const { orderId, jkqr } = await endRequested();
+    const applied = await sealed(server, parent, '/order/refundApplySubmit', { orderId, amount: 100, des: '课程未上完' });
+    assert.equal(applied.status, 200, applied.text);
+    refused(await answer(orderId, 3, jkqr._id), 500, COMPLETION_TEXTS.refundOpenAnswer, 'confirm during the refund');
+    const { order: held, logs } = await order(orderId);
+    assert.deepEqual([held.status, held.escrowReleased ?? false, logs.at(-1)!.operationType], [300, false, 7]);
+    assert.ok(!lines.some((l) => l.startsWith('escrow released')), lines.join('\n'));
+    assert.equal((await messages(server, parent, 'BUSINESS')).find((m) => m._id === jkqr._id)!.doCmd, 0, 'still to be answered');
+    // The operator can still agree and complete the refund.
+    assert.equal((await consolePost(server, `/console/orders/${orderId}/refund-agree`, {})).status, 303);
+    assert.equal((await consolePost(server, `/console/orders/${orderId}/refund-complete`, {})).status, 303);
+    assert.equal((await order(orderId)).order.status, 501);
+    refused(await answer(orderId, 3, jkqr._id), 500, COMPLETION_TEXTS.notPaid, 'confirm after the refund');
+  });
+
+  it('a refused refund lets the confirmation through', async () => {
+    const { orderId, jkqr } = await endRequested();
+    await sealed(server, parent, '/order/refundApplySubmit', { orderId, amount: 100, des: '课程未上完' });
+    assert.equal((await consolePost(server, `/console/orders/${orderId}/refund-refuse`, {})).status, 303);
+    const res = await answer(orderId, 3, jkqr._id);
+    assert.equal(res.status, 200, res.text);
+    assert.equal((await order(orderId)).order.status, 400);
+  });
+
   it('refuses answers outside an open request, for another order or message, and from another user', async () => {
     const { orderId, jkqr } = await endRequested(0);
     const second = paidOrder(server, 1);

@@ -336,9 +336,16 @@ describe('the operator decides a refund', () => {
     assert.equal((await decide(id, 'refund-agree', token)).statusCode, 500);
     refused(await refund(parent, id, 100), 500, '当前订单状态不可申请退款');
 
+    // Until the money has gone back the course pass stays in the wallet.
+    const walletHolds = async () =>
+      (((await list(parent, '/order/courseCard/list', firstPage)).body as Doc).content as Doc[]).some((c) => c.order.id === id);
+    assert.equal(await walletHolds(), true, 'refunding: the pass is still there');
     assert.equal((await decide(id, 'refund-complete', token)).statusCode, 303);
     o = await order(id);
     assert.deepEqual([o.status, o.refundApplyStatus], [501, 3]);
+    // Refunded: the pass is void, in the wallet and as the order's voucher.
+    assert.equal(await walletHolds(), false, 'refunded: the pass has left the wallet');
+    refused(await call(server.url, `/order/${id}/courseCard`, { token: parent.token }), 404, '该订单暂无课程凭证');
     assert.deepEqual((await logTypes(id)).slice(-3), [7, 8, 10]);
     assert.deepEqual(
       server.db.prepare('SELECT state FROM refund_applications WHERE order_id = ?').pluck().all(id),
@@ -362,6 +369,8 @@ describe('the operator decides a refund', () => {
     assert.equal((await decide(id, 'refund-fail', token)).statusCode, 303);
     o = await order(id);
     assert.deepEqual([o.status, o.refundApplyStatus], [503, 0]);
+    // Nothing went back: the pass is still good.
+    assert.equal((await call(server.url, `/order/${id}/courseCard`, { token: parent.token })).status, 200);
 
     assert.equal((await refund(parent, id, 700)).status, 200);
     assert.equal((await decide(id, 'refund-agree', token)).statusCode, 303);

@@ -24,10 +24,10 @@ const courseKey = (item: CourseTile, index: number) => `${index}:${item._id ?? '
 
 /**
  * The two-column course grid of the catalogue and of an institution's page. The first draw holds
- * the rows a phone screen shows (about three) and one more; about two screens of rows are kept
- * mounted on either side of the visible ones, drawn four rows at a time: the default window keeps
- * a hundred cards mounted after a few pages, and the default first draw of ten rows is one task
- * of about 0.1 s on the web.
+ * the rows a phone screen shows (about three); about two screens of rows are kept mounted on
+ * either side of the visible ones, drawn one row at a time: the default window keeps a hundred
+ * cards mounted after a few pages, the default first draw of ten rows is one task of about 0.1 s
+ * on the web, and on a slower phone a batch of four rows (with the layout it causes) is one too.
  */
 export function CourseGrid({ list, cardBuild, emptyGap }: Props) {
   return (
@@ -36,9 +36,9 @@ export function CourseGrid({ list, cardBuild, emptyGap }: Props) {
       numColumns={2}
       renderItem={cardBuild}
       keyExtractor={courseKey}
-      initialNumToRender={4}
+      initialNumToRender={3}
       windowSize={5}
-      maxToRenderPerBatch={4}
+      maxToRenderPerBatch={1}
       columnWrapperStyle={styles.columns}
       ItemSeparatorComponent={RowGap}
       contentContainerStyle={GRID_INSETS}

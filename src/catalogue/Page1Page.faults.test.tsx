@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { Preferences } from '../platform/Preferences';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { describeFaults, faultProxyForTests } from '../testing/describeFaults';
 import { listItems, pullDown, scrollToBottom, scrollToTop } from '../testing/listGestures';
@@ -36,6 +37,8 @@ function keptShown() {
 describeFaults('the catalogue tab, when the network or the service fails', net, {
   async open() {
     await demo.signIn(PARENT);
+    // As the last start of the app stored them: the first page asked for at start is the catalogue's own.
+    await Preferences.setStringList('group', ['家长', '认证用户']);
     await renderApp();
   },
   calls: [

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { Preferences } from '../platform/Preferences';
 import { navigationRef } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { renderApp, topRoute } from '../testing/renderApp';
@@ -14,6 +15,7 @@ const demo = demoServiceForTests();
 const rawFetch = globalThis.fetch;
 const PARENT = '13800138000';
 const HEAD = 'page=1&size=20&sort=_id,-1';
+const PARENT_GROUPS = ['家长', '认证用户'];
 
 let requests: ReturnType<typeof recordRequests>;
 beforeEach(async () => {
@@ -63,13 +65,52 @@ describe('the catalogue tab', () => {
     ['signed out', undefined, 'visibleGroup=~ALL&cityArea.code=640100'],
     ['signed in', PARENT, 'visibleGroup=~ALL,家长,认证用户&cityArea.code=640100'],
   ])('%s: the first request asks for page 1 of the city, newest first', async (_name, account, filters) => {
-    if (account) await demo.signIn(account);
+    if (account) {
+      await demo.signIn(account);
+      // As the last start of the app stored them.
+      await Preferences.setStringList('group', PARENT_GROUPS);
+    }
     await openCatalogue();
     expect(courseCalls()).toHaveLength(1);
     expect(lastCourseQuery()).toBe(`${HEAD}&${filters}`);
     // The start loads of the choice lists: the city's areas, the top-level categories.
     expect(requests.to('/area/640100')).toHaveLength(1);
     expect(queryText(requests.to('/resources/industryClass')[0])).toBe('typeCode=jy&havSuperior,BOOL=false');
+  });
+
+  it('signed in: the first page leaves while the session restore runs, and is asked for once', async () => {
+    await demo.signIn(PARENT);
+    await Preferences.setStringList('group', PARENT_GROUPS);
+    const restored = requests.holdReplies((c) => c.path === '/user/my');
+    await renderApp(undefined, { tabs: false });
+    await waitFor(() => expect(courseCalls()).toHaveLength(1));
+    expect(requests.to('/user/my').map((c) => c.answered)).toEqual([false]);
+    expect(screen.queryAllByTestId('course-card')).toHaveLength(0);
+    restored();
+    await waitFor(() => expect(screen.getAllByTestId('course-card').length).toBeGreaterThan(0));
+    expect(courseCalls()).toHaveLength(1);
+    expect(lastCourseQuery()).toBe(`${HEAD}&visibleGroup=~ALL,家长,认证用户&cityArea.code=640100`);
+  });
+
+  it('groups changed by the session restore: the page asked for ahead is dropped and the right one shown', async () => {
+    await demo.signIn(PARENT);
+    await Preferences.setStringList('group', ['家长']);
+    // The page asked for ahead answers only after the catalogue has asked for its own.
+    const early = requests.holdReplies((c) => c.path === COURSE_LIST_PATH && queryValue(c, 'visibleGroup') === '~ALL,家长');
+    await renderApp();
+    await waitFor(() => expect(courseCalls()).toHaveLength(2));
+    expect(courseCalls().map((c) => queryValue(c, 'visibleGroup'))).toEqual(['~ALL,家长', '~ALL,家长,认证用户']);
+    await waitFor(() => expect(screen.getAllByTestId('course-card').length).toBeGreaterThan(0));
+    const shown = listItems<CourseTile>().map((c) => c._id);
+    early();
+    await waitFor(() => expect(courseCalls().every((c) => c.answered)).toBe(true));
+    // The reply the catalogue asked for is the one shown, before and after the early one came.
+    const own = (await (await rawFetch(`${demo.url}${COURSE_LIST_PATH}?${new URLSearchParams(courseCalls()[1].query)}`, {
+      headers: { authorization: `Basic ${(await demo.session(PARENT)).token}` },
+    })).json()) as { content: { _id: string }[] };
+    expect(shown).toEqual(own.content.map((c) => c._id));
+    expect(listItems<CourseTile>().map((c) => c._id)).toEqual(shown);
+    expect(courseCalls()).toHaveLength(2);
   });
 
   it('reaching the bottom asks for the next page with the same query', async () => {

@@ -15,6 +15,7 @@ import { catalogueActions, type CatalogueExtra } from './catalogueActions';
 import { createCatalogueState } from './catalogueChoices';
 import { CatalogueFilterPanel } from './CatalogueFilterPanel';
 import { CourseGrid } from './CourseGrid';
+import { takeFirstPage } from './firstPageAhead';
 import { COURSE_LIST_PATH } from './catalogueCalls';
 import {
   chooseSort,
@@ -47,6 +48,7 @@ export function Page1Page() {
     // Read when the query is built: the choices as they are then.
     filters: (s) => courseFilters({ groups: s.groupList, ...state }),
     beforeRefresh: () => initGroup(context),
+    asked: (path, query) => takeFirstPage(context, path, query),
   });
   const [actions] = useState(() => catalogueActions(state, list, context));
   const { settings } = list;

@@ -223,8 +223,8 @@ describe('the course details, gates and the student sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: '浏览签约协议' }));
     await waitFor(() => expect(topRoute()).toBe('XieyiWebPage'));
     expect(screen.queryByText('请选择签约学员')).toBeNull();
-    const params = navigationRef.getCurrentRoute()?.params as { url: string; orderId: string; title: string; viewOnly: boolean };
-    expect(params).toEqual({ url: `${demo.url}/file2/qyxx/${params.orderId}`, orderId: params.orderId, title: '签约协议', viewOnly: false });
+    const params = navigationRef.getCurrentRoute()?.params as { orderId: string; viewOnly: boolean };
+    expect(params).toEqual({ orderId: params.orderId, viewOnly: false });
 
     // The order is the chosen son's, waiting for his signature.
     const session = await demo.session(PARENT);

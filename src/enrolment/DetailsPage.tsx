@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NetImage } from '../ui/NetImage';
 import { loadMerchant } from '../catalogue/catalogueCalls';
 import { launchURL } from '../platform/urlOpener';
-import { contractUrl, courseIntroductionUrl, merchantIntroductionUrl } from '../platform/webview/servicePages';
+import { courseIntroductionUrl, merchantIntroductionUrl } from '../platform/webview/servicePages';
 import type { CourseMod, NaturalMod } from '../records/models';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
@@ -103,12 +103,7 @@ export function DetailsPage({ route }: Props) {
       return;
     }
     const { orderId } = placed;
-    context.navigation.push('XieyiWebPage', {
-      url: contractUrl(orderId),
-      orderId,
-      title: '签约协议',
-      viewOnly: false,
-    });
+    context.navigation.push('XieyiWebPage', { orderId, viewOnly: false });
   };
 
   const _qyAlert = () => {

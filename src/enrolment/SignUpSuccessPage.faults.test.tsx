@@ -87,7 +87,10 @@ describeFaults('the signing result, when the network or the service fails', net,
         await payOnLastPage();
         fireEvent.press(screen.getAllByRole('button', { name: '确定' }).at(-1)!);
         await waitFor(() => expect(topRoute()).toBe('PaySuccessPage'));
+        expect(await screen.findByText('恭喜您，成功支付！')).toBeTruthy();
       },
+      // The answer's read, and the payment result's own before it says "paid".
+      retryRequests: () => 2,
       relogin: true,
     },
   ],

@@ -1,25 +1,21 @@
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { AppState, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../config';
 import { wechat } from '../platform/wechat';
-import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
 import type { RootStackParamList } from '../state/routes';
 import { useScreenContext } from '../state/ScreenContext';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { LogUtil } from '../utils/LogUtil';
-import { launchPayment, loadOrder } from './enrolmentCalls';
+import { useLatestCallback } from '../lists/useLatestCallback';
+import { checkPaid, payOrder } from './payOrder';
 import { ResultMessage } from './ResultMessage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SignUpSuccessPage'>;
-
-/** An order counts as paid from this status on. */
-const PAID = 300;
 
 /** After signing: the parent pays through WeChat, then the order is read again. */
 export function SignUpSuccessPage({ route }: Props) {
@@ -32,21 +28,25 @@ export function SignUpSuccessPage({ route }: Props) {
     void wechat.registerApp({ appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink });
   }, []);
 
-  const _paySuccess = async () => {
-    try {
-      const order = await loadOrder(context, orderId);
-      if ((order?.status ?? 0) < PAID) return;
-      context.navigation.dispatch(StackActions.replace('PaySuccessPage', { orderId }));
-    } catch (error) {
-      LogUtil.e(error);
-    }
-  };
+  // Several re-reads may find the order paid (the dialog's answer, a return to the app): the
+  // screen gives way to the payment result once.
+  const left = useRef(false);
+  const paid = useLatestCallback(() => {
+    if (left.current) return;
+    left.current = true;
+    context.navigation.dispatch(StackActions.replace('PaySuccessPage', { orderId }));
+  });
 
-  const pay = async () => {
-    if (!(await launchPayment(context, orderId))) return;
-    // WeChat tells the app nothing: the parent says when the payment is done, and the order decides.
-    AlertHelp.confirm(context, '确定已经支付成功!', () => void _paySuccess(), { cancelCallback: () => void _paySuccess() });
-  };
+  // Back from WeChat (or the payment page): the order may be paid by now.
+  useEffect(() => {
+    if (!orderId) return undefined;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void checkPaid(context, orderId, paid, { sayUnpaid: false });
+    });
+    return () => subscription.remove();
+  }, [context, orderId, paid]);
+
+  const pay = () => payOrder(context, orderId, paid);
 
   return (
     <View style={styles.page}>

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../config';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { placedOrder } from '../testing/demoOrders';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
@@ -32,12 +31,7 @@ describeFaults('the contract screen, when the network or the service fails', net
     orderId = await placedOrder(demo, session);
     await renderApp();
     act(() =>
-      rootNavigation.push('XieyiWebPage', {
-        url: `${settings.serviceUrl}/file2/qyxx/${orderId}`,
-        orderId,
-        title: '签约协议',
-        viewOnly: false,
-      }),
+      rootNavigation.push('XieyiWebPage', { orderId, viewOnly: false }),
     );
     await waitFor(() => expect(topRoute()).toBe('XieyiWebPage'));
   },

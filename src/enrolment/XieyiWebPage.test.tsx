@@ -7,6 +7,8 @@ import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/d
 import { recordRequests } from '../testing/requestLog';
 import { wechat } from '../platform/wechat';
 import { renderApp, topRoute } from '../testing/renderApp';
+import { orderSeeder } from '../testing/orderFixtures';
+import { linking } from '../shell/linking';
 import type { RootStackParamList } from '../state/routes';
 import { forgetTouches, noteTouch } from '../ui/entryGuard';
 import { colors } from '../ui/theme';
@@ -49,7 +51,7 @@ describe('the contract screen', () => {
   it('loads the contract with the session, which the service shows to its owner only', async () => {
     const session = await demo.signIn(PARENT);
     const orderId = await placeOrder(session, 0);
-    await openContract({ url: contractUrl(orderId), orderId, title: '签约协议', viewOnly: false });
+    await openContract({ orderId, viewOnly: false });
     expect(screen.getByRole('header', { name: '签约协议' })).toBeTruthy();
     await waitFor(() => expect(webView()).toBeTruthy());
     const view = webView()!;
@@ -64,23 +66,78 @@ describe('the contract screen', () => {
   });
 
   it.each([
-    'https://evil.example/file2/qyxx/1',
-    // Other pages of the service never get the session from here.
-    'SERVICE/user/out',
-    'SERVICE/file2/qyxx/1/../../user/out',
-    'SERVICE/file2/qyxx/1?next=/user/out',
-    'SERVICE/file/kcjs/1',
-  ])('sends no header, and loads nothing, for %s', async (address) => {
-    await demo.signIn(PARENT);
-    const url = address.replace('SERVICE', demo.url);
-    await openContract({ url, orderId: '1', title: '签约协议', viewOnly: false });
-    // Give the token read time to finish: the view must stay empty after it too.
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
-    expect(webView()).toBeNull();
+    ['another site', 'https://evil.example/x', 3],
+    ["another order's contract", 'SERVICE/file2/qyxx/OTHER', 5],
+    ['another page of the service', 'SERVICE/user/out', 7],
+  ])('opened with the address of %s, shows and signs its own order only', async (_name, address, nth) => {
+    const session = await demo.signIn(PARENT);
+    const orderId = await placeOrder(session, nth);
+    const other = await placeOrder(session, nth + 1);
+    const url = address.replace('SERVICE', demo.url).replace('OTHER', other);
+    const requests = recordRequests();
+    try {
+      // What a made-up link would hand over; the screen reads none of it but the order id.
+      await openContract({ url, title: '账户安全验证', orderId, viewOnly: false } as RootStackParamList['XieyiWebPage']);
+      expect(screen.getByRole('header', { name: '签约协议' })).toBeTruthy();
+      expect(screen.queryByText('账户安全验证')).toBeNull();
+      await waitFor(() => expect(webView()).toBeTruthy());
+      expect(webView()!.props.source.uri).toBe(contractUrl(orderId));
+      fireEvent.press(screen.getByRole('checkbox', { name: '我已经确认同意上述合同及补充条款' }));
+      fireEvent.press(screen.getByRole('button', { name: '立即签约' }));
+      await waitFor(() => expect(topRoute()).toBe('SignUpSuccessPage'));
+      const statusOf = async (id: string) =>
+        ((await (await fetch(`${demo.url}/order/${id}`, { headers: { authorization: `Basic ${session.token}` } })).json()) as {
+          order: { status: number };
+        }).order.status;
+      expect([await statusOf(orderId), await statusOf(other)]).toEqual([200, 100]);
+      expect(requests.calls.map((c) => c.path)).not.toContain('/user/out');
+    } finally {
+      requests.restore();
+    }
+  });
+
+  it('its web address carries the order id only, for signing and for reading', () => {
+    for (const viewOnly of [false, true]) {
+      const path = linking.getPathFromState!(
+        { index: 1, routes: [{ name: '/' }, { name: 'XieyiWebPage', params: { orderId: 'A1', viewOnly } }] } as never,
+        linking.config as never,
+      );
+      expect(path).toBe('/contract?orderId=A1');
+    }
+  });
+
+  it.each([
+    [100, true, 9],
+    [300, false, 10],
+  ])('opened by its address, an order at status %p offers signing: %p', async (status, offered, nth) => {
+    const session = await demo.signIn(PARENT);
+    const seeder = orderSeeder(
+      () => demo.url,
+      () => session,
+    );
+    const orderId = await placeOrder(session, nth);
+    if (status === 300) {
+      await seeder.sign(orderId);
+      await seeder.pay(orderId);
+    }
+    const requests = recordRequests();
+    try {
+      await openContract({ orderId });
+      await waitFor(() => expect(webView()).toBeTruthy());
+      expect(webView()!.props.source.uri).toBe(contractUrl(orderId));
+      // The order as the service holds it decides; the read has answered once the spinner has gone.
+      await waitFor(() => expect(requests.to(`/order/${orderId}`)).toHaveLength(1));
+      await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+      await act(async () => {});
+      if (offered) expect(await screen.findByRole('button', { name: '立即签约' })).toBeTruthy();
+      else expect(screen.queryByRole('button', { name: '立即签约' })).toBeNull();
+    } finally {
+      requests.restore();
+    }
   });
 
   it('without a stored token asks with "Basic " and lets the service decide', async () => {
-    await openContract({ url: contractUrl('65a000000000000000000000'), orderId: '65a000000000000000000000', viewOnly: false });
+    await openContract({ orderId: '65a000000000000000000000', viewOnly: false });
     await waitFor(() => expect(webView()).toBeTruthy());
     expect(webView()!.props.source.headers).toEqual({ authorization: 'Basic ' });
   });
@@ -88,7 +145,7 @@ describe('the contract screen', () => {
   it('signing without the box ticked still asks, and the service refuses; ticked, the result replaces the contract', async () => {
     const session = await demo.signIn(PARENT);
     const orderId = await placeOrder(session, 1);
-    await openContract({ url: contractUrl(orderId), orderId, title: '签约协议', viewOnly: false });
+    await openContract({ orderId, viewOnly: false });
 
     const box = screen.getByRole('checkbox', { name: '我已经确认同意上述合同及补充条款' });
     expect(box.props.accessibilityState.checked).toBe(false);
@@ -112,14 +169,14 @@ describe('the contract screen', () => {
   });
 
   it.each([
-    ['view-only', { url: 'CONTRACT', orderId: 'ORDER', title: '签约协议', viewOnly: true }],
-    ['view-only after a reload', { url: 'CONTRACT', orderId: 'ORDER', title: '签约协议', viewOnly: 'true' }],
-    ['without an order id', { url: 'CONTRACT', title: '签约协议' }],
+    ['view-only', { orderId: 'ORDER', viewOnly: true }],
+    ['view-only after a reload', { orderId: 'ORDER', viewOnly: 'true' }],
   ])('%s: the contract without the signing controls', async (_name, given) => {
     const orderId = '65a000000000000000000001';
-    const params = JSON.parse(JSON.stringify(given).replace('CONTRACT', contractUrl(orderId)).replace('ORDER', orderId));
+    const params = JSON.parse(JSON.stringify(given).replace('ORDER', orderId));
     await openContract(params);
     await waitFor(() => expect(webView()).toBeTruthy());
+    expect(webView()!.props.source.uri).toBe(contractUrl(orderId));
     expect(screen.queryByRole('checkbox')).toBeNull();
     expect(screen.queryByRole('button', { name: '立即签约' })).toBeNull();
   });
@@ -156,7 +213,7 @@ describe('a tap lands where it was aimed', () => {
     const launch = jest.spyOn(wechat, 'launchMiniProgram').mockResolvedValue({ ok: true });
     const session = await demo.signIn(PARENT);
     const orderId = await placeOrder(session, 2);
-    await openContract({ url: contractUrl(orderId), orderId, title: '签约协议', viewOnly: false });
+    await openContract({ orderId, viewOnly: false });
     const requests = recordRequests();
     try {
       fireEvent.press(screen.getByRole('checkbox', { name: '我已经确认同意上述合同及补充条款' }));
@@ -174,8 +231,10 @@ describe('a tap lands where it was aimed', () => {
       expect(screen.queryByText('确定已经支付成功!')).toBeNull();
       expect(launch).not.toHaveBeenCalled();
 
-      // Once the push has ended the button is the parent's to press.
+      // Once the push has ended, and the time a double tap takes has passed, the button is the
+      // parent's to press.
       pushEnded();
+      await waitFor(() => expect(screen.queryByTestId('entry-unsettled')).toBeNull(), { timeout: 5_000 });
       fireEvent.press(screen.getByRole('button', { name: '立即支付' }));
       expect(await screen.findByText('确定已经支付成功!')).toBeTruthy();
       expect(requests.to('/order/courseOrderPay')).toHaveLength(1);

@@ -9,29 +9,57 @@ import { sessionSecrets } from '../platform/sessionSecrets';
 import type { RootStackParamList } from '../state/routes';
 import { useScreenContext } from '../state/ScreenContext';
 import { colors } from '../ui/theme';
-import { isContractUrl } from '../platform/webview/servicePages';
+import { contractUrl } from '../platform/webview/servicePages';
 import { ServiceWebView } from '../platform/webview/ServiceWebView';
 import { AppBar } from '../ui/AppBar';
 import { Text } from '../ui/Text';
 import { CLIENT_USER_AGENT } from './clientUserAgent';
-import { signContract } from './enrolmentCalls';
+import { loadOrder, signContract } from './enrolmentCalls';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'XieyiWebPage'>;
 
-/** An order's contract, loaded with the user's session; unless only for reading, it is signed here. */
+/** An order waits for the parent's signature at this status. */
+const AWAITS_SIGNATURE = 100;
+
+function openedFor(viewOnly: unknown): 'read' | 'sign' | undefined {
+  if (viewOnly === true || viewOnly === 'true') return 'read';
+  if (viewOnly === false) return 'sign';
+  return undefined;
+}
+
+/**
+ * An order's contract, loaded with the user's session; unless only for reading, it is signed here.
+ * What is shown and what is signed both follow the order id alone: the contract's address is built
+ * from it and the title is the screen's own.
+ */
 export function XieyiWebPage({ route }: Props) {
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
   const params = route.params;
-  // The session goes only to an order's contract: an address from a link could otherwise make the
-  // view call any other path of the service in the user's name (a sign-out, say).
-  const url = typeof params?.url === 'string' && isContractUrl(params.url) ? params.url : '';
   const orderId = typeof params?.orderId === 'string' ? params.orderId : '';
-  const title = typeof params?.title === 'string' ? params.title : '签约协议';
-  // A reload brings the flag back as text; "true" must stay a reading view.
-  const viewOnly = params?.viewOnly === true || (params?.viewOnly as unknown) === 'true';
+  const url = orderId ? contractUrl(orderId) : '';
+  // An opener says whether the contract is for signing or reading. An address (a reload, a link)
+  // carries the order id only: the order, as the service holds it, says whether it waits to be signed.
+  const asked = openedFor(params?.viewOnly);
+  const [signable, setSignable] = useState(asked === 'sign');
   const [headers, setHeaders] = useState<Record<string, string>>();
   const [isSignUp, setIsSignUp] = useState(false);
+
+  useEffect(() => {
+    if (asked !== undefined || !orderId) return undefined;
+    let alive = true;
+    loadOrder(context, orderId).then(
+      (order) => {
+        if (alive) setSignable(order?.status === AWAITS_SIGNATURE);
+      },
+      (error: unknown) => LogUtil.e(error),
+    );
+    return () => {
+      alive = false;
+    };
+    // Read once, when the screen is set up.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // The contract is the user's own: it loads only once the session token has been read.
   useEffect(() => {
@@ -56,11 +84,11 @@ export function XieyiWebPage({ route }: Props) {
     }
   };
 
-  // Without an order id (a reload) there is nothing to sign.
-  const signing = !viewOnly && orderId !== '';
+  // Without an order id there is nothing to sign.
+  const signing = signable && orderId !== '';
   return (
     <View style={styles.page}>
-      <AppBar title={title} back />
+      <AppBar title="签约协议" back />
       <ServiceWebView
         uri={headers ? url : ''}
         headers={headers}

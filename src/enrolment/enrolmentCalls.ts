@@ -4,12 +4,14 @@
  */
 import { settings } from '../config';
 import { spinnerClient } from '../net/clients';
+import { HttpError } from '../net/HttpUtils';
 import { readReply } from '../net/readReply';
 import { submit, submitRead } from '../net/submit';
 import { wechat } from '../platform/wechat';
 import { CourseMod, CourseOrderMod } from '../records/models';
 import { decodeReply, int, nested, record, text, type JsonValue } from '../records/schema';
 import type { ScreenContext } from '../state/ScreenContext';
+import { noteServiceChange } from '../state/serviceChanges';
 import { LogUtil } from '../utils/LogUtil';
 
 /** One course with its heat, as the details screen loads it. The id may come from a link: it stays one path segment. */
@@ -52,6 +54,7 @@ export async function loadOrder(context: ScreenContext, orderId: string): Promis
 /** Signs (or declines, with `isSignUp` false) the contract of an order. */
 export async function signContract(context: ScreenContext, orderId: string, isSignUp: boolean): Promise<void> {
   await submit(context, '/order/courseSignUp', { orderId, isSignUp });
+  noteServiceChange('orders');
 }
 
 /**
@@ -70,21 +73,37 @@ export function payParameter(reply: JsonValue): { url?: string } | undefined {
   return typeof parameter.url === 'string' ? { url: parameter.url } : {};
 }
 
+/** How a payment launch ended: launched, refused by the service (its text alerted), or failed otherwise. */
+export type PaymentLaunch = 'launched' | 'refused' | 'failed';
+
+/** The service's own refusal (a business rule, such as an order that cannot be paid any more). */
+function isRefusal(error: unknown): boolean {
+  if (!(error instanceof HttpError) || error.kind !== 'status') return false;
+  // An expired session is no answer about the order: the sign-in takes over.
+  const status = error.response?.status;
+  if (status === 401 || status === 403) return false;
+  const body = error.response?.data;
+  return isObject(body as JsonValue) && (body as { error?: unknown }).error === 'BusinessException';
+}
+
 /**
- * Prepares the payment and launches the payment mini-program with the reply's path. False when the
- * preparation failed (the error interceptor has alerted) or the reply carries no "parameter".
+ * Prepares the payment and launches the payment mini-program with the reply's path. 'refused' and
+ * 'failed' have been alerted by the error interceptor; a reply without "parameter" launches
+ * nothing and counts as failed.
  */
-export async function launchPayment(context: ScreenContext, orderId: string): Promise<boolean> {
+export async function launchPayment(context: ScreenContext, orderId: string): Promise<PaymentLaunch> {
   let parameter: { url?: string } | undefined;
   try {
     parameter = payParameter(await courseOrderPay(context, orderId));
   } catch (error) {
     LogUtil.e(error);
-    return false;
+    return isRefusal(error) ? 'refused' : 'failed';
   }
-  if (!parameter) return false;
+  if (!parameter) return 'failed';
+  // The parent may pay from here on: the order lists loaded before hold an old state.
+  noteServiceChange('orders');
   void wechat.launchMiniProgram({ userName: settings.wechatMiniProgram, path: parameter.url, miniProgramType: 0 });
-  return true;
+  return 'launched';
 }
 
 function isObject(value: JsonValue | undefined): value is { [key: string]: JsonValue } {

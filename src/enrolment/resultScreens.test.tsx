@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { AppState, Linking } from 'react-native';
 
 import { recordRequests } from '../testing/requestLog';
 import { settings } from '../config';
@@ -12,6 +12,9 @@ import type { CourseCardMod } from '../records/models';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { listItems } from '../testing/listGestures';
 import { renderApp, topRoute } from '../testing/renderApp';
+import { orderSeeder } from '../testing/orderFixtures';
+import { NOT_PAID_TITLE } from './PaySuccessPage';
+import { NOT_PAID_YET } from './payOrder';
 import { colors } from '../ui/theme';
 
 const demo = demoServiceForTests();
@@ -104,6 +107,9 @@ describe('the signing result and the payment', () => {
     expect(openedPages(openURL)[0]).toMatch(new RegExp(`^${demo.url}/pay\\?orderId=${orderId}&token=[^&]+$`));
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
     await waitFor(() => expect(reads()).toBe(1));
+    // The re-read found it unpaid, and the parent is told so.
+    expect(await screen.findByText(NOT_PAID_YET)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(topRoute()).toBe('SignUpSuccessPage');
 
@@ -121,11 +127,12 @@ describe('the signing result and the payment', () => {
     await payOnPage(openedPages(openURL)[2]);
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
     await waitFor(() => expect(topRoute()).toBe('PaySuccessPage'));
-    expect(reads()).toBe(2);
     expect(stackNames()).toEqual(['/', 'PaySuccessPage']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderId });
     expect(screen.getByRole('header', { name: '支付' })).toBeTruthy();
-    expect(screen.getByText('恭喜您，成功支付！')).toHaveStyle({ fontSize: 20 });
+    // The payment result reads the order once more itself before it says "paid".
+    expect(await screen.findByText('恭喜您，成功支付！')).toHaveStyle({ fontSize: 20 });
+    expect(reads()).toBe(3);
     expect(screen.getByText('电子凭证已生成，请前往【卡包】查看')).toHaveStyle({ fontSize: 11, color: colors.textSecondary });
 
     // "查看凭证": back to the one home screen, on the card wallet, which holds the new card.
@@ -139,7 +146,7 @@ describe('the signing result and the payment', () => {
     expect(requests.to(CARD_LIST_PATH)).toHaveLength(2);
   });
 
-  it('a refused payment call launches nothing and asks nothing', async () => {
+  it('paid meanwhile: the refused payment launches nothing, and the re-read shows the paid result', async () => {
     const session = await demo.signIn(PARENT);
     const orderId = await signedOrder(session, 1);
     // Paid meanwhile elsewhere: the service refuses another payment.
@@ -151,6 +158,58 @@ describe('the signing result and the payment', () => {
     expect(await screen.findByText('当前订单状态不可支付')).toBeTruthy();
     expect(launch).not.toHaveBeenCalled();
     expect(screen.queryByText('确定已经支付成功!')).toBeNull();
+    await waitFor(() => expect(topRoute()).toBe('PaySuccessPage'));
+    expect(requests.to(`/order/${orderId}`).length).toBeGreaterThanOrEqual(1);
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    expect(await screen.findByText('恭喜您，成功支付！')).toBeTruthy();
+  });
+
+  it('voided meanwhile: the refusal is said, and the screen stays without claiming a payment', async () => {
+    const session = await demo.signIn(PARENT);
+    const orderId = await signedOrder(session, 2);
+    await orderSeeder(
+      () => demo.url,
+      () => session,
+    ).operator(orderId, 'void');
+    await openSignUpSuccess(orderId);
+    fireEvent.press(screen.getByRole('button', { name: '立即支付' }));
+    expect(await screen.findByText('当前订单状态不可支付')).toBeTruthy();
+    await waitFor(() => expect(requests.to(`/order/${orderId}`)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(topRoute()).toBe('SignUpSuccessPage');
+  });
+
+  it('answered too early, then paid: coming back to the app shows the paid result', async () => {
+    const session = await demo.signIn(PARENT);
+    const orderId = await signedOrder(session, 3);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    openURL.mockClear();
+    const listens = AppState.addEventListener as jest.Mock;
+    listens.mockClear();
+    await openSignUpSuccess(orderId);
+    const foreground = () => {
+      const handlers = listens.mock.calls.filter(([type]) => type === 'change').map(([, handler]) => handler as (s: string) => void);
+      act(() => handlers.at(-1)!('active'));
+    };
+
+    // Back in the app before paying: the order is re-read, and nothing is claimed.
+    foreground();
+    await waitFor(() => expect(requests.to(`/order/${orderId}`)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(topRoute()).toBe('SignUpSuccessPage');
+
+    fireEvent.press(screen.getByRole('button', { name: '立即支付' }));
+    fireEvent.press(await screen.findByRole('button', { name: '确定' }));
+    expect(await screen.findByText(NOT_PAID_YET)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(openedPages(openURL)).toHaveLength(1));
+    await payOnPage(openedPages(openURL)[0]);
+
+    // The parent returns from the payment: no further tap is needed.
+    foreground();
+    await waitFor(() => expect(topRoute()).toBe('PaySuccessPage'));
+    expect(await screen.findByText('恭喜您，成功支付！')).toBeTruthy();
   });
 
   it('without an order id shows the result but offers no payment', async () => {
@@ -161,13 +220,40 @@ describe('the signing result and the payment', () => {
 });
 
 describe('the other result screens', () => {
-  it('the payment result: "继续挑选课程" pops', async () => {
+  it('the payment result says "paid" only for an order the service holds paid; "继续挑选课程" pops', async () => {
+    const session = await demo.signIn(PARENT);
+    const unpaid = await signedOrder(session, 4);
     await renderApp();
     act(() => rootNavigation.push('WebPage', { url: `${demo.url}/public/yhxx.html`, title: 'x' }));
-    act(() => rootNavigation.push('PaySuccessPage', { orderId: '1' }));
+    // Opened for an order that waits for payment (its web address can say anything).
+    act(() => rootNavigation.push('PaySuccessPage', { orderId: unpaid }));
     await waitFor(() => expect(topRoute()).toBe('PaySuccessPage'));
+    expect(await screen.findByText(NOT_PAID_TITLE)).toBeTruthy();
+    expect(screen.queryByText('恭喜您，成功支付！')).toBeNull();
+    expect(screen.queryByRole('button', { name: '查看凭证' })).toBeNull();
+
+    // Once paid, the same screen says so.
+    const { url } = (await sealedPost(session, '/order/courseOrderPay', { orderId: unpaid })).parameter as { url: string };
+    await payOnPage(`${demo.url}/pay${url.slice(url.indexOf('?'))}`);
+    act(() => rootNavigation.goBack());
+    act(() => rootNavigation.push('PaySuccessPage', { orderId: unpaid }));
+    expect(await screen.findByText('恭喜您，成功支付！')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '继续挑选课程' }));
     await waitFor(() => expect(topRoute()).toBe('WebPage'));
+  });
+
+  it('the payment result for an order that does not exist or without one claims nothing', async () => {
+    await demo.signIn(PARENT);
+    await renderApp();
+    act(() => rootNavigation.push('PaySuccessPage', { orderId: 'ffffffffffffffffffffffff' }));
+    await waitFor(() => expect(topRoute()).toBe('PaySuccessPage'));
+    expect(await screen.findByText('订单不存在')).toBeTruthy();
+    expect(screen.queryByText('恭喜您，成功支付！')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    act(() => rootNavigation.goBack());
+    act(() => rootNavigation.push('PaySuccessPage', undefined));
+    expect(await screen.findByText(NOT_PAID_TITLE)).toBeTruthy();
+    expect(screen.queryByText('恭喜您，成功支付！')).toBeNull();
   });
 
   it('the pre-registration result: its texts, and "继续挑选课程" pops', async () => {

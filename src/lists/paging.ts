@@ -76,6 +76,8 @@ export interface PagedListConfig<T, V extends ListVariant, Extra extends object>
   filters?: (settings: ListSettings<T, V, Extra>) => readonly Filter[];
   /** Awaited by every refresh before its load (the course lists reload the user's groups). */
   beforeRefresh?: () => Promise<unknown>;
+  /** A reply to this very request already asked for elsewhere, if there is one (the catalogue's first page). */
+  asked?: (path: string, query: Query) => Promise<HttpResponse | undefined>;
 }
 
 export interface PagedList<T, V extends ListVariant, Extra extends object> {
@@ -168,7 +170,7 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
       }
       if (!live()) return;
     }
-    const { context, path, decoder, filters } = current;
+    const { context, path, decoder, filters, asked } = current;
     const requested = s.page;
     try {
       let query: Query;
@@ -180,7 +182,7 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
         throw error;
       }
       decoder.prepare?.();
-      const response = await quietClient(context).get(path, query);
+      const response = (await asked?.(path, query)) ?? (await quietClient(context).get(path, query));
       const page = await decoder.decode(response, { page: requested, readsEnd: variant === 'catalogue' });
       if (!live()) return;
       s.items = isRefresh ? page.items : [...s.items, ...page.items];

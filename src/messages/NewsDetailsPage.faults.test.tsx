@@ -34,7 +34,14 @@ async function read<T>(path: string): Promise<T> {
 const LOAD = { method: 'GET', path: /^\/push\/[0-9a-f]{24}$/ };
 const FEEDBACK = { path: '/order/courseOrderEndApplyFeedback' };
 const actions = () => screen.queryByTestId('news-actions');
-const confirmEnd = () => fireEvent.press(within(actions()!).getByRole('button', { name: '确认结课' }));
+const QUESTION = /确认课程“/;
+
+/** "确认结课": the question that names the course, not yet answered. */
+async function askToConfirm() {
+  fireEvent.press(within(actions()!).getByRole('button', { name: '确认结课' }));
+  expect(await screen.findByText(QUESTION)).toBeTruthy();
+}
+const answerYes = () => fireEvent.press(screen.getByRole('button', { name: '确定' }));
 
 const push = () => rootNavigation.push('NewsDetailsPage', { message: request });
 
@@ -87,8 +94,9 @@ describeFaults('the message detail, when the network or the service fails', net,
       async prepare() {
         await openDetails();
         await loaded();
+        await askToConfirm();
       },
-      trigger: confirmEnd,
+      trigger: answerYes,
       kept() {
         // The screen stays with its actions, for another try.
         expect(topRoute()).toBe('NewsDetailsPage');
@@ -96,7 +104,8 @@ describeFaults('the message detail, when the network or the service fails', net,
         expect(within(actions()!).getByRole('button', { name: '确认结课' })).toBeTruthy();
       },
       async retry({ reached }) {
-        confirmEnd();
+        await askToConfirm();
+        answerYes();
         if (reached) {
           // The lost reply's answer stands: the second is refused, not recorded again.
           expect(await screen.findByText(ANSWERED)).toBeTruthy();

@@ -4,17 +4,17 @@ import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewS
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LogUtil } from '../utils/LogUtil';
-import type { PushFeedbackMod } from '../records/models';
+import type { CourseOrderMod, PushFeedbackMod } from '../records/models';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
 import type { RootStackParamList } from '../state/routes';
 import { useScreenContext, type ScreenContext } from '../state/ScreenContext';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { courseOrderEndApplyFeedback, loadMessage } from './messageCalls';
+import { courseOrderEndApplyFeedback, loadMessage, loadMessageOrder } from './messageCalls';
 
 /** The action areas of system messages. */
-export type ActionArea = 'confirmEnd' | 'confirmed' | 'refused' | 'sign';
+export type ActionArea = 'confirmEnd' | 'answered' | 'confirmed' | 'refused' | 'sign';
 
 /**
  * Which area a loaded system message gets, by its command and "doCmd"; the first matching row
@@ -22,7 +22,10 @@ export type ActionArea = 'confirmEnd' | 'confirmed' | 'refused' | 'sign';
  */
 export const ACTION_TABLE: readonly { cmd: string; doCmd?: (doCmd: number | undefined) => boolean; area: ActionArea }[] = [
   { cmd: 'JKQR', doCmd: (d) => d === 0, area: 'confirmEnd' },
+  // Answered: the message says so, rather than showing nothing.
+  { cmd: 'JKQR', doCmd: (d) => d !== undefined, area: 'answered' },
   { cmd: 'QRJK', area: 'confirmed' },
+  { cmd: 'JJJK', doCmd: (d) => d !== undefined && d !== 0, area: 'answered' },
   { cmd: 'JJJK', area: 'refused' },
   { cmd: 'SHTG', area: 'sign' },
 ];
@@ -36,9 +39,36 @@ export function actionAreaFor(message: PushFeedbackMod): ActionArea | undefined 
 /** The orders waiting for a signature, as "去签约" opens them. */
 export const SIGN_LIST = { title: '待签约', status: 100 } as const;
 
-function feedback(context: ScreenContext, message: PushFeedbackMod, status: 3 | 4): void {
+/** What the parent is asked before an answer that releases the tuition, or keeps it held. */
+export function feedbackQuestion(status: 3 | 4, order: CourseOrderMod | undefined): { title: string; message: string } {
+  const course = order?.course?.name ?? '';
+  const which = `课程“${course}”（订单号：${order?.orderNo ?? ''}）`;
+  return status === 3
+    ? { title: '确认结课', message: `确认${which}已经结课？确认后，平台托管的学费将支付给机构，无法撤回。` }
+    : { title: '拒绝确认', message: `拒绝确认${which}结课？学费将继续由平台托管。` };
+}
+
+/**
+ * An answer releases escrowed money (or keeps it held) for good: the parent first sees which
+ * course and order it is about and confirms; cancelling sends nothing.
+ */
+function feedback(context: ScreenContext, message: PushFeedbackMod, status: 3 | 4, answered: () => void): void {
+  loadMessageOrder(context, message.content ?? '').then(
+    (order) => {
+      const question = feedbackQuestion(status, order);
+      AlertHelp.confirm(context, question.message, () => send(context, message, status, answered), { title: question.title });
+    },
+    // The interceptor has alerted; nothing was sent.
+    (error: unknown) => LogUtil.e(error),
+  );
+}
+
+function send(context: ScreenContext, message: PushFeedbackMod, status: 3 | 4, answered: () => void): void {
   courseOrderEndApplyFeedback(context, { orderId: message.content, status, pushFeedbackId: message._id }).then(
-    () => AlertHelp.alert(context, '提交成功', { callback: () => context.navigation.goBack() }),
+    () => {
+      answered();
+      AlertHelp.alert(context, '提交成功', { callback: () => context.navigation.goBack() });
+    },
     // The interceptor has alerted; the screen stays with its actions for another try.
     (error: unknown) => LogUtil.e(error),
   );
@@ -58,13 +88,41 @@ function Button({ label, onPress, style, textStyle, height = 44 }: {
   );
 }
 
-function ActionAreaView({ area, message, context }: { area: ActionArea; message: PushFeedbackMod; context: ScreenContext }) {
+export const ANSWERED_TEXT = '已处理';
+
+function ActionAreaView({
+  area,
+  message,
+  context,
+  answered,
+}: {
+  area: ActionArea;
+  message: PushFeedbackMod;
+  context: ScreenContext;
+  answered: () => void;
+}) {
   switch (area) {
     case 'confirmEnd':
       return (
         <View style={styles.row}>
-          <Button label="拒绝确认" style={[styles.half, styles.white]} textStyle={styles.darkText} onPress={() => feedback(context, message, 4)} />
-          <Button label="确认结课" style={[styles.half, styles.accent]} textStyle={styles.whiteText} onPress={() => feedback(context, message, 3)} />
+          <Button
+            label="拒绝确认"
+            style={[styles.half, styles.white]}
+            textStyle={styles.darkText}
+            onPress={() => feedback(context, message, 4, answered)}
+          />
+          <Button
+            label="确认结课"
+            style={[styles.half, styles.accent]}
+            textStyle={styles.whiteText}
+            onPress={() => feedback(context, message, 3, answered)}
+          />
+        </View>
+      );
+    case 'answered':
+      return (
+        <View style={[styles.button, styles.grey, { height: 44 }]} testID="news-answered">
+          <Text style={styles.whiteText}>{ANSWERED_TEXT}</Text>
         </View>
       );
     case 'confirmed':
@@ -72,7 +130,7 @@ function ActionAreaView({ area, message, context }: { area: ActionArea; message:
     case 'refused':
       return (
         <View>
-          <Text accessibilityRole="link" style={styles.link} onPress={() => feedback(context, message, 3)}>
+          <Text accessibilityRole="link" style={styles.link} onPress={() => feedback(context, message, 3, answered)}>
             同意确认结果
           </Text>
           <Pressable accessibilityRole="button" accessibilityLabel="已拒绝" style={[styles.button, styles.grey, { height: 50 }]}>
@@ -123,6 +181,8 @@ export function NewsDetailsPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The service has taken the answer: the message shows it until the screen closes.
+  const markAnswered = () => setMessage((m) => (m ? { ...m, doCmd: 1 } : m));
   const area = message && loaded ? actionAreaFor(message) : undefined;
   return (
     <View style={styles.page}>
@@ -134,7 +194,7 @@ export function NewsDetailsPage() {
           </View>
           {area ? (
             <View style={{ paddingBottom: insets.bottom }} testID="news-actions">
-              <ActionAreaView area={area} message={message} context={context} />
+              <ActionAreaView area={area} message={message} context={context} answered={markAnswered} />
             </View>
           ) : null}
         </>

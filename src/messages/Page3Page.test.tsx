@@ -171,7 +171,10 @@ describe('a pull-down while a page loads', () => {
       await waitFor(() => expect(calls().map((c) => queryValue(c, 'page'))).toEqual(['2']));
       await send({ type, title: '新到的', message: '刚刚' });
       pullDown(pane(id));
-      await waitFor(() => expect(calls().map((c) => queryValue(c, 'page'))).toEqual(['2', '1']));
+      // The new message's push may reload page 1 as well (the unread count rose): pages after the
+      // held page 2 are page 1 only.
+      await waitFor(() => expect(calls().map((c) => queryValue(c, 'page')).slice(0, 2)).toEqual(['2', '1']));
+      expect(new Set(calls().slice(1).map((c) => queryValue(c, 'page')))).toEqual(new Set(['1']));
       await waitFor(() => expect(cardState(id)[0]).toEqual(['新到的', 'unread']));
       const shown = listItems<PushFeedbackMod>(pane(id)).map((m) => m._id);
       release();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useSignedIn } from '../state/Global';
@@ -8,6 +8,7 @@ import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread } from '../lists/paging';
 import { useLatestCallback } from '../lists/useLatestCallback';
 import { usePagedList } from '../lists/usePagedList';
+import { useReloadWhenShown } from '../lists/useReloadWhenShown';
 import { LogUtil } from '../utils/LogUtil';
 import { PushFeedbackMod } from '../records/models';
 import { AppBar } from '../ui/AppBar';
@@ -19,6 +20,7 @@ import { pillTarget } from '../ui/hitArea';
 
 const TAB_LABELS = ['系统消息', '机构通知'] as const;
 const decoder = onInterfaceThread(PushFeedbackMod);
+const MESSAGE_CHANGES = ['messages'] as const;
 
 type MessageList = ReturnType<typeof useMessageList>;
 
@@ -78,6 +80,26 @@ export function Page3Page() {
     void _onSystemInformationRefresh();
     void _onAgencyNoticeRefresh();
   }, [_onSystemInformationRefresh, _onAgencyNoticeRefresh, signedIn, system, agency]);
+
+  const reloadBoth = useCallback(async () => {
+    await Promise.all([_onSystemInformationRefresh(), _onAgencyNoticeRefresh()]);
+  }, [_onSystemInformationRefresh, _onAgencyNoticeRefresh]);
+
+  // A message answered on its own screen: the lists show its new state, and the reply it brought.
+  useReloadWhenShown(MESSAGE_CHANGES, reloadBoth);
+
+  // A push has arrived (the unread count rose): the new message is on the service, so the lists
+  // load it. Opening the tab clears the count, which loads nothing.
+  const msgCount = useSyncExternalStore(
+    (onChange) => context.global.addListener(onChange),
+    () => context.global.msgCount,
+  );
+  const lastCount = useRef(msgCount);
+  useEffect(() => {
+    const rose = msgCount > lastCount.current;
+    lastCount.current = msgCount;
+    if (rose && started.current) void reloadBoth();
+  }, [msgCount, reloadBoth]);
 
   const open = (message: PushFeedbackMod) => context.navigation.push('NewsDetailsPage', { message });
 

@@ -3,7 +3,9 @@ import { spinnerClient } from '../net/clients';
 import { readReply } from '../net/readReply';
 import { submit } from '../net/submit';
 import type { Filter } from '../lists/paging';
-import { PushFeedbackMod } from '../records/models';
+import { CourseOrderMod, PushFeedbackMod } from '../records/models';
+import { nested, record } from '../records/schema';
+import { noteServiceChange } from '../state/serviceChanges';
 
 /** The user's messages of one kind, paged, newest first: "BUSINESS" (系统消息) or "NOTICE" (机构通知). */
 export const MESSAGE_LIST_PATH = '/push/list';
@@ -34,4 +36,14 @@ export async function courseOrderEndApplyFeedback(
   body: { orderId: string | undefined; status: 3 | 4; pushFeedbackId: string | undefined },
 ): Promise<void> {
   await submit(context, '/order/courseOrderEndApplyFeedback', body);
+  // The message is answered, a new one follows, and the order has ended (or stays paid).
+  noteServiceChange('messages', 'orders');
+}
+
+const OrderReply = record('MessageOrderReply', { order: nested(CourseOrderMod) });
+
+/** The order a system message is about, as the service holds it now. */
+export async function loadMessageOrder(context: ScreenContext, orderId: string): Promise<CourseOrderMod | undefined> {
+  const response = await spinnerClient(context).get(`/order/${encodeURIComponent(orderId)}`);
+  return readReply(OrderReply, response).order;
 }

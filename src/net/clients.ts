@@ -12,3 +12,18 @@ export function spinnerClient(context: ScreenContext): HttpClient {
 export function quietClient(context: ScreenContext): HttpClient {
   return HttpUtils.createInstance().add(new CustomInterceptors(context));
 }
+
+/**
+ * A call made ahead of the screen that will want its reply: signed like the others, but its
+ * failure is not alerted here. Whoever takes the call reports its failure (CustomInterceptors'
+ * `onError`, the one error path); a call nobody takes is dropped unseen.
+ */
+export function aheadClient(context: ScreenContext): HttpClient {
+  const signing = new CustomInterceptors(context);
+  return HttpUtils.createInstance().add({ onRequest: (request) => signing.onRequest(request) });
+}
+
+/** The headers every call is signed with at this moment. */
+export async function signedHeaders(context: ScreenContext): Promise<Record<string, string>> {
+  return (await new CustomInterceptors(context).onRequest({ method: 'GET', path: '/', headers: {} })).headers;
+}

@@ -25,11 +25,18 @@ const seeder = orderSeeder(
 );
 let paidId: string;
 let refundedId: string;
+let refundedCard: CourseCardMod;
+let olderPaidId: string;
 
 beforeAll(async () => {
   await demo.reset();
   session = await demo.session(PARENT);
-  refundedId = await seeder.orderAt(501);
+  // The card of a refunded order is gone from the wallet: it is the one a wallet held while the
+  // refund was under way.
+  refundedId = await seeder.orderAt(500);
+  refundedCard = await read<CourseCardMod>(`/order/${refundedId}/courseCard`);
+  await seeder.operator(refundedId, 'refund-complete');
+  olderPaidId = await seeder.orderAt(300);
   paidId = await seeder.orderAt(300);
 }, 60_000);
 
@@ -75,10 +82,11 @@ describe('the card wallet tab', () => {
     expect(queryText(cardCalls()[0])).toBe('page=1&size=20&sort=_id,-1');
     await showWallet();
     const cards = await screen.findAllByTestId('course-pass');
+    // The refunded order's pass has left the wallet.
     expect(cards).toHaveLength(2);
     const { content } = await read<{ content: CourseCardMod[] }>('/order/courseCard/list?page=1&size=20&sort=_id,-1');
+    expect(content.map((c) => c.order!.id)).toEqual([paidId, olderPaidId]);
     const [newest] = content;
-    expect(newest.order!.id).toBe(paidId);
     const first = within(cards[0]);
     for (const text of ['听课证', newest.merchant!.name!, newest.courseName!, '姓名：陈志远', `编号：${newest.order!.orderNo}`]) {
       expect(first.getByText(text)).toBeTruthy();
@@ -112,7 +120,7 @@ describe('the card wallet tab', () => {
 describe('the voucher of an order', () => {
   async function openVoucher(orderId: string) {
     await demo.signIn(PARENT);
-    const card = await read<CourseCardMod>(`/order/${orderId}/courseCard`);
+    const card = orderId === refundedId ? refundedCard : await read<CourseCardMod>(`/order/${orderId}/courseCard`);
     await renderApp();
     act(() => rootNavigation.push('OrderCardPage', { card }));
     await waitFor(() => expect(topRoute()).toBe('OrderCardPage'));
@@ -184,12 +192,7 @@ describe('the voucher of an order', () => {
     await waitFor(() => expect(topRoute()).toBe('OrderCardPage'));
     fireEvent.press(row('签约时间').getByText('浏览签约协议'));
     await waitFor(() => expect(topRoute()).toBe('XieyiWebPage'));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({
-      url: `${demo.url}/file2/qyxx/${paidId}`,
-      orderId: paidId,
-      title: '签约协议',
-      viewOnly: true,
-    });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderId: paidId, viewOnly: true });
     expect(screen.queryByRole('button', { name: '立即签约' })).toBeNull();
     expect(screen.queryByRole('checkbox')).toBeNull();
   });

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { openTeacher } from '../enrolment/openTeacher';
-import { contractUrl } from '../platform/webview/servicePages';
 import { dateText, hoursText } from '../enrolment/basicInformationRules';
 import { loadMerchant } from '../catalogue/catalogueCalls';
 import { loadOrder } from '../enrolment/enrolmentCalls';
@@ -69,7 +68,7 @@ export function OrderCardPage({ route }: Props) {
   };
 
   const openContract = (orderId: string) =>
-    context.navigation.push('XieyiWebPage', { url: contractUrl(orderId), orderId, title: '签约协议', viewOnly: true });
+    context.navigation.push('XieyiWebPage', { orderId, viewOnly: true });
 
   const course = order?.course;
 

@@ -7,6 +7,7 @@ import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/d
 import { describeFaults, faultProxyForTests, SUBMISSION_FAULTS } from '../testing/describeFaults';
 import { listItems, pullDown, scrollToBottom, scrollToTop } from '../testing/listGestures';
 import { orderSeeder } from '../testing/orderFixtures';
+import { NOT_PAID_YET } from '../enrolment/payOrder';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { ORDER_LIST_PATH } from './orderCalls';
 
@@ -135,9 +136,14 @@ describeFaults('the order list, when the network or the service fails', net, {
         expect(launch).not.toHaveBeenCalled();
       },
       async retry() {
+        // The payment launches and the question is asked; unpaid, the list stays and says so.
         fireEvent.press(payButton());
-        await waitFor(() => expect(topRoute()).toBe('PaySuccessPage'));
+        expect(await screen.findByText('确定已经支付成功!')).toBeTruthy();
         expect(launch).toHaveBeenCalledTimes(1);
+        fireEvent.press(screen.getByRole('button', { name: '确定' }));
+        expect(await screen.findByText(NOT_PAID_YET)).toBeTruthy();
+        fireEvent.press(screen.getByRole('button', { name: '确定' }));
+        expect(topRoute()).toBe('OrderListPage');
       },
       relogin: true,
     },

@@ -12,6 +12,7 @@ import { renderApp, topRoute } from '../testing/renderApp';
 import type { CourseCardMod, CourseOrderMod } from '../records/models';
 import { listItems, pullDown, scrollToBottom } from '../testing/listGestures';
 import { orderClock } from './orderStatus';
+import { NOT_PAID_YET } from '../enrolment/payOrder';
 import { CARD_LIST_PATH } from './orderCalls';
 import { Page2Page } from './Page2Page';
 
@@ -80,6 +81,11 @@ async function itemWithNumber(orderNo: string) {
 }
 
 const listCalls = () => requests.to('/order/list');
+
+async function orderNoOf(orderId: string): Promise<string> {
+  const res = await rawFetch(`${demo.url}/order/${orderId}`, { headers: { authorization: `Basic ${session.token}` } });
+  return ((await res.json()) as { order: { orderNo: string } }).order.orderNo;
+}
 
 describe('the order list on the demo service', () => {
   it('the remaining time of an open list follows the clock', async () => {
@@ -160,12 +166,7 @@ describe('the order list on the demo service', () => {
     // 立即签约: the contract, with the signing controls.
     fireEvent.press((await itemOf(ids.sign)).item.getByRole('button', { name: '立即签约' }));
     await waitFor(() => expect(topRoute()).toBe('XieyiWebPage'));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({
-      url: `${demo.url}/file2/qyxx/${ids.sign}`,
-      title: '签约协议',
-      orderId: ids.sign,
-      viewOnly: false,
-    });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderId: ids.sign, viewOnly: false });
     expect(screen.getByRole('button', { name: '立即签约' })).toBeTruthy();
     act(() => rootNavigation.goBack());
 
@@ -189,17 +190,41 @@ describe('the order list on the demo service', () => {
     expect(listCalls()).toHaveLength(1);
   });
 
-  it('立即支付 launches the payment and shows the result at once, without re-reading the order', async () => {
+  it('立即支付 asks once the payment is launched; an unpaid re-read says so, a paid one shows the result', async () => {
     const launch = jest.spyOn(wechat, 'launchMiniProgram').mockResolvedValue({ ok: true });
+    const orderId = await seeder.orderAt(200);
     await openList({ title: '待支付', status: 200 });
-    fireEvent.press((await itemOf(ids.pay)).item.getByRole('button', { name: '立即支付' }));
-    await waitFor(() => expect(topRoute()).toBe('PaySuccessPage'));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderId: ids.pay });
+    fireEvent.press((await itemOf(orderId)).item.getByRole('button', { name: '立即支付' }));
+    expect(await screen.findByText('确定已经支付成功!')).toBeTruthy();
     expect(launch).toHaveBeenCalledTimes(1);
     const args = launch.mock.calls[0][0];
     expect(args.userName).toBe(settings.wechatMiniProgram);
-    expect(args.path).toMatch(new RegExp(`^/pages/pay/index\\?orderId=${ids.pay}&token=`));
-    expect(requests.to(`/order/${ids.pay}`)).toHaveLength(0);
+    expect(args.path).toMatch(new RegExp(`^/pages/pay/index\\?orderId=${orderId}&token=`));
+
+    // Closed the payment without paying: nothing claims a payment.
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    expect(await screen.findByText(NOT_PAID_YET)).toBeTruthy();
+    expect(requests.to(`/order/${orderId}`)).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    expect(topRoute()).toBe('OrderListPage');
+    expect(screen.queryByText('恭喜您，成功支付！')).toBeNull();
+
+    // Paid, and the same question answered again: the payment result.
+    fireEvent.press((await itemOf(orderId)).item.getByRole('button', { name: '立即支付' }));
+    await screen.findByText('确定已经支付成功!');
+    await seeder.pay(orderId);
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(topRoute()).toBe('PaySuccessPage'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderId });
+    expect(await screen.findByText('恭喜您，成功支付！')).toBeTruthy();
+
+    // Back on the list, which loads afresh: the paid order has left the 待支付 list.
+    const before = listCalls().length;
+    fireEvent.press(screen.getByRole('button', { name: '继续挑选课程' }));
+    await waitFor(() => expect(topRoute()).toBe('OrderListPage'));
+    await waitFor(() => expect(listCalls()).toHaveLength(before + 1));
+    const orderNo = await orderNoOf(orderId);
+    await waitFor(() => expect(screen.queryByText(orderNo)).toBeNull());
   });
 
   it('paid from the list, "查看凭证" shows the wallet with the new card', async () => {
@@ -210,16 +235,51 @@ describe('the order list on the demo service', () => {
     // The wallet of the home screen below was loaded at sign-in, before the payment.
     await waitFor(() => expect(requests.to(CARD_LIST_PATH)).toHaveLength(1));
     fireEvent.press((await itemOf(orderId)).item.getByRole('button', { name: '立即支付' }));
-    await waitFor(() => expect(topRoute()).toBe('PaySuccessPage'));
+    await screen.findByText('确定已经支付成功!');
     // The parent pays in the mini-program, then comes back.
     await seeder.pay(orderId);
-    fireEvent.press(screen.getByRole('button', { name: '查看凭证' }));
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(topRoute()).toBe('PaySuccessPage'));
+    fireEvent.press(await screen.findByRole('button', { name: '查看凭证' }));
     await waitFor(() => expect(topRoute()).toBe('/'));
     await waitFor(() => expect(walletCards()[0]?.order?.id).toBe(orderId));
     const card = walletCards()[0];
     const wallet = within(screen.UNSAFE_getByType(Page2Page));
     expect(wallet.getByRole('button', { name: `${card.courseName ?? ''} ${card.naturalPerson?.name ?? ''}` })).toBeTruthy();
     expect(requests.to(CARD_LIST_PATH)).toHaveLength(2);
+  });
+
+  it('a refund applied on its own screen shows on the list the parent returns to', async () => {
+    const orderId = await seeder.orderAt(300);
+    await openList({ title: '已支付', status: 300 });
+    const { item } = await itemOf(orderId);
+    expect(item.getByText('已支付')).toBeTruthy();
+    fireEvent.press(item.getByRole('button', { name: '申请退款' }));
+    await waitFor(() => expect(topRoute()).toBe('ApplyRrefundPage'));
+    fireEvent.changeText(screen.getByLabelText('请输入退款金额'), '1');
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    expect(await screen.findByText('提交成功')).toBeTruthy();
+    const before = listCalls().length;
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(topRoute()).toBe('OrderListPage'));
+    await waitFor(() => expect(listCalls()).toHaveLength(before + 1));
+    expect(await (await itemOf(orderId)).item.findByText('已支付(已申请退款)')).toBeTruthy();
+  });
+
+  it('signed on the contract screen, the order no longer waits for a signature when the list shows again', async () => {
+    const orderId = await seeder.orderAt(100);
+    await openList({ title: '待签约', status: 100 });
+    fireEvent.press((await itemOf(orderId)).item.getByRole('button', { name: '立即签约' }));
+    await waitFor(() => expect(topRoute()).toBe('XieyiWebPage'));
+    fireEvent.press(screen.getByRole('checkbox', { name: '我已经确认同意上述合同及补充条款' }));
+    fireEvent.press(screen.getByRole('button', { name: '立即签约' }));
+    await waitFor(() => expect(topRoute()).toBe('SignUpSuccessPage'));
+    const before = listCalls().length;
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(topRoute()).toBe('OrderListPage'));
+    await waitFor(() => expect(listCalls()).toHaveLength(before + 1));
+    const orderNo = await orderNoOf(orderId);
+    await waitFor(() => expect(screen.queryByText(orderNo)).toBeNull());
   });
 
   it('"查看凭证" while the wallet\'s first load is on its way: the wallet shows the new card', async () => {
@@ -236,9 +296,11 @@ describe('the order list on the demo service', () => {
     const walletCards = () => listItems<CourseCardMod>(screen.UNSAFE_getByType(Page2Page));
     await waitFor(() => expect(requests.to(CARD_LIST_PATH)).toHaveLength(1));
     fireEvent.press((await itemOf(orderId)).item.getByRole('button', { name: '立即支付' }));
-    await waitFor(() => expect(topRoute()).toBe('PaySuccessPage'));
+    await screen.findByText('确定已经支付成功!');
     await seeder.pay(orderId);
-    fireEvent.press(screen.getByRole('button', { name: '查看凭证' }));
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(topRoute()).toBe('PaySuccessPage'));
+    fireEvent.press(await screen.findByRole('button', { name: '查看凭证' }));
     await waitFor(() => expect(topRoute()).toBe('/'));
     await waitFor(() => expect(requests.to(CARD_LIST_PATH)).toHaveLength(2));
     await waitFor(() => expect(walletCards()[0]?.order?.id).toBe(orderId));

@@ -3,11 +3,12 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { settings } from '../config';
-import { launchPayment } from '../enrolment/enrolmentCalls';
+import { payOrder } from '../enrolment/payOrder';
 import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread } from '../lists/paging';
 import { useLatestCallback } from '../lists/useLatestCallback';
 import { usePagedList } from '../lists/usePagedList';
+import { useReloadWhenShown } from '../lists/useReloadWhenShown';
 import { wechat } from '../platform/wechat';
 import { CourseOrderMod } from '../records/models';
 import { AppBar } from '../ui/AppBar';
@@ -16,7 +17,6 @@ import { useScreenContext, type ScreenContext } from '../state/ScreenContext';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { LogUtil } from '../utils/LogUtil';
-import { contractUrl } from '../platform/webview/servicePages';
 import { ALL_STATUSES, loadOrderCard, ORDER_LIST_PATH, ORDER_LIST_SORT, orderListFilters } from './orderCalls';
 import { orderAmountText, orderClock, orderStatusEntry, orderStatusText, type OrderStatusEntry } from './orderStatus';
 import { linkTarget, pillTarget } from '../ui/hitArea';
@@ -24,6 +24,7 @@ import { linkTarget, pillTarget } from '../ui/hitArea';
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderListPage'>;
 
 const decoder = onInterfaceThread(CourseOrderMod);
+const ORDER_CHANGES = ['orders'] as const;
 
 /** The status filter of the screen: a number, or its text after a reload; 99 otherwise. */
 export function statusFilter(value: unknown): number {
@@ -40,11 +41,6 @@ async function openVoucher(context: ScreenContext, orderId: string): Promise<voi
   } catch (error) {
     LogUtil.e(error);
   }
-}
-
-/** "立即支付": the payment mini-program, and at once the payment result; the order is not re-read. */
-async function payOrder(context: ScreenContext, orderId: string): Promise<void> {
-  if (await launchPayment(context, orderId)) context.navigation.push('PaySuccessPage', { orderId });
 }
 
 const ACTION_LABELS = { sign: '立即签约', pay: '立即支付', refund: '申请退款' } as const;
@@ -127,15 +123,18 @@ export function OrderListPage({ route }: Props) {
     void wechat.registerApp({ appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink });
     void _onRefresh();
   }, [_onRefresh]);
+  // Signed, paid or refunded on another screen: the rows of the old state must not come back.
+  useReloadWhenShown(ORDER_CHANGES, _onRefresh);
 
   const act = useLatestCallback((order: CourseOrderMod, entry: OrderStatusEntry) => {
     const orderId = order._id ?? '';
     switch (entry.action) {
       case 'sign':
-        context.navigation.push('XieyiWebPage', { url: contractUrl(orderId), title: '签约协议', orderId, viewOnly: false });
+        context.navigation.push('XieyiWebPage', { orderId, viewOnly: false });
         return;
       case 'pay':
-        void payOrder(context, orderId);
+        // The payment result only once the service holds the order paid, as after signing.
+        void payOrder(context, orderId, () => context.navigation.push('PaySuccessPage', { orderId }));
         return;
       case 'refund':
         context.navigation.push('ApplyRrefundPage', { orderId });

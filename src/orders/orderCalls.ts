@@ -5,6 +5,7 @@ import { readReply } from '../net/readReply';
 import { submit } from '../net/submit';
 import { CourseCardMod } from '../records/models';
 import type { ScreenContext } from '../state/ScreenContext';
+import { noteServiceChange } from '../state/serviceChanges';
 import { refundAmountFen } from './orderStatus';
 
 /** The user's orders, paged, newest first; a status group narrows them. */
@@ -40,4 +41,5 @@ export async function loadOrderCard(context: ScreenContext, orderId: string): Pr
 /** Applies for a refund of `amount` (yuan as typed) with the parent's reason; the service decides. */
 export async function applyRefund(context: ScreenContext, orderId: string, amount: string, reason: string): Promise<void> {
   await submit(context, '/order/refundApplySubmit', { orderId, amount: refundAmountFen(amount), des: reason });
+  noteServiceChange('orders');
 }

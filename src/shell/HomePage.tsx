@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { askFirstPageAhead } from '../catalogue/firstPageAhead';
 import { Page1Page } from '../catalogue/Page1Page';
 import { isConsentGiven, Preferences } from '../platform/Preferences';
 import { initUser } from '../session/auth';
@@ -70,6 +71,8 @@ export function HomePage() {
       stillWanted: () => alive,
       after: prompted,
     });
+    // The catalogue's first page is on its way while the session restore runs.
+    askFirstPageAhead(context);
     // The tab pages appear together once the session restore has ended, whatever its outcome.
     // The restore binds the account only once push runs.
     void initUser(context).finally(() => {

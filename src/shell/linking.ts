@@ -5,6 +5,10 @@ import { SCREEN_ROUTES, SCREENS } from './screens';
 
 type PathState = Parameters<typeof getPathFromState>[0];
 
+// The only params a screen's address carries, where not all its plain ones may: the contract
+// screen is its order's, whatever else it was opened with.
+const ADDRESS_PARAMS: { readonly [name: string]: readonly string[] | undefined } = { XieyiWebPage: ['orderId'] };
+
 // Records travel to the next screen by reference; a URL carries only plain values. Every screen
 // copes with its object params missing after a reload or a deep link.
 function withoutObjectParams(state: PathState): PathState {
@@ -14,8 +18,11 @@ function withoutObjectParams(state: PathState): PathState {
       const params = route.params as Record<string, unknown> | undefined;
       const nested = route.state ? { state: withoutObjectParams(route.state as PathState) } : {};
       if (!params) return { ...route, ...nested };
+      const allowed = ADDRESS_PARAMS[route.name];
       const plain = Object.fromEntries(
-        Object.entries(params).filter(([, v]) => v === null || (typeof v !== 'object' && typeof v !== 'function')),
+        Object.entries(params).filter(
+          ([k, v]) => (v === null || (typeof v !== 'object' && typeof v !== 'function')) && (!allowed || allowed.includes(k)),
+        ),
       );
       return { ...route, ...nested, params: plain };
     }),

@@ -12,7 +12,8 @@ export type RootStackParamList = {
   MerchantPage: { merchantId?: string } | undefined;
   RedBlackListPage: undefined;
   DetailsPage: { courseId?: string } | undefined;
-  XieyiWebPage: { url?: string; orderId?: string; title?: string; viewOnly?: boolean } | undefined;
+  // The contract is the order's own: its address is built from the order id, never handed over.
+  XieyiWebPage: { orderId?: string; viewOnly?: boolean } | undefined;
   SignUpSuccessPage: { orderId?: string } | undefined;
   PaySuccessPage: { orderId?: string } | undefined;
   SubscribeSuccessPage: undefined;

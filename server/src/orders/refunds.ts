@@ -138,10 +138,14 @@ function refundingOrder(ctx: ServiceContext, orderId: string): { order: StoredOr
   return { order, amount: latestApplication(ctx.db, orderId, REFUND_APPLY.agreed)?.amount ?? 0 };
 }
 
-/** The money has gone back: refunded (501), which frees the student's place. */
+/**
+ * The money has gone back: refunded (501), which frees the student's place. The order's course
+ * pass is no longer good for lessons, so it leaves the wallet.
+ */
 export function completeRefund(ctx: ServiceContext, orderId: string): Doc {
   return ctx.db.transaction(() => {
     const { order, amount } = refundingOrder(ctx, orderId);
+    ctx.db.prepare('DELETE FROM course_cards WHERE order_id = ?').run(orderId);
     return changeOrder(ctx, order, ORDER_STATUS.refunded, {}, { operationType: ORDER_OPERATION.refunded, des: '退款完成', amount });
   })();
 }
