@@ -3,6 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
+import { registerServiceWorker } from './src/platform/serviceWorker';
 import { LogUtil } from './src/utils/LogUtil';
 
 // Launch order: log tag, the app with its Global, dark status bar, portrait only.
@@ -32,5 +33,9 @@ function startInParts(): void {
 }
 
 // A phone runs the app once the bundle has been evaluated, so it must be registered at once there.
-if (Platform.OS === 'web') startInParts();
-else start();
+if (Platform.OS === 'web') {
+  startInParts();
+  // After the page has loaded: the worker's first precache never competes with the app's own start.
+  if (typeof document !== 'undefined' && document.readyState === 'complete') registerServiceWorker();
+  else if (typeof window !== 'undefined') window.addEventListener('load', registerServiceWorker, { once: true });
+} else start();

@@ -4,6 +4,7 @@ import type http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
+import { buildServiceWorker } from '../scripts/build-service-worker';
 import { serveWeb } from '../scripts/serve-web';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -42,6 +43,8 @@ export async function withWebApp<T>(run: (app: WebApp) => Promise<T>): Promise<T
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, EXPO_PUBLIC_SERVICE_URL: service.url, EXPO_OFFLINE: '1', CI: '1' },
     });
+    // As `npm run export:web` makes it; each run's own folder and port, so no other build's files are ever served.
+    await buildServiceWorker(outDir);
     web = await serveWeb(outDir, webPort);
     return await run({ webUrl, serviceUrl: service.url });
   } finally {

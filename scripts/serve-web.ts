@@ -38,7 +38,8 @@ export function serveWeb(root: string, port: number, host = '127.0.0.1'): Promis
     const file = inside && isFile(target) ? target : path.join(base, 'index.html');
     res.writeHead(200, {
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+      // The page and the service worker are asked for afresh, so that a new export is found.
+      'cache-control': file.endsWith('index.html') || file.endsWith('sw.js') ? 'no-cache' : 'public, max-age=3600',
     });
     createReadStream(file).pipe(res);
   });

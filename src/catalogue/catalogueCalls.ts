@@ -40,7 +40,7 @@ const AreaReply = record('AreaReply', { area: required(list(AreaMod)) });
 
 /** The areas of a city, as the service lists them. */
 export async function loadAreas(context: ScreenContext, cityCode: string): Promise<AreaMod[]> {
-  const response = await get(context, `/area/${cityCode}`);
+  const response = await get(context, `/area/${encodeURIComponent(cityCode)}`);
   return readReply(AreaReply, response).area;
 }
 

@@ -66,6 +66,7 @@ export class CustomInterceptors implements Interceptor {
   }
 
   onError(error: HttpError): HttpError {
+    if ((error.kind === 'connect' || error.kind === 'timeout') && this.context.onUnreachable?.()) return error;
     const decision = errorAlertFor(error);
     if (decision.kind === 'message') {
       AlertHelp.alert(this.context, decision.text);

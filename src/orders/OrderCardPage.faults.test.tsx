@@ -3,9 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { CourseCardMod, MerchantModel } from '../records/models';
 import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
-import { describeFaults, faultProxyForTests } from '../testing/describeFaults';
+import { answeredFaults, describeFaults, faultProxyForTests, outOfReach } from '../testing/describeFaults';
 import { orderSeeder } from '../testing/orderFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
+import { UNAVAILABLE_OFFLINE_TEXT } from './savedPasses';
 
 const demo = demoServiceForTests();
 const net = faultProxyForTests(demo);
@@ -86,7 +87,27 @@ describeFaults('the order voucher, when the network or the service fails', net, 
         await reopen();
         await waitFor(() => expect(within(phoneLink()).getByText(phone)).toBeTruthy());
       },
+      faults: answeredFaults,
       relogin: true,
+    },
+    {
+      name: 'the order at start, the service out of reach, never opened before',
+      match: ORDER,
+      trigger: push,
+      kept() {
+        // The app bar alone, and the institution is not asked for.
+        expect(page().getByRole('header', { name: '凭证卡包' })).toBeTruthy();
+        expect(page().queryByTestId('voucher-information')).toBeNull();
+        // No alert: the screen says why there is nothing, under the pass itself.
+        expect(page().getByText(UNAVAILABLE_OFFLINE_TEXT)).toBeTruthy();
+        expect(page().getByTestId('course-pass')).toBeTruthy();
+        expect(net.proxy.seen(MERCHANT)).toHaveLength(0);
+      },
+      async retry() {
+        await reopen();
+        await waitFor(() => expect(within(phoneLink()).getByText(phone)).toBeTruthy());
+      },
+      faults: outOfReach,
     },
     {
       name: 'the institution after the order',

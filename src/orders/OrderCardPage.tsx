@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { openTeacher } from '../enrolment/openTeacher';
@@ -17,6 +17,8 @@ import { colors } from '../ui/theme';
 import { maskIdNumber } from '../utils/format';
 import { LogUtil } from '../utils/LogUtil';
 import { CourseCardFace } from './CourseCardFace';
+import { OfflineNote } from './OfflineNote';
+import { offlineNoteText, onSavedCleared, savedVoucher, saveVoucher, UNAVAILABLE_OFFLINE_TEXT, type SavedVoucher } from './savedPasses';
 import { orderAmountText, orderStatusEntry, paymentTimeText, signingDateText } from './orderStatus';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderCardPage'>;
@@ -26,33 +28,79 @@ const LINK = colors.link;
 
 /** The electronic voucher of a paid order: its course card, the course's practical data, the payment. */
 export function OrderCardPage({ route }: Props) {
-  const context = useScreenContext();
+  const screen = useScreenContext();
   const card: CourseCardMod | undefined = route.params?.card;
   const [order, setOrder] = useState<CourseOrderMod>();
   const [merchant, setMerchant] = useState<MerchantModel>();
+  // Shown from the device's copy: when it was received; or that there is none for this order.
+  const [savedAt, setSavedAt] = useState<number>();
+  const [unavailable, setUnavailable] = useState(false);
   const started = useRef(false);
+  const offline = useRef<{ saved?: SavedVoucher; loading: 'order' | 'merchant'; unreachable: boolean; shown: boolean }>({
+    loading: 'order',
+    unreachable: false,
+    shown: false,
+  });
+  const context = useMemo(
+    () => ({
+      ...screen,
+      // Out of reach, the order is shown from the saved voucher or said to be unavailable; the
+      // institution only when a saved one can stand in for it.
+      onUnreachable: () => {
+        const state = offline.current;
+        if (state.loading === 'merchant' && !state.saved?.merchant) return false;
+        state.unreachable = true;
+        return true;
+      },
+    }),
+    [screen],
+  );
 
   useEffect(() => {
     // After a reload the card is gone: the screen stays empty under its bar.
     if (!card || started.current) return;
     started.current = true;
     let alive = true;
+    const orderId = card.order?.id ?? '';
+    const state = offline.current;
     const load = async () => {
+      // Read before the request goes out, so that its failure knows what there is to show.
+      state.saved = await savedVoucher(orderId);
+      if (!alive) return;
       let loaded: CourseOrderMod | undefined;
       try {
-        loaded = await loadOrder(context, card.order?.id ?? '');
+        loaded = await loadOrder(context, orderId);
         if (alive) setOrder(loaded);
       } catch (error) {
         LogUtil.e(error);
+        if (!alive || !state.unreachable) return;
+        if (state.saved) {
+          state.shown = true;
+          setOrder(state.saved.order);
+          setMerchant(state.saved.merchant);
+          setSavedAt(state.saved.at);
+        } else {
+          setUnavailable(true);
+        }
         return;
       }
+      if (loaded?.course) void saveVoucher(orderId, { order: loaded });
       // Closed while the order loaded: its spinner would open over another screen.
       if (!alive) return;
+      state.loading = 'merchant';
+      state.unreachable = false;
       try {
         const institution = await loadMerchant(context, loaded?.course?.merchant?.id ?? '');
         if (alive) setMerchant(institution);
+        if (loaded?.course) void saveVoucher(orderId, { merchant: institution });
       } catch (error) {
         LogUtil.e(error);
+        const kept = state.saved?.merchant;
+        if (alive && state.unreachable && kept && state.saved) {
+          state.shown = true;
+          setMerchant(kept);
+          setSavedAt(state.saved.at);
+        }
       }
     };
     void load();
@@ -60,6 +108,21 @@ export function OrderCardPage({ route }: Props) {
       alive = false;
     };
   }, [card, context]);
+
+  useEffect(
+    () =>
+      onSavedCleared(() => {
+        // Signed out: a voucher shown from the device's copy goes with it.
+        const state = offline.current;
+        state.saved = undefined;
+        if (!state.shown) return;
+        state.shown = false;
+        setOrder(undefined);
+        setMerchant(undefined);
+        setSavedAt(undefined);
+      }),
+    [],
+  );
 
   const phone = merchant?.contactInfo?.phoneNum;
   const callPhone = () => {
@@ -153,6 +216,14 @@ export function OrderCardPage({ route }: Props) {
   return (
     <View style={styles.page} testID="order-card-page">
       <AppBar title="凭证卡包" back />
+      {savedAt !== undefined ? <OfflineNote text={offlineNoteText(savedAt)} /> : null}
+      {unavailable && !order ? (
+        <ScrollView contentContainerStyle={styles.content}>
+          {_buildCard()}
+          <View style={styles.gapAfterCard} />
+          <OfflineNote text={UNAVAILABLE_OFFLINE_TEXT} />
+        </ScrollView>
+      ) : null}
       {order && course ? (
         <ScrollView contentContainerStyle={styles.content}>
           {_buildCard()}

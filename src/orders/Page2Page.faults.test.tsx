@@ -2,12 +2,14 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { CourseCardMod } from '../records/models';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
-import { describeFaults, faultProxyForTests } from '../testing/describeFaults';
+import { answeredFaults, describeFaults, faultProxyForTests, outOfReach } from '../testing/describeFaults';
 import { listItems, pullDown, scrollToBottom, scrollToTop } from '../testing/listGestures';
 import { orderSeeder } from '../testing/orderFixtures';
 import { renderApp } from '../testing/renderApp';
 import { CARD_LIST_PATH } from './orderCalls';
 import { NO_CARD_TEXT, Page2Page } from './Page2Page';
+
+const offlineNote = () => within(wallet()).queryByText(/^离线 · 更新于 \d\d:\d\d$/);
 
 const demo = demoServiceForTests();
 const net = faultProxyForTests(demo);
@@ -84,7 +86,27 @@ describeFaults('the card wallet, when the network or the service fails', net, {
         expect(cardCalls().at(-1)?.query).toMatch(/^page=1&/);
         await firstPageShown();
       },
+      faults: answeredFaults,
       relogin: true,
+    },
+    {
+      name: 'the pull-down refresh, the service out of reach',
+      match: { path: CARD_LIST_PATH },
+      prepare: firstPageShown,
+      trigger: () => pullDown(wallet()),
+      // The cards the first page saved, under the note, instead of an alert.
+      kept() {
+        keptShown();
+        expect(offlineNote()).not.toBeNull();
+      },
+      async retry() {
+        pullDown(wallet());
+        await waitFor(() => expect(cardCalls().at(-1)?.settled).toBe(true));
+        expect(cardCalls().at(-1)?.query).toMatch(/^page=1&/);
+        await firstPageShown();
+        await waitFor(() => expect(offlineNote()).toBeNull());
+      },
+      faults: outOfReach,
     },
     {
       name: 'the next page at the bottom',

@@ -12,9 +12,11 @@ export type PrefKey =
   | 'group'
   | 'wxtsTips'
   | 'txsdkTips'
-  | 'sfrzTips';
+  | 'sfrzTips'
+  | 'savedKey';
 
-const SECRET_KEYS: ReadonlySet<PrefKey> = new Set<PrefKey>(['token', 'salt']);
+// "savedKey" opens the passes kept for a visit without signal (sealedStore).
+const SECRET_KEYS: ReadonlySet<PrefKey> = new Set<PrefKey>(['token', 'salt', 'savedKey']);
 
 type Stored = string | string[] | null;
 

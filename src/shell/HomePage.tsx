@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { askFirstPageAhead } from '../catalogue/firstPageAhead';
 import { Page1Page } from '../catalogue/Page1Page';
+import { savedWallet } from '../orders/savedPasses';
 import { isConsentGiven, Preferences } from '../platform/Preferences';
 import { initUser } from '../session/auth';
 import { PushHelp } from '../session/PushHelp';
@@ -43,6 +44,7 @@ const TABS: readonly TabItem[] = [
   { label: '个人中心', icon: 'assets/me.png', selectedIcon: 'assets/me-select.png' },
 ];
 
+const WALLET_TAB = 1;
 const MESSAGE_TAB = 2;
 
 export function HomePage() {
@@ -108,6 +110,15 @@ export function HomePage() {
   }, []);
 
   const _onItemTapped = (index: number) => {
+    if (index === WALLET_TAB && !global.myUser) {
+      // Without signal at start the user cannot be loaded, but the session's saved passes can be shown.
+      void savedWallet().then((wallet) => {
+        if (wallet && !global.myUser) global.setCurrentIndex(index);
+        else if (global.myUser) _onItemTapped(index);
+        else navigation.push('/login');
+      });
+      return;
+    }
     if (index !== 0 && !global.myUser) {
       navigation.push('/login');
       return;

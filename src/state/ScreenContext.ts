@@ -14,6 +14,12 @@ export type AppNavigation = Pick<
 export interface ScreenContext {
   global: Global;
   navigation: AppNavigation;
+  /**
+   * Set by a screen that keeps a saved copy of what it shows: asked when one of its calls could
+   * not reach the service (no connection, a time-out). True means the screen shows its saved copy
+   * or says why it has none, in place of the error alert.
+   */
+  onUnreachable?: () => boolean;
 }
 
 export function useScreenContext(): ScreenContext {

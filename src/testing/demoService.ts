@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { settings } from '../config';
+import { forgetSavedPassesForTests } from '../orders/savedPasses';
 import { Preferences } from '../platform/Preferences';
 import { stopPushClient } from '../platform/pushClient';
 import { PushHelp } from '../session/PushHelp';
@@ -83,6 +84,7 @@ export async function resetDevice(): Promise<void> {
   const secure = jest.requireMock('expo-secure-store') as { __values: Map<string, string> };
   secure.__values.clear();
   Preferences.resetCacheForTests();
+  forgetSavedPassesForTests();
   stopPushClient();
   PushHelp.resetForTests();
   for (const d of [...dialogs.list()]) dialogs.close(d.id);

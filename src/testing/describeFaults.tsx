@@ -87,6 +87,19 @@ export const FAULTS: readonly FaultRow[] = [
   { name: 'a JSON array for an object', fault: { kind: 'array' }, alert: null },
 ];
 
+/** The faults in which the service cannot be reached at all: no connection, or no whole reply in time. */
+const OUT_OF_REACH: ReadonlySet<Fault['kind']> = new Set(['refuse', 'hang', 'late', 'cut']);
+
+/**
+ * `FAULTS` split for a call whose screen shows a saved copy when the service is out of reach:
+ * those faults alert nothing there; the service's own failures alert as everywhere.
+ */
+export const outOfReach: readonly FaultRow[] = FAULTS.filter((row) => OUT_OF_REACH.has(row.fault.kind)).map((row) => ({
+  ...row,
+  alert: null,
+}));
+export const answeredFaults: readonly FaultRow[] = FAULTS.filter((row) => !OUT_OF_REACH.has(row.fault.kind));
+
 /**
  * The faults a business submission is put through. Its success counts only with the service's
  * sealed reply, so every 200 that is not one is told to the parent like any other failure.

@@ -30,6 +30,8 @@ export const colors = {
   field: '#F6F5F7',
   /** A message already read. */
   messageRead: '#EEEEEE',
+  /** The note over passes shown from the device's saved copy. */
+  offlineNote: '#FFF4D6',
   /** The course card's tag. */
   chip: '#F5F5F5',
 

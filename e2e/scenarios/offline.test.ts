@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { aesDecrypt, aesEncrypt } from '../../server/src/envelope';
+import { launch, phonePage, serviceUrl, storeSession, webUrl } from '../browser';
+
+const PARENT = '13800138000';
+const NOTE = /^离线 · 更新于 \d\d:\d\d$/;
+
+interface Session {
+  token: string;
+  salt: string;
+}
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function sealed(session: Session, path: string, body: object): Promise<Record<string, any>> {
+  const res = await fetch(serviceUrl() + path, {
+    method: 'POST',
+    headers: { authorization: `Basic ${session.token}`, 'content-type': 'application/json; charset=UTF-8' },
+    body: aesEncrypt(JSON.stringify(body), session.salt),
+  });
+  const text = await res.text();
+  assert.equal(res.status, 200, `${path}: ${text}`);
+  return JSON.parse(aesDecrypt((JSON.parse(text) as { data: string }).data, session.salt));
+}
+
+/** A paid order of the demo parent's daughter, on a course of its own, which issues its card. */
+async function paidOrder(session: Session, page: number): Promise<{ orderNo: string; courseName: string }> {
+  const list = await fetch(`${serviceUrl()}/resources/course/method/list?page=${page}&size=20&sort=_id,-1&visibleGroup=~ALL`);
+  const courses = ((await list.json()) as { content: { _id: string; name: string; isReservation?: boolean }[] }).content;
+  const course = courses.find((c) => c.isReservation === false)!;
+  const me = (await (await fetch(`${serviceUrl()}/user/my`, { headers: { authorization: `Basic ${session.token}` } })).json()) as {
+    otherRelated: { id: string }[];
+  };
+  const { orderId } = await sealed(session, '/order/placeOrder', { npId: me.otherRelated[0].id, courseId: course._id });
+  await sealed(session, '/order/courseSignUp', { orderId, isSignUp: true });
+  const { parameter } = await sealed(session, '/order/courseOrderPay', { orderId });
+  const query = new URLSearchParams((parameter.url as string).split('?')[1]);
+  const paid = await fetch(`${serviceUrl()}/pay/confirm`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ orderId: query.get('orderId')!, token: query.get('token')! }).toString(),
+  });
+  assert.equal(paid.status, 200);
+  await paid.text();
+  const details = (await (await fetch(`${serviceUrl()}/order/${orderId}`, { headers: { authorization: `Basic ${session.token}` } })).json()) as {
+    order: { orderNo: string };
+  };
+  return { orderNo: details.order.orderNo, courseName: course.name };
+}
+
+/** A finger pulling the wallet down from its top, as a phone browser sends it. */
+async function pullDown(page: Page): Promise<void> {
+  const box = await page.getByTestId('course-pass').first().boundingBox();
+  assert.ok(box, 'a card is on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 6; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the wallet and an opened voucher without signal: a reload opens them under the note, then online again and pulled', async () => {
+  const { page, context } = await phonePage(browser);
+  await page.goto(webUrl());
+  const session = await storeSession(page, PARENT);
+  await page.evaluate((account) => localStorage.setItem('account', account), PARENT);
+  const first = await paidOrder(session, 4);
+  const replies: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().startsWith(serviceUrl())) replies.push(`${response.fromServiceWorker() ? 'worker' : 'network'} ${response.url()}`);
+  });
+  await page.reload();
+  // The worker has kept the app's files once it controls the page.
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+
+  await page.getByRole('tab', { name: '凭证卡包' }).click();
+  const card = page.getByRole('button', { name: new RegExp(`^${first.courseName} `) }).first();
+  await card.waitFor();
+  await card.click();
+  const voucher = page.getByTestId('order-card-page');
+  await voucher.getByText(first.orderNo).last().waitFor();
+  await voucher.getByRole('link', { name: /^\d{5,}/ }).waitFor();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  // A card the wallet has never opened the voucher of, issued meanwhile.
+  const second = await paidOrder(session, 5);
+
+  await context.setOffline(true);
+  await page.reload();
+  // The catalogue cannot load and says so; the wallet shows what it saved.
+  await page.getByRole('alert').getByRole('button', { name: '确定' }).click();
+  await page.getByRole('tab', { name: '凭证卡包' }).click();
+  const wallet = page.getByText(NOTE);
+  await wallet.waitFor();
+  await card.waitFor();
+  assert.equal(await page.getByRole('button', { name: new RegExp(`^${second.courseName} `) }).count(), 0);
+  await card.click();
+  await voucher.getByText('交费凭证:').waitFor();
+  await voucher.getByText(NOTE).waitFor();
+  await voucher.getByText(first.orderNo).last().waitFor();
+  // The identity number as it was kept: masked.
+  await voucher.getByText(/^\d{3}\*+\d{3}[\dX]$/).waitFor();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  assert.equal(replies.filter((r) => r.startsWith('worker')).length, 0, `no reply of the service from the worker: ${replies.join(', ')}`);
+
+  await context.setOffline(false);
+  await pullDown(page);
+  await page.getByRole('button', { name: new RegExp(`^${second.courseName} `) }).first().waitFor();
+  await page.getByText(NOTE).waitFor({ state: 'detached' });
+  await context.close();
+});
