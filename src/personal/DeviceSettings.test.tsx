@@ -54,6 +54,17 @@ describe('the permission screen', () => {
     expect(await Preferences.getString('sfrzTips')).toBe('1');
   });
 
+  it('a tap on the row toggles its switch the same way: off at once, on only after the prompt', async () => {
+    await openSettings({ sfrzTips: '1', wxtsTips: '1' });
+    await waitFor(() => expect(switches()).toEqual([true, true, true]));
+    fireEvent.press(screen.getByTestId('consent-row-txsdkTips'));
+    expect(switches()).toEqual([true, false, true]);
+    expect(await Preferences.getString('txsdkTips')).toBe('');
+    fireEvent.press(screen.getByTestId('consent-row-txsdkTips'));
+    expect(await screen.findByText('温馨提示')).toBeTruthy();
+    expect(switches()).toEqual([true, false, true]);
+  });
+
   it.each([
     ['身份信息授权', 'sfrzTips', '身份信息授权', '亲子关系绑定'],
     ['设备信息', 'txsdkTips', '温馨提示', '腾讯云计算'],

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { Preferences } from '../platform/Preferences';
 import { PushHelp } from '../session/PushHelp';
@@ -78,16 +78,30 @@ export function DeviceSettings() {
               <Text style={styles.label}>{label}</Text>
               <Text style={styles.note}>{CONSENT_NOTES[key]}</Text>
             </View>
-            {/* A switch by role already, on the web an input with role "switch" and this label. */}
-            <Switch
-              accessibilityLabel={label}
-              value={flags[key]}
-              onValueChange={(on) => onChange(key, ask, on)}
-              trackColor={{ false: colors.switchTrackOff, true: colors.primary }}
-              thumbColor={colors.onPrimary}
-              // The web build takes the thumb colour of an "on" switch from a prop of its own.
-              {...{ activeThumbColor: colors.onPrimary }}
-            />
+            {/* A tap anywhere on the row toggles, so the small switch is not the only target. The
+                switch takes no taps itself (they would toggle twice) but stays the control that a
+                screen reader and the keyboard reach. */}
+            <Pressable
+              accessible={false}
+              focusable={false}
+              tabIndex={-1}
+              style={styles.rowTarget}
+              onPress={() => onChange(key, ask, !flags[key])}
+              testID={`consent-row-${key}`}
+            >
+              <View pointerEvents="none">
+                {/* A switch by role already, on the web an input with role "switch" and this label. */}
+                <Switch
+                  accessibilityLabel={label}
+                  value={flags[key]}
+                  onValueChange={(on) => onChange(key, ask, on)}
+                  trackColor={{ false: colors.switchTrackOff, true: colors.primary }}
+                  thumbColor={colors.onPrimary}
+                  // The web build takes the thumb colour of an "on" switch from a prop of its own.
+                  {...{ activeThumbColor: colors.onPrimary }}
+                />
+              </View>
+            </Pressable>
           </View>
         ))}
       </View>
@@ -109,7 +123,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  text: { flexShrink: 1, marginRight: 12 },
+  // Clear of the switch, which lies over the row's right end.
+  text: { flexShrink: 1, marginRight: 64 },
   label: { fontSize: 14, color: colors.text },
   note: { fontSize: 12, lineHeight: 17, marginTop: 2, color: colors.text },
+  rowTarget: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, paddingHorizontal: 15, alignItems: 'flex-end', justifyContent: 'center' },
 });
