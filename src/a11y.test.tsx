@@ -315,7 +315,10 @@ const ROWS: Row[] = [
     async () => {
       await home();
       await open('RedBlackListPage');
+      // Both tabs loaded: neither shows its empty view any more.
       await screen.findAllByTestId('red-card');
+      await screen.findAllByTestId('black-card');
+      await waitFor(() => expect(screen.queryAllByTestId('empty-view', { includeHiddenElements: true })).toHaveLength(0));
     },
   ],
   [

@@ -63,6 +63,13 @@ async function bindChild(page: Page, child: typeof FIRST_CHILD, { consent }: { c
     await page.getByRole('button', { name: '确定', exact: true }).click();
     await page.getByRole('button', { name: `亲子关系 ${child.relation}` }).waitFor();
   }
+  // The guardian's declaration starts unticked, and nothing is sent without it.
+  const declaration = page.getByRole('checkbox', { name: /^本人是该学员的法定监护人/ });
+  assert.equal(await declaration.isChecked(), false);
+  await page.getByRole('button', { name: '提交认证' }).click();
+  await confirmAlert(page, '请先阅读并勾选监护人声明');
+  await declaration.click();
+  await page.getByRole('checkbox', { name: /^本人是该学员的法定监护人/, checked: true }).waitFor();
   await page.getByRole('button', { name: '提交认证' }).click();
   if (consent) {
     await page.getByText('使用您输入的身份证号用于亲子关系绑定', { exact: false }).waitFor();
