@@ -148,32 +148,39 @@ module.exports = [
     },
   },
   {
+    // A record's schema constant and its type share one name on purpose.
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  ...layerRules,
+  // The syntax rules of each part of the tree; the last block that matches a file wins.
+  {
+    files: ['src/**', 'App.tsx', 'index.ts'],
+    ignores: ['src/ui/theme.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...NO_LOGGED_SECRETS,
+        ...ONE_SECRETS_OWNER,
+        ...SERVICE_ADDRESSES_IN_PLACE,
+        ...NO_COLOUR_LITERALS,
+      ],
+    },
+  },
+  {
     files: SERVICE_ADDRESS_BUILDERS,
-    rules: { 'no-restricted-syntax': ['error', ...NO_LOGGED_SECRETS, ...ONE_SECRETS_OWNER] },
+    rules: { 'no-restricted-syntax': ['error', ...NO_LOGGED_SECRETS, ...ONE_SECRETS_OWNER, ...NO_COLOUR_LITERALS] },
   },
   {
     // The secrets' owner and the store beneath it.
     files: [SECRETS_OWNER, 'src/platform/Preferences.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...NO_LOGGED_SECRETS, ...SERVICE_ADDRESSES_IN_PLACE] },
+    rules: {
+      'no-restricted-syntax': ['error', ...NO_LOGGED_SECRETS, ...SERVICE_ADDRESSES_IN_PLACE, ...NO_COLOUR_LITERALS],
+    },
   },
   {
     // Whatever sets a session up or checks one from outside the app: tests, the demo service, scripts.
     files: [...TESTS, 'server/**', 'scripts/**', 'e2e/**', 'bench/**', 'test/**'],
     rules: { 'no-restricted-syntax': ['error', ...NO_LOGGED_SECRETS] },
-  },
-  {
-    // A record's schema constant and its type share one name on purpose.
-    rules: { '@typescript-eslint/no-redeclare': 'off' },
-  },
-  ...layerRules,
-  {
-    files: ['src/**', 'App.tsx', 'index.ts'],
-    ignores: [...TESTS, 'src/ui/theme.ts', SECRETS_OWNER, 'src/platform/Preferences.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...NO_LOGGED_SECRETS, ...ONE_SECRETS_OWNER, ...NO_COLOUR_LITERALS] },
-  },
-  {
-    files: [SECRETS_OWNER, 'src/platform/Preferences.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...NO_LOGGED_SECRETS, ...NO_COLOUR_LITERALS] },
   },
   {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', 'test/**', '*.config.js'],

@@ -38,16 +38,24 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+export interface PhoneOptions {
+  pushConsent?: boolean;
+  /** 390×844 unless told (320×568 is the smallest phone still in use). */
+  viewport?: { width: number; height: number };
+  /** The reader's text size as the browser's setting gives it: the root font size in pixels. */
+  rootFontPx?: number;
+}
+
 /**
  * A phone-sized portrait page. The push consent counts as given unless `pushConsent` is false, so
  * its prompt covers no scenario that is not about it.
  */
 export async function phonePage(
   browser: Browser,
-  { pushConsent = true }: { pushConsent?: boolean } = {},
+  { pushConsent = true, viewport = { width: 390, height: 844 }, rootFontPx }: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -59,6 +67,13 @@ export async function phonePage(
       // and only the app's page holds the consent.
       if (window !== window.top) return;
       if (localStorage.getItem('txsdkTips') === null) localStorage.setItem('txsdkTips', '1');
+    });
+  }
+  if (rootFontPx !== undefined) {
+    // What a larger text size in the browser's settings does: the root element's font grows.
+    // Script text, not a function: the page lacks the helpers the test runner's compiler adds.
+    await context.addInitScript({
+      content: `document.addEventListener('DOMContentLoaded', function () { document.documentElement.style.fontSize = '${rootFontPx}px'; }); if (document.documentElement) document.documentElement.style.fontSize = '${rootFontPx}px';`,
     });
   }
   const page = await context.newPage();

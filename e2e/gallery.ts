@@ -5,12 +5,13 @@ import type { Page } from 'playwright-core';
 
 import { orderSeeder } from '../src/testing/orderFixtures';
 import { launch, serviceUrl } from './browser';
-import { inView, PARENT, VIEWS } from './views';
+import { inView, MAIN_VIEWS, PARENT, VIEWS } from './views';
 import { withWebApp } from './webApp';
 
 // Screenshots of the screens and dialogs in a phone viewport on the seeded data, for looking at
-// them side by side. Writes docs/gallery/<name>.png; `npm run gallery` (or with names to take only
-// those shots).
+// them side by side. Writes docs/gallery/<name>.png, and for the main screens <name>-320.png (a
+// 320-wide phone) and <name>-large-text.png (the browser's largest text size); `npm run gallery`
+// (or with names to take only those shots).
 const out = path.resolve(__dirname, '..', 'docs', 'gallery');
 
 async function settle(page: Page): Promise<void> {
@@ -69,6 +70,10 @@ async function main(): Promise<void> {
     const browser = await launch();
     try {
       for (const view of chosen) await inView(browser, webUrl, view, (page) => take(page, view.name));
+      for (const view of chosen.filter((v) => MAIN_VIEWS.includes(v.name))) {
+        await inView(browser, webUrl, view, (page) => take(page, `${view.name}-320`), { viewport: { width: 320, height: 568 } });
+        await inView(browser, webUrl, view, (page) => take(page, `${view.name}-large-text`), { rootFontPx: 32 });
+      }
     } finally {
       await browser.close();
     }

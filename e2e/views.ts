@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { phonePage, serviceUrl, storeSession } from './browser';
+import { phonePage, serviceUrl, storeSession, type PhoneOptions } from './browser';
 
 // The app's main screens and dialogs, each reached the way a parent reaches it. The screenshot
 // gallery photographs them; the accessibility scenario checks them.
@@ -80,6 +80,22 @@ export const VIEWS: View[] = [
     },
   },
   {
+    name: 'course-introduction',
+    show: async (p) => {
+      await firstCourse(p);
+      await p.getByRole('tab', { name: '课程介绍' }).click();
+      await p.locator('iframe[title="课程介绍"]').waitFor();
+    },
+  },
+  {
+    name: 'institution-introduction',
+    show: async (p) => {
+      await firstCourse(p);
+      await p.getByRole('tab', { name: '机构介绍' }).click();
+      await p.locator('iframe[title="机构介绍"]').waitFor();
+    },
+  },
+  {
     name: 'institution-page',
     show: async (p) => {
       await firstCourse(p);
@@ -99,6 +115,14 @@ export const VIEWS: View[] = [
     show: async (p) => {
       await login(p);
       await p.getByText('温馨提示').waitFor();
+    },
+  },
+  {
+    name: 'privacy-policy',
+    show: async (p) => {
+      await login(p);
+      await p.getByRole('link', { name: '《Tenvik隐私政策》' }).click();
+      await p.locator('iframe[title="Tenvik隐私政策"]').waitFor();
     },
   },
   {
@@ -200,6 +224,35 @@ export const VIEWS: View[] = [
     },
   },
   {
+    name: 'privacy',
+    signedIn: true,
+    show: async (p) => {
+      await personal(p);
+      await p.getByRole('button', { name: '隐私设置 协议与授权' }).click();
+      await p.getByRole('heading', { name: '隐私设置' }).waitFor();
+    },
+  },
+  {
+    name: 'privacy-third-parties',
+    signedIn: true,
+    show: async (p) => {
+      await personal(p);
+      await p.getByRole('button', { name: '隐私设置 协议与授权' }).click();
+      await p.getByRole('button', { name: '第三方信息共享清单' }).click();
+      await p.getByRole('heading', { name: '微信开放平台' }).waitFor();
+    },
+  },
+  {
+    name: 'close-account',
+    signedIn: true,
+    show: async (p) => {
+      await personal(p);
+      await p.getByRole('button', { name: '注销账号', exact: true }).click();
+      // The identity check, or the orders that hold money, once the orders are read.
+      await p.getByText(/^(验证身份|以下订单的学费仍由平台托管，暂不能注销账号)$/).waitFor();
+    },
+  },
+  {
     name: 'orders',
     signedIn: true,
     show: async (p) => {
@@ -214,6 +267,16 @@ export const VIEWS: View[] = [
       await menu(p, '全部订单');
       await p.getByRole('link', { name: '查看课程凭证' }).first().click();
       await p.getByText('交费凭证:').waitFor();
+    },
+  },
+  {
+    name: 'contract',
+    signedIn: true,
+    show: async (p) => {
+      await menu(p, '全部订单');
+      await p.getByRole('link', { name: '查看课程凭证' }).first().click();
+      await p.getByRole('link', { name: '浏览签约协议' }).click();
+      await p.locator('iframe[title="签约协议"]').waitFor();
     },
   },
   {
@@ -255,13 +318,35 @@ export const VIEWS: View[] = [
   },
 ];
 
+/** The screens a parent spends most time on: the narrow-screen and large-text passes take these. */
+export const MAIN_VIEWS = [
+  'catalogue',
+  'catalogue-filters',
+  'course-details',
+  'institution-page',
+  'red-black-list',
+  'login',
+  'card-wallet',
+  'messages',
+  'personal-centre',
+  'orders',
+  'voucher',
+  'device-settings',
+];
+
 /**
  * Opens a fresh phone page in the view's state, runs `inspect` on it, and closes it (running the
  * view's own `after` too).
  */
-export async function inView(browser: Browser, webUrl: string, view: View, inspect: (page: Page) => Promise<void>): Promise<void> {
+export async function inView(
+  browser: Browser,
+  webUrl: string,
+  view: View,
+  inspect: (page: Page) => Promise<void>,
+  phone: Omit<PhoneOptions, 'pushConsent'> = {},
+): Promise<void> {
   await view.before?.();
-  const { context, page } = await phonePage(browser, { pushConsent: view.pushConsent ?? true });
+  const { context, page } = await phonePage(browser, { ...phone, pushConsent: view.pushConsent ?? true });
   try {
     await page.goto(webUrl);
     if (view.signedIn) {

@@ -50,6 +50,20 @@ describe('the audit itself', () => {
     ['a drawing', <Svg width={4} height={4}><Circle r={2} cx={2} cy={2} /></Svg>, ['image with neither a label nor aria-hidden']],
     ['a hidden unnamed control', <View importantForAccessibility="no-hide-descendants"><Pressable onPress={noop} /></View>, []],
     ['an unnamed control that is only not focusable', <Pressable accessible={false} onPress={noop} />, ['reacts to touch but its role is missing']],
+    ['a button drawn 28 high', <Pressable accessibilityRole="button" accessibilityLabel="支付" style={{ width: 72, height: 28 }} onPress={noop} />, ['target 72×28 below 44×44']],
+    ['a 24×24 button with slop to 40', <Pressable accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} style={{ width: 24, height: 24 }} onPress={noop} />, ['target 40×40 below 44×44']],
+    ['a small drawing with slop to 44', <Pressable accessibilityRole="button" accessibilityLabel="关闭" hitSlop={{ top: 10, bottom: 10, left: 10, right: 10 }} style={{ width: 24, height: 24 }} onPress={noop} />, []],
+    ['a button with a 44 floor', <Pressable accessibilityRole="button" accessibilityLabel="全部已读" style={{ minHeight: 44, minWidth: 44, height: 26 }} onPress={noop} />, []],
+    ['a text link that sizes itself', <Text accessibilityRole="link" onPress={noop}>协议</Text>, []],
+    [
+      'a row that widens its switch',
+      <View>
+        <Pressable accessible={false} onPress={noop}>
+          <Switch value accessibilityLabel="设备信息" onValueChange={noop} />
+        </Pressable>
+      </View>,
+      [],
+    ],
     [
       'a button inside a button',
       <Pressable accessibilityRole="button" accessibilityLabel="课程" onPress={noop}>
@@ -301,7 +315,10 @@ const ROWS: Row[] = [
     async () => {
       await home();
       await open('RedBlackListPage');
+      // Both tabs loaded: neither shows its empty view any more.
       await screen.findAllByTestId('red-card');
+      await screen.findAllByTestId('black-card');
+      await waitFor(() => expect(screen.queryAllByTestId('empty-view', { includeHiddenElements: true })).toHaveLength(0));
     },
   ],
   [

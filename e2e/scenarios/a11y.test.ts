@@ -6,8 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 import { orderSeeder } from '../../src/testing/orderFixtures';
 import { axeFindings } from '../axe';
 import { launch, serviceUrl, webUrl } from '../browser';
-import { smallTargets } from '../targets';
-import { inView, PARENT, VIEWS } from '../views';
+import { clippedText, sidewaysOverflow, smallTargets } from '../targets';
+import { inView, MAIN_VIEWS, PARENT, VIEWS } from '../views';
 
 // What the browser tells a screen reader about the controls of the main screens: every element a
 // click or the Tab key reaches has an ARIA role of a control and a name, and every picture says
@@ -148,6 +148,48 @@ test('axe finds nothing serious or critical on any main screen or dialog, and ev
       for (const problem of await axeFindings(page)) report.push(`${view.name}: ${problem}`);
       for (const small of await smallTargets(page)) report.push(`${view.name}: small target ${small}`);
     });
+  }
+  assert.deepEqual(report, []);
+});
+
+const mainViews = () => VIEWS.filter((v) => MAIN_VIEWS.includes(v.name));
+
+test('on a 320-wide phone the main screens fit: nothing scrolls sideways, no control is pushed off or squeezed', async () => {
+  const report: string[] = [];
+  for (const view of mainViews()) {
+    await inView(
+      browser,
+      webUrl(),
+      view,
+      async (page) => {
+        for (const problem of await sidewaysOverflow(page)) report.push(`${view.name}: ${problem}`);
+        for (const small of await smallTargets(page)) report.push(`${view.name}: small target ${small}`);
+        for (const cut of await clippedText(page)) report.push(`${view.name}: ${cut}`);
+      },
+      { viewport: { width: 320, height: 568 } },
+    );
+  }
+  assert.deepEqual(report, []);
+});
+
+test('with the largest browser text size the main screens grow their text and cut none of it off', async () => {
+  const report: string[] = [];
+  for (const view of mainViews()) {
+    await inView(
+      browser,
+      webUrl(),
+      view,
+      async (page) => {
+        // No text of these screens is drawn above 22 at the design size: the largest must have grown.
+        const largest = await page.evaluate(() =>
+          Math.max(...Array.from(document.body.querySelectorAll('div, span')).filter((e) => e.childNodes[0]?.nodeType === Node.TEXT_NODE).map((e) => parseFloat(getComputedStyle(e).fontSize))),
+        );
+        if (!(largest >= 17 * 1.5)) report.push(`${view.name}: no text grew (the largest is ${largest}px)`);
+        for (const problem of await sidewaysOverflow(page)) report.push(`${view.name}: ${problem}`);
+        for (const cut of await clippedText(page)) report.push(`${view.name}: ${cut}`);
+      },
+      { rootFontPx: 32 },
+    );
   }
   assert.deepEqual(report, []);
 });

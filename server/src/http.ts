@@ -53,9 +53,20 @@ function clientErrorMessage(status: number): string {
   return '请求数据格式错误';
 }
 
+/**
+ * Pages for this machine only: the operator console (its form token, the live SMS codes) and the
+ * test hooks (sessions without a login). A web app's origin may be any project's on this machine
+ * (Metro's default port), so no origin may read them.
+ */
+function localOnly(url: string): boolean {
+  const path = url.split('?')[0];
+  return path === '/console' || path.startsWith('/console/') || path.startsWith('/__test/');
+}
+
 function installCors(app: FastifyInstance, origins: string[]): void {
   const allowed = new Set(origins);
   app.addHook('onRequest', async (req, reply) => {
+    if (localOnly(req.url)) return;
     const origin = req.headers.origin;
     reply.header('vary', 'Origin');
     const ok = typeof origin === 'string' && allowed.has(origin);

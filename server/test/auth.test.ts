@@ -31,7 +31,7 @@ before(async () => {
 });
 after(() => server.close());
 beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__test/reset' });
+  await server.app.inject({ method: 'POST', url: '/__test/reset', headers: { host: new URL(server.url).host } });
   clock.t += 24 * 60 * MINUTE; // clear of every window left by an earlier test
   logLines.length = 0;
 });
@@ -49,7 +49,12 @@ async function api(
   url: string,
   opts: { body?: unknown; token?: string; from?: string; headers?: Record<string, string> } = {},
 ): Promise<Res> {
-  const headers: Record<string, string> = { 'content-type': 'application/json; charset=UTF-8', ...opts.headers };
+  const headers: Record<string, string> = {
+    'content-type': 'application/json; charset=UTF-8',
+    // As a client of this machine names the service.
+    host: new URL(server.url).host,
+    ...opts.headers,
+  };
   if (opts.token) headers.authorization = `Basic ${opts.token}`;
   const res = await server.app.inject({
     method,
@@ -265,7 +270,7 @@ describe('/auth/sendcode', () => {
       ['１３８００１３８０００', '13', '请输入正确的手机号'],
       ['', '13', '请输入正确的手机号'],
       [PARENT, '11', '短信模板不存在'],
-      [PARENT, '15', '短信模板不存在'],
+      [PARENT, '16', '短信模板不存在'],
       [PARENT, '013', '短信模板不存在'],
       [PARENT, '', '短信模板不存在'],
     ];

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { createApp, type DemoApp } from '../src/http';
 import { aesDecrypt, aesEncrypt } from '../src/envelope';
@@ -52,6 +53,64 @@ describe('CORS', () => {
     assert.equal(other.status, 204);
     assert.equal(other.headers.get('access-control-allow-origin'), null);
     assert.equal(other.headers.get('access-control-allow-headers'), null);
+  });
+
+  // The web app's origin may be any project's page on this machine (Metro's default port): none
+  // of them may read the console's form token or its SMS codes, nor a session from a test hook.
+  it('gives the console and the test hooks no CORS headers, even for an allowed origin', async () => {
+    for (const [path, method] of [
+      ['/console', 'GET'],
+      ['/console/sms', 'GET'],
+      ['/__test/session', 'POST'],
+      ['/__test/sms?account=13800138000', 'GET'],
+    ]) {
+      for (const verb of [method, 'OPTIONS']) {
+        const res = await fetch(server.url + path, {
+          method: verb,
+          headers: { origin: web, 'content-type': 'application/json', 'access-control-request-method': method },
+          body: verb === 'POST' ? JSON.stringify({ account: '13800138000' }) : undefined,
+        });
+        await res.text();
+        assert.equal(res.headers.get('access-control-allow-origin'), null, `${verb} ${path}`);
+        assert.equal(res.headers.get('access-control-allow-headers'), null, `${verb} ${path}`);
+      }
+    }
+    // The app's own calls keep theirs.
+    const app = await fetch(`${server.url}/apk/version/ios`, { headers: { origin: web } });
+    await app.text();
+    assert.equal(app.headers.get('access-control-allow-origin'), web);
+  });
+});
+
+describe('the test hooks', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('answer only a request naming this machine\'s loopback host with the service\'s port', async () => {
+    const port = Number(new URL(server.url).port);
+    const hook = (host: string) =>
+      new Promise<{ status: number; text: string }>((resolve, reject) => {
+        // Over a real socket, as a rebound page's browser sends it (fetch keeps its own Host).
+        const req = http.request(
+          { host: '127.0.0.1', port, path: '/__test/session', method: 'POST', headers: { host, 'content-type': 'application/json' } },
+          (res) => {
+            let text = '';
+            res.on('data', (c: Buffer) => (text += c.toString()));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+          },
+        );
+        req.on('error', reject);
+        req.end(JSON.stringify({ account: '13800138000' }));
+      });
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`]) assert.equal((await hook(host)).status, 200, host);
+    for (const host of ['evil.example', `evil.example:${port}`, `127.0.0.1:${port + 1}`, `127.0.0.1.evil.example:${port}`]) {
+      const res = await hook(host);
+      assert.equal(res.status, 403, host);
+      assert.equal(res.text.includes('token'), false, host);
+    }
   });
 });
 

@@ -74,8 +74,13 @@ export const CourseCard = memo(function CourseCard({ course, size, onOpen }: Pro
           </Text>
         </View>
         <View style={styles.priceRow} testID="course-price">
-          <Text style={styles.price}>¥</Text>
-          <Text style={[styles.price, styles.amount]}>{amountToString(course.amount)}</Text>
+          {/* A price is one word: past 1.5 times it would run out of a half-width card. */}
+          <Text style={styles.price} maxFontSizeMultiplier={1.5}>
+            ¥
+          </Text>
+          <Text style={[styles.price, styles.amount]} maxFontSizeMultiplier={1.5}>
+            {amountToString(course.amount)}
+          </Text>
         </View>
       </View>
     </Pressable>

@@ -162,20 +162,27 @@ export function MerchantPage({ route }: Props) {
         <View style={styles.card}>
           <NetImage uri={pictureOrPlaceholder(merchant?.merchantLogoUrl)} style={styles.logo} />
           <View style={styles.info}>
-            <Text style={styles.name} numberOfLines={1}>
+            {/* The card lies over the banner at a fixed height: its text grows only so far. */}
+            <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={CARD_TEXT_SCALE}>
               {merchant?.name ?? ''}
             </Text>
             <View style={styles.heatRow}>
               <Image accessibilityLabel="热度" source={assetSource(AssetsHelp.getImgPath('icon-huo'))} style={styles.fire} />
-              <Text style={styles.heat}>{String(merchant?.statistics?.heat ?? 0)}</Text>
+              <Text style={styles.heat} maxFontSizeMultiplier={CARD_TEXT_SCALE}>
+                {String(merchant?.statistics?.heat ?? 0)}
+              </Text>
             </View>
           </View>
           <View style={styles.side}>
             <View style={[styles.badge, { backgroundColor: badge.color }]} testID="list-badge">
-              <Text style={styles.badgeText}>{badge.text}</Text>
+              <Text style={styles.badgeText} maxFontSizeMultiplier={CARD_TEXT_SCALE}>
+                {badge.text}
+              </Text>
             </View>
             <Pressable accessibilityRole="link" accessibilityLabel="查看机构介绍 >" onPress={openIntroduction} style={styles.linkTarget}>
-              <Text style={styles.link}>查看机构介绍 &gt;</Text>
+              <Text style={styles.link} maxFontSizeMultiplier={CARD_TEXT_SCALE}>
+                查看机构介绍 &gt;
+              </Text>
             </Pressable>
           </View>
         </View>
@@ -188,6 +195,8 @@ export function MerchantPage({ route }: Props) {
     </SafeAreaView>
   );
 }
+
+const CARD_TEXT_SCALE = 1.4;
 
 const styles = StyleSheet.create({
   linkTarget: { ...linkTarget(17), alignItems: 'flex-end' },
@@ -229,7 +238,8 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 11, fontWeight: '500', color: colors.onPrimary, textAlign: 'center' },
   link: { fontSize: 12, color: colors.text, paddingRight: 12 },
   body: { flex: 1 },
-  top: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface, paddingHorizontal: 17 },
+  // Grows with a larger text size (the sort label may take two lines).
+  top: { minHeight: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface, paddingHorizontal: 17 },
   sortEntry: { justifyContent: 'center' },
   search: { flex: 2 },
 });

@@ -165,7 +165,7 @@ export function DetailsPage({ route }: Props) {
       index === 1
         ? courseIntroductionUrl(course._id)
         : merchantIntroductionUrl(merchantId);
-    return <DetailsWebPage url={url} />;
+    return <DetailsWebPage url={url} title={TABS[index]} />;
   };
 
   return (

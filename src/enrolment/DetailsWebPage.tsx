@@ -5,11 +5,13 @@ import { CLIENT_USER_AGENT } from './clientUserAgent';
 
 interface Props {
   url: string;
+  /** The tab's name, for a screen reader. */
+  title: string;
 }
 
 /** A bare service page filling a tab of the course details; no scripts. */
-export function DetailsWebPage({ url }: Props) {
-  return <ServiceWebView uri={url} scriptsEnabled={false} userAgent={CLIENT_USER_AGENT} style={styles.web} />;
+export function DetailsWebPage({ url, title }: Props) {
+  return <ServiceWebView uri={url} scriptsEnabled={false} userAgent={CLIENT_USER_AGENT} title={title} style={styles.web} />;
 }
 
 const styles = StyleSheet.create({

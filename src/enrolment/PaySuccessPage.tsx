@@ -9,6 +9,7 @@ import { useScreenContext } from '../state/ScreenContext';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { LogUtil } from '../utils/LogUtil';
+import { noteServiceChange } from '../state/serviceChanges';
 import { loadOrder } from './enrolmentCalls';
 import { isPaid } from './payOrder';
 import { ResultMessage } from './ResultMessage';
@@ -36,6 +37,8 @@ export function PaySuccessPage() {
     let alive = true;
     loadOrder(context, orderId).then(
       (order) => {
+        // Paid: the wallet loaded before holds no card of it yet.
+        if (isPaid(order)) noteServiceChange('cards');
         if (alive) setPaid(isPaid(order));
       },
       (error: unknown) => LogUtil.e(error),
@@ -51,8 +54,8 @@ export function PaySuccessPage() {
     global.setCurrentIndex(CARD_WALLET_TAB);
     // Back to the home screen at the bottom of the stack, rather than a second home on top of
     // it (which would restore the session again); a stack without one gets a home in its place.
-    // Its wallet was loaded before the payment: it loads afresh, so the new card is there.
-    navigation.dispatch(StackActions.popTo('/', { walletReload: {} }));
+    // Its wallet was loaded before the payment: shown again, it loads afresh, so the new card is there.
+    navigation.dispatch(StackActions.popTo('/'));
   };
 
   return (

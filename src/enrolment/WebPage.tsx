@@ -17,7 +17,7 @@ export function WebPage({ route }: Props) {
   return (
     <View style={styles.page}>
       <AppBar title={title} back titleStyle={styles.title} />
-      <ServiceWebView uri={url} scriptsEnabled style={styles.web} />
+      <ServiceWebView uri={url} scriptsEnabled title={title} style={styles.web} />
     </View>
   );
 }

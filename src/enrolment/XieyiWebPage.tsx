@@ -94,6 +94,7 @@ export function XieyiWebPage({ route }: Props) {
         headers={headers}
         scriptsEnabled={false}
         userAgent={CLIENT_USER_AGENT}
+        title="签约协议"
         style={styles.web}
       />
       {signing ? (

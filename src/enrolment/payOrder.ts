@@ -32,7 +32,8 @@ export async function checkPaid(
   try {
     const order = await loadOrder(context, orderId);
     if (isPaid(order)) {
-      noteServiceChange('orders');
+      // A paid order has its course card now.
+      noteServiceChange('orders', 'cards');
       onPaid();
       return true;
     }

@@ -146,6 +146,28 @@ describe('the signing result and the payment', () => {
     expect(requests.to(CARD_LIST_PATH)).toHaveLength(2);
   });
 
+  it('paid, "继续挑选课程": the wallet shown again holds the new card', async () => {
+    const session = await demo.signIn(PARENT);
+    const orderId = await signedOrder(session, 5);
+    const { global } = await openSignUpSuccess(orderId);
+    // The wallet was loaded at sign-in, before this order was paid.
+    await waitFor(() => expect(requests.to(CARD_LIST_PATH)).toHaveLength(1));
+    await waitFor(() => expect(within(wallet()).queryByText('加载中...')).toBeNull());
+    expect(walletCards().map((c) => c.order?.id)).not.toContain(orderId);
+    // Paid meanwhile on the payment page.
+    const { url } = (await sealedPost(session, '/order/courseOrderPay', { orderId })).parameter as { url: string };
+    await payOnPage(`${demo.url}/pay${url.slice(url.indexOf('?'))}`);
+    fireEvent.press(screen.getByRole('button', { name: '立即支付' }));
+    expect(await screen.findByText('当前订单状态不可支付')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(topRoute()).toBe('PaySuccessPage'));
+    fireEvent.press(await screen.findByRole('button', { name: '继续挑选课程' }));
+    await waitFor(() => expect(topRoute()).toBe('/'));
+    act(() => global.setCurrentIndex(1));
+    await waitFor(() => expect(walletCards()[0]?.order?.id).toBe(orderId));
+    expect(requests.to(CARD_LIST_PATH)).toHaveLength(2);
+  });
+
   it('paid meanwhile: the refused payment launches nothing, and the re-read shows the paid result', async () => {
     const session = await demo.signIn(PARENT);
     const orderId = await signedOrder(session, 1);

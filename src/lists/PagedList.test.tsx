@@ -10,7 +10,8 @@ import { makeMerchant, makeMessage } from '../testing/recordFixtures';
 import { dialogs } from '../ui/dialogs';
 import { Text } from '../ui/Text';
 import type { ListVariant } from './ListSettings';
-import { EMPTY_TEXT, FOOTER_TEXT, PagedList } from './PagedList';
+import { auditAccessibility } from '../testing/a11yAudit';
+import { EMPTY_TEXT, EmptyView, FOOTER_TEXT, PagedList } from './PagedList';
 import { onInterfaceThread } from './paging';
 import { usePagedList } from './usePagedList';
 import { colors } from '../ui/theme';
@@ -160,5 +161,17 @@ describe('PagedList', () => {
     await act(async () => refreshControl().props.onRefresh());
     await waitFor(() => expect(screen.getByText('机构a')).toBeTruthy());
     expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+  });
+});
+
+describe('the empty view', () => {
+  // Its picture only repeats the line below it: a reader hears the line once.
+  it.each<[string, Parameters<typeof EmptyView>[0]]>([
+    ['the lists\' own', {}],
+    ['with a picture of its screen', { image: { uri: 'file:///not_card.png' }, text: '咦? 貌似没有卡哦...' }],
+  ])('%s: its picture is hidden from screen readers, its line is read', (_name, props) => {
+    render(<EmptyView {...props} />);
+    expect(auditAccessibility(screen.root)).toEqual([]);
+    expect(screen.getByText(props.text ?? EMPTY_TEXT)).toBeTruthy();
   });
 });

@@ -86,7 +86,9 @@ export function Page3Page() {
   }, [_onSystemInformationRefresh, _onAgencyNoticeRefresh]);
 
   // A message answered on its own screen: the lists show its new state, and the reply it brought.
-  useReloadWhenShown(MESSAGE_CHANGES, reloadBoth);
+  useReloadWhenShown(MESSAGE_CHANGES, async () => {
+    if (started.current && signedIn) await reloadBoth();
+  });
 
   // A push has arrived (the unread count rose): the new message is on the service, so the lists
   // load it. Opening the tab clears the count, which loads nothing.
@@ -98,8 +100,8 @@ export function Page3Page() {
   useEffect(() => {
     const rose = msgCount > lastCount.current;
     lastCount.current = msgCount;
-    if (rose && started.current) void reloadBoth();
-  }, [msgCount, reloadBoth]);
+    if (rose && started.current && signedIn) void reloadBoth();
+  }, [msgCount, reloadBoth, signedIn]);
 
   const open = (message: PushFeedbackMod) => context.navigation.push('NewsDetailsPage', { message });
 

@@ -122,9 +122,10 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   column: { paddingHorizontal: 16, paddingTop: 12 },
   amountBox: { paddingTop: 18, borderBottomWidth: 1, borderBottomColor: colors.dividerLight },
-  labelResting: { position: 'absolute', left: 0, top: 28, fontSize: 15, color: colors.placeholder },
+  labelResting: { position: 'absolute', left: 0, top: 31, fontSize: 15, color: colors.placeholder },
   labelFloating: { position: 'absolute', left: 0, top: 0, fontSize: 12, color: colors.primary },
-  amountInput: { fontSize: 15, color: colors.text, paddingVertical: 10 },
+  // 44 high for a finger.
+  amountInput: { fontSize: 15, color: colors.text, paddingVertical: 13 },
   spacer: { height: 20 },
   reason: {
     height: 96,

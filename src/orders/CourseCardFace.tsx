@@ -29,15 +29,17 @@ export const CourseCardFace = memo(function CourseCardFace({ card }: { card: Cou
         </View>
       </View>
       <View style={styles.bottom}>
-        <Text style={styles.small}>{`姓名：${card.naturalPerson?.name ?? ''}`}</Text>
-        <Text style={styles.small}>{`编号：${card.order?.orderNo ?? ''}`}</Text>
+        {/* The order number is one long word: past 1.5 times it would run off the card. */}
+        <Text style={styles.small} maxFontSizeMultiplier={1.5}>{`姓名：${card.naturalPerson?.name ?? ''}`}</Text>
+        <Text style={styles.small} maxFontSizeMultiplier={1.5}>{`编号：${card.order?.orderNo ?? ''}`}</Text>
       </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { height: CARD_HEIGHT, borderRadius: 8, overflow: 'hidden', padding: 14, justifyContent: 'space-between' },
+  // The template picture stretches, so the card grows with its text rather than cutting it.
+  card: { minHeight: CARD_HEIGHT, borderRadius: 8, overflow: 'hidden', padding: 14, justifyContent: 'space-between' },
   top: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 40, height: 40, borderRadius: 4 },
   pass: { marginLeft: 17, fontSize: 18, fontWeight: 'bold', color: colors.onPrimary },

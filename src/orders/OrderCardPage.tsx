@@ -277,7 +277,8 @@ const styles = StyleSheet.create({
   value: { flex: 1, flexShrink: 1, marginLeft: 4 },
   inline: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   text: { fontSize: 14, color: colors.text },
-  link: { color: LINK },
+  // A 44-high target around the line, which keeps its place.
+  link: { color: LINK, paddingVertical: 14, marginVertical: -14, minWidth: 44 },
   teacher: { marginRight: 8 },
   contract: { marginLeft: 5 },
   heading: { fontWeight: 'bold', marginBottom: 4 },

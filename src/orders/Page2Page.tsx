@@ -8,6 +8,7 @@ import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread, type PagedList as PagedListModel } from '../lists/paging';
 import { useLatestCallback } from '../lists/useLatestCallback';
 import { usePagedList } from '../lists/usePagedList';
+import { useReloadWhenShown } from '../lists/useReloadWhenShown';
 import { CourseCardMod } from '../records/models';
 import { AppBar } from '../ui/AppBar';
 import { AssetsHelp, assetSource } from '../utils/assets';
@@ -40,6 +41,8 @@ const WalletCard = memo(function WalletCard({ card, onOpen }: { card: CourseCard
     </Pressable>
   );
 });
+
+const CARD_CHANGES = ['cards'] as const;
 
 /** Puts cards the screen holds itself (the saved ones, or none) in the list's place. */
 function showCards(list: PagedListModel<CourseCardMod, 'standard', object>, cards: CourseCardMod[], empty: boolean): CourseCardMod[] {
@@ -171,6 +174,11 @@ export function Page2Page({ reload }: Page2PageProps) {
       }),
     [list],
   );
+
+  // A payment on another screen issued a card: the wallet shows it when it is shown again.
+  useReloadWhenShown(CARD_CHANGES, async () => {
+    if (signedIn) await refreshWallet();
+  });
 
   const openCard = useLatestCallback((card: CourseCardMod) => context.navigation.push('OrderCardPage', { card }));
   const _cardBuild = useCallback<ListRenderItem<CourseCardMod>>(

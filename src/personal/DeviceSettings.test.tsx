@@ -4,7 +4,9 @@ import { Preferences, type PrefKey } from '../platform/Preferences';
 import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { renderApp, topRoute } from '../testing/renderApp';
+import { GUARDIAN_DECLARATION } from './certificationParts';
 import { OTHER_PATH } from './certify';
+import { CONSENT_NOTES } from './DeviceSettings';
 
 const demo = demoServiceForTests();
 
@@ -37,6 +39,11 @@ describe('the permission screen', () => {
     await waitFor(() => expect(switches()).toEqual(shown));
   });
 
+  it('says under each switch what it does', async () => {
+    await openSettings({});
+    for (const note of Object.values(CONSENT_NOTES)) expect(screen.getByText(note)).toBeTruthy();
+  });
+
   it('switching off stores the empty text at once, without a prompt', async () => {
     await openSettings({ sfrzTips: '1', wxtsTips: '1' });
     await waitFor(() => expect(switches()).toEqual([true, true, true]));
@@ -45,6 +52,17 @@ describe('the permission screen', () => {
     expect(screen.queryByText('温馨提示')).toBeNull();
     expect(await Preferences.getString('txsdkTips')).toBe('');
     expect(await Preferences.getString('sfrzTips')).toBe('1');
+  });
+
+  it('a tap on the row toggles its switch the same way: off at once, on only after the prompt', async () => {
+    await openSettings({ sfrzTips: '1', wxtsTips: '1' });
+    await waitFor(() => expect(switches()).toEqual([true, true, true]));
+    fireEvent.press(screen.getByTestId('consent-row-txsdkTips'));
+    expect(switches()).toEqual([true, false, true]);
+    expect(await Preferences.getString('txsdkTips')).toBe('');
+    fireEvent.press(screen.getByTestId('consent-row-txsdkTips'));
+    expect(await screen.findByText('温馨提示')).toBeTruthy();
+    expect(switches()).toEqual([true, false, true]);
   });
 
   it.each([
@@ -87,6 +105,7 @@ describe('the permission screen', () => {
       return original(input, init);
     });
     fireEvent.changeText(screen.getByLabelText('请输入姓名'), '李小明');
+    fireEvent.press(screen.getByRole('checkbox', { name: GUARDIAN_DECLARATION }));
     fireEvent.press(screen.getByRole('button', { name: '提交认证' }));
     expect(await screen.findByText('身份信息授权')).toBeTruthy();
     expect(sent).not.toContain(OTHER_PATH);

@@ -6,9 +6,10 @@
 import { describeTables, type Kind, type RecordSchema } from './schema';
 
 /**
- * The checks the readers are written in, copied into the generated file: called across a module
- * boundary they would go through the bundler's export accessors. Each gives the value its kind
- * allows or throws `READ_FAILED`, saying the same yes and no as the kinds of schema.ts.
+ * The helpers the readers are written with, copied into the generated file: called across a
+ * module boundary they would go through the bundler's export accessors. The checks of the base
+ * kinds are written out at each field (INLINE_CHECKS), saying the same yes and no as the kinds of
+ * schema.ts; a failure throws `READ_FAILED`.
  */
 const KIT = [
   "type Obj = { readonly [key: string]: unknown };",
@@ -35,42 +36,18 @@ const KIT = [
   "function own(o: Obj, key: string): unknown {",
   "  return hasOwn.call(o, key) ? o[key] : undefined;",
   "}",
-  "",
-  "// Each kind twice: the required form refuses absence and null, the optional one gives undefined.",
-  "",
-  "function textR(v: unknown): string {",
-  "  return typeof v === 'string' ? v : fail();",
-  "}",
-  "function text(v: unknown): string | undefined {",
-  "  return v === undefined || v === null ? undefined : textR(v);",
-  "}",
-  "",
-  "function intR(v: unknown): number {",
-  "  // No -0 among integers; 2.0 comes boxed from parseExact and fails here.",
-  "  if (typeof v === 'number' && Number.isSafeInteger(v)) return v === 0 ? 0 : v;",
-  "  return fail();",
-  "}",
-  "function int(v: unknown): number | undefined {",
-  "  return v === undefined || v === null ? undefined : intR(v);",
-  "}",
-  "",
-  "function numberR(v: unknown): number {",
-  "  if (typeof v === 'number') return Number.isFinite(v) ? v : fail();",
-  "  return v instanceof FractionalLiteral ? v.value : fail();",
-  "}",
-  "function number(v: unknown): number | undefined {",
-  "  return v === undefined || v === null ? undefined : numberR(v);",
-  "}",
-  "",
-  "function boolR(v: unknown): boolean {",
-  "  return typeof v === 'boolean' ? v : fail();",
-  "}",
-  "function bool(v: unknown): boolean | undefined {",
-  "  return v === undefined || v === null ? undefined : boolR(v);",
-  "}",
 ].join('\n');
 
 const BASE_WORDS = new Set(['text', 'int', 'number', 'bool']);
+
+/** Each base kind's check of `t` as a conditional up to its failing branch; `$` is the first reading of `t`. */
+const INLINE_CHECKS: Record<string, string> = {
+  text: "typeof $ === 'string' ? t",
+  // No -0 among integers; 2.0 comes boxed from parseExact and fails here.
+  int: "typeof $ === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t)",
+  number: "typeof $ === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value",
+  bool: "typeof $ === 'boolean' ? t",
+};
 const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 
 const readerName = (table: RecordSchema) => `read${table.name}`;
@@ -82,9 +59,11 @@ const readerName = (table: RecordSchema) => `read${table.name}`;
  * slower.
  */
 function check(kind: Kind<unknown>, v: string, required: boolean, ctx: Context): string {
-  const suffix = required ? 'R' : '';
   if (BASE_WORDS.has(kind.word)) {
-    return `${kind.word}${suffix}(${v})`;
+    // Written out rather than called: a call per field costs more than its check where no JIT
+    // inlines it (Hermes). `t` holds the value; the KIT's functions say the same yes and no.
+    const test = INLINE_CHECKS[kind.word];
+    return required ? `${test.replace('$', `(t = ${v})`)} : fail()` : `(t = ${v}) == null ? undefined : ${test.replace('$', 't')} : fail()`;
   }
   const read = kind.element ? listReader(kind.element, ctx) : readerName(tableOf(kind, ctx));
   return required ? `${read}(${v})` : `${v} == null ? undefined : ${read}(${v})`;
@@ -111,6 +90,7 @@ function listReader(element: Kind<unknown>, ctx: Context): string {
         `function ${name}(v: unknown): ${type}[] {`,
         '  if (!Array.isArray(v)) fail();',
         `  const out: ${type}[] = new Array(v.length);`,
+        ...(item.includes('(t = ') ? ['  let t: any;'] : []),
         `  for (let i = 0; i < v.length; i++) out[i] = ${item};`,
         '  return out;',
         '}',
@@ -145,10 +125,11 @@ export function readerSource(tables: readonly RecordSchema[]): string {
       const access = member(key);
       return `    ${literalKey(key)}: ${check(field.kind, access, field.required, ctx)},`;
     });
+    const usesT = lines.some((line) => line.includes('(t = '));
     const body =
       lines.length === 0
         ? `  obj(value);\n  return {};`
-        : `  const o = obj(value);\n  return {\n${lines.join('\n')}\n  };`;
+        : `  const o = obj(value);\n${usesT ? '  let t: any;\n' : ''}  return {\n${lines.join('\n')}\n  };`;
     return `export function ${readerName(t)}(value: unknown): M.${t.name} {\n${body}\n}`;
   });
   return [

@@ -30,39 +30,6 @@ function own(o: Obj, key: string): unknown {
   return hasOwn.call(o, key) ? o[key] : undefined;
 }
 
-// Each kind twice: the required form refuses absence and null, the optional one gives undefined.
-
-function textR(v: unknown): string {
-  return typeof v === 'string' ? v : fail();
-}
-function text(v: unknown): string | undefined {
-  return v === undefined || v === null ? undefined : textR(v);
-}
-
-function intR(v: unknown): number {
-  // No -0 among integers; 2.0 comes boxed from parseExact and fails here.
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v === 0 ? 0 : v;
-  return fail();
-}
-function int(v: unknown): number | undefined {
-  return v === undefined || v === null ? undefined : intR(v);
-}
-
-function numberR(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : fail();
-  return v instanceof FractionalLiteral ? v.value : fail();
-}
-function number(v: unknown): number | undefined {
-  return v === undefined || v === null ? undefined : numberR(v);
-}
-
-function boolR(v: unknown): boolean {
-  return typeof v === 'boolean' ? v : fail();
-}
-function bool(v: unknown): boolean | undefined {
-  return v === undefined || v === null ? undefined : boolR(v);
-}
-
 /** The tables these readers were written from. */
 export const tables = [
   "AppVersionMod {\"fileUrl\":text!,\"fileName\":text!,\"versionNo\":text!,\"about\":text!,\"type\":text!,\"channel\":text!,\"force\":bool!}",
@@ -98,353 +65,382 @@ export const tables = [
 
 export function readAppVersionMod(value: unknown): M.AppVersionMod {
   const o = obj(value);
+  let t: any;
   return {
-    fileUrl: textR(o.fileUrl),
-    fileName: textR(o.fileName),
-    versionNo: textR(o.versionNo),
-    about: textR(o.about),
-    type: textR(o.type),
-    channel: textR(o.channel),
-    force: boolR(o.force),
+    fileUrl: typeof (t = o.fileUrl) === 'string' ? t : fail(),
+    fileName: typeof (t = o.fileName) === 'string' ? t : fail(),
+    versionNo: typeof (t = o.versionNo) === 'string' ? t : fail(),
+    about: typeof (t = o.about) === 'string' ? t : fail(),
+    type: typeof (t = o.type) === 'string' ? t : fail(),
+    channel: typeof (t = o.channel) === 'string' ? t : fail(),
+    force: typeof (t = o.force) === 'boolean' ? t : fail(),
   };
 }
 
 export function readAreaMod(value: unknown): M.AreaMod {
   const o = obj(value);
+  let t: any;
   return {
-    code: textR(o.code),
-    name: textR(o.name),
+    code: typeof (t = o.code) === 'string' ? t : fail(),
+    name: typeof (t = o.name) === 'string' ? t : fail(),
   };
 }
 
 export function readBusinessDistrictMod(value: unknown): M.BusinessDistrictMod {
   const o = obj(value);
+  let t: any;
   return {
-    _id: text(o._id),
-    code: text(o.code),
-    name: text(o.name),
+    _id: (t = o._id) == null ? undefined : typeof t === 'string' ? t : fail(),
+    code: (t = o.code) == null ? undefined : typeof t === 'string' ? t : fail(),
+    name: (t = o.name) == null ? undefined : typeof t === 'string' ? t : fail(),
   };
 }
 
 export function readCardTempMod(value: unknown): M.CardTempMod {
   const o = obj(value);
+  let t: any;
   return {
-    id: text(o.id),
-    backgroundUrl: text(o.backgroundUrl),
-    num: text(o.num),
-    name: text(o.name),
+    id: (t = o.id) == null ? undefined : typeof t === 'string' ? t : fail(),
+    backgroundUrl: (t = o.backgroundUrl) == null ? undefined : typeof t === 'string' ? t : fail(),
+    num: (t = o.num) == null ? undefined : typeof t === 'string' ? t : fail(),
+    name: (t = o.name) == null ? undefined : typeof t === 'string' ? t : fail(),
   };
 }
 
 export function readChannelOrderMod(value: unknown): M.ChannelOrderMod {
   const o = obj(value);
+  let t: any;
   return {
-    channelOrderNo: text(o.channelOrderNo),
-    channelTransacNo: text(o.channelTransacNo),
-    channelType: text(o.channelType),
-    channelOrderStatus: text(o.channelOrderStatus),
-    des: text(o.des),
-    modifyTime: number(o.modifyTime),
-    insertTime: number(o.insertTime),
+    channelOrderNo: (t = o.channelOrderNo) == null ? undefined : typeof t === 'string' ? t : fail(),
+    channelTransacNo: (t = o.channelTransacNo) == null ? undefined : typeof t === 'string' ? t : fail(),
+    channelType: (t = o.channelType) == null ? undefined : typeof t === 'string' ? t : fail(),
+    channelOrderStatus: (t = o.channelOrderStatus) == null ? undefined : typeof t === 'string' ? t : fail(),
+    des: (t = o.des) == null ? undefined : typeof t === 'string' ? t : fail(),
+    modifyTime: (t = o.modifyTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    insertTime: (t = o.insertTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
   };
 }
 
 export function readContactInfoMod(value: unknown): M.ContactInfoMod {
   const o = obj(value);
+  let t: any;
   return {
-    name: text(o.name),
-    phoneNum: text(o.phoneNum),
+    name: (t = o.name) == null ? undefined : typeof t === 'string' ? t : fail(),
+    phoneNum: (t = o.phoneNum) == null ? undefined : typeof t === 'string' ? t : fail(),
   };
 }
 
 export function readCountAttrMod(value: unknown): M.CountAttrMod {
   const o = obj(value);
+  let t: any;
   return {
-    count: int(o.count),
+    count: (t = o.count) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
   };
 }
 
 export function readCourseCardMod(value: unknown): M.CourseCardMod {
   const o = obj(value);
+  let t: any;
   return {
-    _id: text(o._id),
+    _id: (t = o._id) == null ? undefined : typeof t === 'string' ? t : fail(),
     cardTemp: o.cardTemp == null ? undefined : readCardTempMod(o.cardTemp),
     order: o.order == null ? undefined : readCourseOrderModMin(o.order),
     user: o.user == null ? undefined : readUserModMin(o.user),
     naturalPerson: o.naturalPerson == null ? undefined : readNaturalMod(o.naturalPerson),
-    status: number(o.status),
-    courseName: text(o.courseName),
+    status: (t = o.status) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    courseName: (t = o.courseName) == null ? undefined : typeof t === 'string' ? t : fail(),
     merchant: o.merchant == null ? undefined : readMerchantMod(o.merchant),
   };
 }
 
 export function readCourseMod(value: unknown): M.CourseMod {
   const o = obj(value);
+  let t: any;
   return {
-    _id: text(o._id),
-    id: text(o.id),
-    name: text(o.name),
-    introduction: text(o.introduction),
+    _id: (t = o._id) == null ? undefined : typeof t === 'string' ? t : fail(),
+    id: (t = o.id) == null ? undefined : typeof t === 'string' ? t : fail(),
+    name: (t = o.name) == null ? undefined : typeof t === 'string' ? t : fail(),
+    introduction: (t = o.introduction) == null ? undefined : typeof t === 'string' ? t : fail(),
     merchant: o.merchant == null ? undefined : readMerchantMod(o.merchant),
     statistics: o.statistics == null ? undefined : readStatisticsMod(o.statistics),
-    amount: int(o.amount),
+    amount: (t = o.amount) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
     otherCost: o.otherCost == null ? undefined : readOtherCostMod(o.otherCost),
-    headPicture: text(o.headPicture),
+    headPicture: (t = o.headPicture) == null ? undefined : typeof t === 'string' ? t : fail(),
     area: o.area == null ? undefined : readAreaMod(o.area),
-    maxAge: int(o.maxAge),
-    minAge: int(o.minAge),
-    stockUpper: int(o.stockUpper),
-    showStartTime: number(o.showStartTime),
-    showEndTime: number(o.showEndTime),
+    maxAge: (t = o.maxAge) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
+    minAge: (t = o.minAge) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
+    stockUpper: (t = o.stockUpper) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
+    showStartTime: (t = o.showStartTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    showEndTime: (t = o.showEndTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
     countAttr: o.countAttr == null ? undefined : readCountAttrMod(o.countAttr),
     timeAttrMod: o.timeAttrMod == null ? undefined : readTimeAttrMod(o.timeAttrMod),
-    classTime: text(o.classTime),
-    classAddress: text(o.classAddress),
+    classTime: (t = o.classTime) == null ? undefined : typeof t === 'string' ? t : fail(),
+    classAddress: (t = o.classAddress) == null ? undefined : typeof t === 'string' ? t : fail(),
     teacher: o.teacher == null ? undefined : readListOfTeacherMod(o.teacher),
-    classHour: text(o.classHour),
-    isReservation: bool(o.isReservation),
-    reservationUpper: int(o.reservationUpper),
-    type: int(o.type),
-    deductionRules: text(o.deductionRules),
-    refundRules: text(o.refundRules),
+    classHour: (t = o.classHour) == null ? undefined : typeof t === 'string' ? t : fail(),
+    isReservation: (t = o.isReservation) == null ? undefined : typeof t === 'boolean' ? t : fail(),
+    reservationUpper: (t = o.reservationUpper) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
+    type: (t = o.type) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
+    deductionRules: (t = o.deductionRules) == null ? undefined : typeof t === 'string' ? t : fail(),
+    refundRules: (t = o.refundRules) == null ? undefined : typeof t === 'string' ? t : fail(),
   };
 }
 
 export function readCourseOrderItemMod(value: unknown): M.CourseOrderItemMod {
   const o = obj(value);
+  let t: any;
   return {
-    _id: text(o._id),
-    insertTime: number(o.insertTime),
-    modifyTime: number(o.modifyTime),
-    itemNo: text(o.itemNo),
-    no: number(o.no),
+    _id: (t = o._id) == null ? undefined : typeof t === 'string' ? t : fail(),
+    insertTime: (t = o.insertTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    modifyTime: (t = o.modifyTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    itemNo: (t = o.itemNo) == null ? undefined : typeof t === 'string' ? t : fail(),
+    no: (t = o.no) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
     merchant: o.merchant == null ? undefined : readMerchantMod(o.merchant),
     order: o.order == null ? undefined : readCourseOrderModMin(o.order),
     user: o.user == null ? undefined : readUserModMin(o.user),
     naturalPerson: o.naturalPerson == null ? undefined : readNaturalMod(o.naturalPerson),
-    amount: number(o.amount),
-    courseType: number(o.courseType),
-    status: number(o.status),
-    isExpedite: bool(o.isExpedite),
-    name: text(o.name),
+    amount: (t = o.amount) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    courseType: (t = o.courseType) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    status: (t = o.status) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    isExpedite: (t = o.isExpedite) == null ? undefined : typeof t === 'boolean' ? t : fail(),
+    name: (t = o.name) == null ? undefined : typeof t === 'string' ? t : fail(),
   };
 }
 
 export function readCourseOrderLogMod(value: unknown): M.CourseOrderLogMod {
   const o = obj(value);
+  let t: any;
   return {
-    _id: text(o._id),
-    insertTime: number(o.insertTime),
-    modifyTime: number(o.modifyTime),
+    _id: (t = o._id) == null ? undefined : typeof t === 'string' ? t : fail(),
+    insertTime: (t = o.insertTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    modifyTime: (t = o.modifyTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
     order: o.order == null ? undefined : readCourseOrderModMin(o.order),
-    operationType: number(o.operationType),
-    amount: number(o.amount),
-    associateNo: text(o.associateNo),
+    operationType: (t = o.operationType) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    amount: (t = o.amount) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    associateNo: (t = o.associateNo) == null ? undefined : typeof t === 'string' ? t : fail(),
   };
 }
 
 export function readCourseOrderMod(value: unknown): M.CourseOrderMod {
   const o = obj(value);
+  let t: any;
   return {
-    _id: text(o._id),
+    _id: (t = o._id) == null ? undefined : typeof t === 'string' ? t : fail(),
     merchant: o.merchant == null ? undefined : readMerchantMod(o.merchant),
-    orderNo: text(o.orderNo),
-    no: number(o.no),
-    amount: number(o.amount),
-    allAmount: number(o.allAmount),
+    orderNo: (t = o.orderNo) == null ? undefined : typeof t === 'string' ? t : fail(),
+    no: (t = o.no) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    amount: (t = o.amount) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    allAmount: (t = o.allAmount) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
     otherCost: o.otherCost == null ? undefined : readOtherCostMod(o.otherCost),
-    timeExpire: number(o.timeExpire),
-    about: text(o.about),
+    timeExpire: (t = o.timeExpire) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    about: (t = o.about) == null ? undefined : typeof t === 'string' ? t : fail(),
     course: o.course == null ? undefined : readCourseMod(o.course),
     user: o.user == null ? undefined : readUserMod(o.user),
     naturalPerson: o.naturalPerson == null ? undefined : readNaturalMod(o.naturalPerson),
-    status: int(o.status),
-    courseType: int(o.courseType),
-    score: int(o.score),
-    signingTime: number(o.signingTime),
+    status: (t = o.status) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
+    courseType: (t = o.courseType) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
+    score: (t = o.score) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
+    signingTime: (t = o.signingTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
     channelOrder: o.channelOrder == null ? undefined : readChannelOrderMod(o.channelOrder),
-    refundApplyStatus: int(o.refundApplyStatus),
+    refundApplyStatus: (t = o.refundApplyStatus) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
   };
 }
 
 export function readCourseOrderModMin(value: unknown): M.CourseOrderModMin {
   const o = obj(value);
+  let t: any;
   return {
-    id: text(o.id),
-    orderNo: text(o.orderNo),
-    no: number(o.no),
+    id: (t = o.id) == null ? undefined : typeof t === 'string' ? t : fail(),
+    orderNo: (t = o.orderNo) == null ? undefined : typeof t === 'string' ? t : fail(),
+    no: (t = o.no) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
   };
 }
 
 export function readDisplaySettingsMod(value: unknown): M.DisplaySettingsMod {
   const o = obj(value);
+  let t: any;
   return {
-    trademark: text(o.trademark),
-    backgroundImage: text(o.backgroundImage),
+    trademark: (t = o.trademark) == null ? undefined : typeof t === 'string' ? t : fail(),
+    backgroundImage: (t = o.backgroundImage) == null ? undefined : typeof t === 'string' ? t : fail(),
   };
 }
 
 export function readGlobalUserMod(value: unknown): M.GlobalUserMod {
   const o = obj(value);
+  let t: any;
   return {
-    _id: text(o._id),
-    account: textR(o.account),
+    _id: (t = o._id) == null ? undefined : typeof t === 'string' ? t : fail(),
+    account: typeof (t = o.account) === 'string' ? t : fail(),
     mainRelated: o.mainRelated == null ? undefined : readNaturalMod(o.mainRelated),
     otherRelated: o.otherRelated == null ? undefined : readListOfNaturalMod(o.otherRelated),
     group: o.group == null ? undefined : readListOfText(o.group),
-    isCertified: bool(o.isCertified),
+    isCertified: (t = o.isCertified) == null ? undefined : typeof t === 'boolean' ? t : fail(),
   };
 }
 
 export function readIndustryClassMod(value: unknown): M.IndustryClassMod {
   const o = obj(value);
+  let t: any;
   return {
-    _id: textR(o._id),
-    typeCode: textR(o.typeCode),
-    name: textR(o.name),
-    havSuperior: boolR(o.havSuperior),
+    _id: typeof (t = o._id) === 'string' ? t : fail(),
+    typeCode: typeof (t = o.typeCode) === 'string' ? t : fail(),
+    name: typeof (t = o.name) === 'string' ? t : fail(),
+    havSuperior: typeof (t = o.havSuperior) === 'boolean' ? t : fail(),
     superior: o.superior == null ? undefined : readSuperiorIndustryClassMod(o.superior),
   };
 }
 
 export function readMerchantMod(value: unknown): M.MerchantMod {
   const o = obj(value);
+  let t: any;
   return {
-    id: text(o.id),
-    name: text(o.name),
-    merchantLogoUrl: text(o.merchantLogoUrl),
+    id: (t = o.id) == null ? undefined : typeof t === 'string' ? t : fail(),
+    name: (t = o.name) == null ? undefined : typeof t === 'string' ? t : fail(),
+    merchantLogoUrl: (t = o.merchantLogoUrl) == null ? undefined : typeof t === 'string' ? t : fail(),
   };
 }
 
 export function readMerchantModel(value: unknown): M.MerchantModel {
   const o = obj(value);
+  let t: any;
   return {
-    _id: text(o._id),
-    name: text(o.name),
+    _id: (t = o._id) == null ? undefined : typeof t === 'string' ? t : fail(),
+    name: (t = o.name) == null ? undefined : typeof t === 'string' ? t : fail(),
     statistics: o.statistics == null ? undefined : readStatisticsMod(o.statistics),
     displaySettings: o.displaySettings == null ? undefined : readDisplaySettingsMod(o.displaySettings),
-    merchantLogoUrl: text(o.merchantLogoUrl),
-    isRedList: bool(o.isRedList),
-    redListInfo: text(o.redListInfo),
-    isBlackList: bool(o.isBlackList),
-    blackListInfo: text(o.blackListInfo),
+    merchantLogoUrl: (t = o.merchantLogoUrl) == null ? undefined : typeof t === 'string' ? t : fail(),
+    isRedList: (t = o.isRedList) == null ? undefined : typeof t === 'boolean' ? t : fail(),
+    redListInfo: (t = o.redListInfo) == null ? undefined : typeof t === 'string' ? t : fail(),
+    isBlackList: (t = o.isBlackList) == null ? undefined : typeof t === 'boolean' ? t : fail(),
+    blackListInfo: (t = o.blackListInfo) == null ? undefined : typeof t === 'string' ? t : fail(),
     contactInfo: o.contactInfo == null ? undefined : readContactInfoMod(o.contactInfo),
-    consumerHotline: text(o.consumerHotline),
+    consumerHotline: (t = o.consumerHotline) == null ? undefined : typeof t === 'string' ? t : fail(),
   };
 }
 
 export function readNaturalMod(value: unknown): M.NaturalMod {
   const o = obj(value);
+  let t: any;
   return {
-    id: text(o.id),
-    name: text(o.name),
-    birthday: number(o.birthday),
-    gender: int(o.gender),
-    idNum: text(o.idNum),
-    state: int(o.state),
-    aType: int(o.aType),
-    idType: int(o.idType),
+    id: (t = o.id) == null ? undefined : typeof t === 'string' ? t : fail(),
+    name: (t = o.name) == null ? undefined : typeof t === 'string' ? t : fail(),
+    birthday: (t = o.birthday) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    gender: (t = o.gender) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
+    idNum: (t = o.idNum) == null ? undefined : typeof t === 'string' ? t : fail(),
+    state: (t = o.state) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
+    aType: (t = o.aType) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
+    idType: (t = o.idType) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
   };
 }
 
 export function readOtherCostMod(value: unknown): M.OtherCostMod {
   const o = obj(value);
+  let t: any;
   return {
-    name: text(o.name),
-    amount: int(o.amount),
+    name: (t = o.name) == null ? undefined : typeof t === 'string' ? t : fail(),
+    amount: (t = o.amount) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
   };
 }
 
 export function readPushFeedbackMod(value: unknown): M.PushFeedbackMod {
   const o = obj(value);
+  let t: any;
   return {
-    _id: text(o._id),
-    insertTime: number(o.insertTime),
-    modifyTime: number(o.modifyTime),
-    pushId: text(o.pushId),
-    type: text(o.type),
+    _id: (t = o._id) == null ? undefined : typeof t === 'string' ? t : fail(),
+    insertTime: (t = o.insertTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    modifyTime: (t = o.modifyTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    pushId: (t = o.pushId) == null ? undefined : typeof t === 'string' ? t : fail(),
+    type: (t = o.type) == null ? undefined : typeof t === 'string' ? t : fail(),
     target: o.target == null ? undefined : readPushTargetIDMod(o.target),
     source: o.source == null ? undefined : readPushSourceMod(o.source),
-    status: number(o.status),
-    sendModel: text(o.sendModel),
-    channel: text(o.channel),
-    content: text(o.content),
-    cmd: text(o.cmd),
-    title: text(o.title),
-    message: text(o.message),
-    iconUrl: text(o.iconUrl),
-    doCmd: number(o.doCmd),
+    status: (t = o.status) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    sendModel: (t = o.sendModel) == null ? undefined : typeof t === 'string' ? t : fail(),
+    channel: (t = o.channel) == null ? undefined : typeof t === 'string' ? t : fail(),
+    content: (t = o.content) == null ? undefined : typeof t === 'string' ? t : fail(),
+    cmd: (t = o.cmd) == null ? undefined : typeof t === 'string' ? t : fail(),
+    title: (t = o.title) == null ? undefined : typeof t === 'string' ? t : fail(),
+    message: (t = o.message) == null ? undefined : typeof t === 'string' ? t : fail(),
+    iconUrl: (t = o.iconUrl) == null ? undefined : typeof t === 'string' ? t : fail(),
+    doCmd: (t = o.doCmd) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
   };
 }
 
 export function readPushSourceMod(value: unknown): M.PushSourceMod {
   const o = obj(value);
+  let t: any;
   return {
-    type: text(o.type),
-    id: text(o.id),
+    type: (t = o.type) == null ? undefined : typeof t === 'string' ? t : fail(),
+    id: (t = o.id) == null ? undefined : typeof t === 'string' ? t : fail(),
   };
 }
 
 export function readPushTargetIDMod(value: unknown): M.PushTargetIDMod {
   const o = obj(value);
+  let t: any;
   return {
-    type: text(o.type),
-    id: text(o.id),
+    type: (t = o.type) == null ? undefined : typeof t === 'string' ? t : fail(),
+    id: (t = o.id) == null ? undefined : typeof t === 'string' ? t : fail(),
   };
 }
 
 export function readStatisticsMod(value: unknown): M.StatisticsMod {
   const o = obj(value);
+  let t: any;
   return {
-    score: number(o.score),
-    heat: int(o.heat),
+    score: (t = o.score) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    heat: (t = o.heat) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
   };
 }
 
 export function readSuperiorIndustryClassMod(value: unknown): M.SuperiorIndustryClassMod {
   const o = obj(value);
+  let t: any;
   return {
-    id: text(o.id),
-    name: text(o.name),
+    id: (t = o.id) == null ? undefined : typeof t === 'string' ? t : fail(),
+    name: (t = o.name) == null ? undefined : typeof t === 'string' ? t : fail(),
   };
 }
 
 export function readTeacherMod(value: unknown): M.TeacherMod {
   const o = obj(value);
+  let t: any;
   return {
-    id: text(o.id),
-    name: text(o.name),
+    id: (t = o.id) == null ? undefined : typeof t === 'string' ? t : fail(),
+    name: (t = o.name) == null ? undefined : typeof t === 'string' ? t : fail(),
   };
 }
 
 export function readTimeAttrMod(value: unknown): M.TimeAttrMod {
   const o = obj(value);
+  let t: any;
   return {
-    startTime: number(o.startTime),
-    stopTime: number(o.stopTime),
-    interval: int(o.interval),
-    intervalUnit: text(o.intervalUnit),
+    startTime: (t = o.startTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    stopTime: (t = o.stopTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    interval: (t = o.interval) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
+    intervalUnit: (t = o.intervalUnit) == null ? undefined : typeof t === 'string' ? t : fail(),
   };
 }
 
 export function readUserMod(value: unknown): M.UserMod {
   const o = obj(value);
+  let t: any;
   return {
-    _id: text(o._id),
-    id: text(o.id),
-    account: text(o.account),
+    _id: (t = o._id) == null ? undefined : typeof t === 'string' ? t : fail(),
+    id: (t = o.id) == null ? undefined : typeof t === 'string' ? t : fail(),
+    account: (t = o.account) == null ? undefined : typeof t === 'string' ? t : fail(),
     mainRelated: o.mainRelated == null ? undefined : readNaturalMod(o.mainRelated),
     otherRelated: o.otherRelated == null ? undefined : readListOfNaturalMod(o.otherRelated),
     group: o.group == null ? undefined : readListOfText(o.group),
-    isCertified: bool(o.isCertified),
+    isCertified: (t = o.isCertified) == null ? undefined : typeof t === 'boolean' ? t : fail(),
   };
 }
 
 export function readUserModMin(value: unknown): M.UserModMin {
   const o = obj(value);
+  let t: any;
   return {
-    id: text(o.id),
-    name: text(o.name),
+    id: (t = o.id) == null ? undefined : typeof t === 'string' ? t : fail(),
+    name: (t = o.name) == null ? undefined : typeof t === 'string' ? t : fail(),
   };
 }
 
@@ -465,7 +461,8 @@ function readListOfNaturalMod(v: unknown): M.NaturalMod[] {
 function readListOfText(v: unknown): string[] {
   if (!Array.isArray(v)) fail();
   const out: string[] = new Array(v.length);
-  for (let i = 0; i < v.length; i++) out[i] = textR(v[i]);
+  let t: any;
+  for (let i = 0; i < v.length; i++) out[i] = typeof (t = v[i]) === 'string' ? t : fail();
   return out;
 }
 

@@ -2,9 +2,9 @@
  * What the parent's own actions have changed on the service, by kind of record. A list loaded
  * before such a change holds what is no longer so; it loads afresh when it is shown again.
  */
-export type ChangeKind = 'orders' | 'messages';
+export type ChangeKind = 'orders' | 'cards' | 'messages';
 
-const counts: Record<ChangeKind, number> = { orders: 0, messages: 0 };
+const counts: Record<ChangeKind, number> = { orders: 0, cards: 0, messages: 0 };
 
 /** An action of the parent has changed (or may have changed) these records on the service. */
 export function noteServiceChange(...kinds: ChangeKind[]): void {

@@ -1,4 +1,5 @@
 import { isHiddenFromAccessibility } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 /**
  * What a screen reader needs of every control: a role it can announce (one the web maps to ARIA)
@@ -124,6 +125,37 @@ function pathOf(node: ReactTestInstance): string {
   return [...names.slice(-4), `${node.type as string}${testID}`].join(' › ');
 }
 
+/** The smallest target a finger hits reliably, in points. */
+const MIN_TARGET = 44;
+
+function slop(hitSlop: unknown, sides: ('top' | 'bottom' | 'left' | 'right')[]): number {
+  if (typeof hitSlop === 'number') return hitSlop * sides.length;
+  if (!hitSlop || typeof hitSlop !== 'object') return 0;
+  const h = hitSlop as Record<string, number | undefined>;
+  return sides.reduce((sum, side) => sum + (h[side] ?? 0), 0);
+}
+
+/**
+ * A control's target where its style fixes a size (a test renderer lays nothing out): its height
+ * or width, or the floor `minHeight` / `minWidth` gives it, plus its hit slop. Nothing where no
+ * size is written, as for text that sizes itself.
+ */
+function targetShortfall(node: ReactTestInstance): string | undefined {
+  const style = (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
+  // A fixed size is the size; a floor counts only once it reaches a finger (below it the element
+  // may still grow, which a renderer without layout cannot tell).
+  const size = (fixed: unknown, floor: unknown): number | undefined => {
+    if (typeof floor === 'number' && floor >= MIN_TARGET) return Math.max(floor, typeof fixed === 'number' ? fixed : 0);
+    return typeof fixed === 'number' ? fixed : undefined;
+  };
+  const height = size(style.height, style.minHeight);
+  const width = size(style.width, style.minWidth);
+  const tall = height === undefined ? undefined : height + slop(node.props.hitSlop, ['top', 'bottom']);
+  const wide = width === undefined ? undefined : width + slop(node.props.hitSlop, ['left', 'right']);
+  if ((tall ?? MIN_TARGET) >= MIN_TARGET && (wide ?? MIN_TARGET) >= MIN_TARGET) return undefined;
+  return `target ${wide ?? '?'}×${tall ?? '?'} below ${MIN_TARGET}×${MIN_TARGET}`;
+}
+
 /** The findings for everything under `root` that assistive technology can reach. */
 export function auditAccessibility(root: ReactTestInstance): A11yFinding[] {
   const findings: A11yFinding[] = [];
@@ -137,11 +169,16 @@ export function auditAccessibility(root: ReactTestInstance): A11yFinding[] {
     let innerGroup = group;
     if (isHost(node)) {
       if (isHiddenFromAccessibility(node, { cache: hiddenCache })) return;
-      if (isControl(node)) {
+      // A box hidden from assistive technology that only widens the target of the control inside
+      // it (a row a tap on which toggles its switch) is checked through that control.
+      const widener = node.props.accessible === false && findHost(node, (n) => n !== node && isControl(n)) !== undefined;
+      if (isControl(node) && !widener) {
         const role = roleOf(node);
         if (!role || !CONTROL_ROLES.has(role)) report(node, `reacts to touch but its role is ${role ? `"${role}"` : 'missing'}`);
         else if (!accessibleName(node, root, role)) report(node, `${role} without a name`);
         if (control && node.props.accessible !== false) report(node, `control inside another control (${pathOf(control)})`);
+        const short = control ? undefined : targetShortfall(node);
+        if (short) report(node, short);
         if (node.props.accessible !== false) innerControl = node;
       }
       if (isImage(node) && !explicitLabel(node, root) && !group) {

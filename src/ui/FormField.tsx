@@ -38,5 +38,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
     minHeight: 48,
   },
-  input: { flex: 1, minHeight: 44, fontSize: 15, color: colors.text, paddingVertical: 10 },
+  // minWidth 0: the field gives way to its trailing button rather than push it off the screen.
+  input: { flex: 1, minWidth: 0, minHeight: 44, fontSize: 15, color: colors.text, paddingVertical: 10 },
 });

@@ -249,7 +249,15 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.dividerSoft,
   },
-  row: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  // Rows sit 40 apart; each row's target reaches 2 into its neighbours, so a finger gets 44.
+  row: {
+    height: ROW_HEIGHT + 4,
+    paddingVertical: 2,
+    marginVertical: -2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   rowText: { fontSize: 17, color: colors.textPickerRow },
   rowTextSelected: { color: colors.textStrong },
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { clientAddress, testCaptchaAnswer } from '../captcha/store';
+import { isConsoleHost } from '../console';
 import { refuse } from '../errors';
 import { createMessage } from '../messages';
 import { hashPassword } from '../password';
@@ -11,6 +12,14 @@ import { findUserByAccount, insertUser } from '../users';
 // Only registered when the test-hooks setting is on: they hand out sessions without a login.
 export function registerTestHooks(app: FastifyInstance, ctx: ServiceContext): void {
   const startVersions = { ...ctx.config.versions };
+  // Like the console: only a request that names this machine's loopback host and the service's
+  // own port, so that a page of another site rebound to 127.0.0.1 gets nothing.
+  app.addHook('onRequest', async (req) => {
+    if (!req.url.startsWith('/__test/')) return;
+    const address = app.server.address();
+    const port = address && typeof address === 'object' ? address.port : ctx.config.port;
+    if (!isConsoleHost(req.headers.host, port)) throw refuse.forbidden('测试接口仅限本机访问');
+  });
 
   // The version the version check offers, changed while the service runs (upgrade-dialog scenarios).
   defineRoute(app, ctx, {

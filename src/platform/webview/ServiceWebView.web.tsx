@@ -18,17 +18,17 @@ import { fetchPageWithHeaders, FRAME_PERMISSIONS, sandboxFor } from './webFrame'
  * Forms, dialogs and downloads do not work, the user agent is the browser's own, and pages
  * loaded with headers run no scripts.
  */
-export function ServiceWebView({ uri, headers, scriptsEnabled, style, testID }: ServiceWebViewProps) {
+export function ServiceWebView({ uri, headers, scriptsEnabled, title, style, testID }: ServiceWebViewProps) {
   const allowed = isServiceSiteUrl(uri);
   const headersKey = allowed && headers ? JSON.stringify(headers) : '';
   const fetched = usePageWithHeaders(uri, headersKey);
 
   let frame = null;
   if (allowed && !headersKey) {
-    frame = createElement('iframe', { ...FRAME, src: uri, sandbox: sandboxFor(uri, scriptsEnabled) });
+    frame = createElement('iframe', { ...FRAME, title, src: uri, sandbox: sandboxFor(uri, scriptsEnabled) });
   } else if (allowed && fetched !== undefined) {
     // A srcdoc document shares the app's origin: it gets neither scripts nor that origin.
-    frame = createElement('iframe', { ...FRAME, srcDoc: fetched, sandbox: '' });
+    frame = createElement('iframe', { ...FRAME, title, srcDoc: fetched, sandbox: '' });
   }
   return (
     <View testID={testID} style={[styles.fill, style]}>

@@ -9,6 +9,8 @@ export interface ServiceWebViewProps {
   scriptsEnabled: boolean;
   /** Leave out for the system's default user agent. */
   userAgent?: string;
+  /** What the page is, for a screen reader: the web frame's title. */
+  title?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
