@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { settings } from '../config';
-import { ACCESS_ERROR } from '../net/CustomInterceptors';
+import { ACCESS_ERROR, RELOGIN_MESSAGE } from '../net/CustomInterceptors';
 import { timeouts } from '../net/HttpUtils';
 import { Preferences } from '../platform/Preferences';
 import { SEALED_DATA_NAME, SEALED_KEY_NAME, sealedStore } from '../platform/sealedStore';
@@ -231,6 +231,19 @@ describe('the course passes without signal', () => {
     await demo.signIn(PARENT);
     expect(await savedWallet()).toBeUndefined();
     expect(await savedVoucher(orderId)).toBeUndefined();
+  }, 60_000);
+
+  it('a session the service has ended takes the saved passes with it', async () => {
+    await walletOnline();
+    await openFirstVoucherOnline();
+    proxy.proxy.always({}, { kind: 'expire' });
+    await act(async () => pullDown(screen.UNSAFE_getByType(Page2Page)));
+    await waitFor(() => expect(alertShows(RELOGIN_MESSAGE)).toBe(true));
+    dismissAlert(RELOGIN_MESSAGE);
+    await waitFor(() => expect(topRoute()).toBe('/login'));
+    await waitFor(async () => expect(await AsyncStorage.getItem(SEALED_DATA_NAME)).toBeNull());
+    expect(await sealedStore.read()).toBeNull();
+    expect(noteOf(wallet())).toBeNull();
   }, 60_000);
 
   it('another account never sees the passes saved for the one before', async () => {
