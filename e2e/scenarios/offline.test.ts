@@ -119,7 +119,7 @@ test('the wallet and an opened voucher without signal: a reload opens them under
   await voucher.getByText(NOTE).waitFor();
   await voucher.getByText(first.orderNo).last().waitFor();
   // The identity number as it was kept: masked.
-  await voucher.getByText(/^\d{3}\*+\d{3}[\dX]$/).waitFor();
+  await voucher.getByText(/^\d{6}\*{8}\d{3}[\dX]$/).waitFor();
   await page.getByRole('button', { name: '返回' }).last().click();
   assert.equal(replies.filter((r) => r.startsWith('worker')).length, 0, `no reply of the service from the worker: ${replies.join(', ')}`);
 

@@ -17,10 +17,10 @@ import { listItems, pullDown } from '../testing/listGestures';
 import { orderSeeder } from '../testing/orderFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { isAlertShowing } from '../ui/AlertHelp';
+import { maskIdNumber } from '../utils/format';
 import { Page2Page } from './Page2Page';
 import {
   forgetSavedPassesForTests,
-  maskIdNum,
   SAVED_LIMIT,
   savedVoucher,
   savedWallet,
@@ -158,8 +158,8 @@ describe('the course passes without signal', () => {
     await openCard(0);
     await waitFor(() => expect(voucher().getByTestId('payment-voucher')).toBeTruthy());
     expect(voucher().getByText(NOTE)).toBeTruthy();
-    expect(rowValue('身份证')).toBe(maskIdNum(idNum));
-    expect(rowValue('身份证')).not.toBe(idNum);
+    expect(rowValue('身份证')).toBe(maskIdNumber(idNum));
+    expect(rowValue('身份证')).not.toContain(idNum.slice(6, 14));
     await waitFor(() => expect(voucher().getAllByRole('link').some((l) => /\d{5,}/.test(String(l.props.children)))).toBe(true));
     expect(isAlertShowing()).toBe(false);
     await back();
@@ -211,7 +211,7 @@ describe('the course passes without signal', () => {
     const atRest = (await AsyncStorage.getItem(SEALED_DATA_NAME)) ?? '';
     expect(atRest).not.toBe('');
     const opened = (await sealedStore.read()) ?? '';
-    expect(opened).toContain(maskIdNum(idNum));
+    expect(opened).toContain(maskIdNumber(idNum));
     expect(opened).not.toContain(idNum);
     // Nothing of the text shows in the stored value.
     expect(atRest).not.toContain(PARENT);
@@ -296,7 +296,7 @@ describe('the saved vouchers', () => {
     forgetSavedPassesForTests();
     const kept = await Promise.all(['o0', 'o1', 'o2', 'o3', 'o101'].map(async (id) => (await savedVoucher(id))?.at));
     expect(kept).toEqual([5_000, undefined, undefined, 1_003, 5_002]);
-    expect((await savedVoucher('o3'))?.order.naturalPerson?.idNum).toBe('320***********0313');
+    expect((await savedVoucher('o3'))?.order.naturalPerson?.idNum).toBe('320211********0313');
   });
 
   it('a store of another shape, or without its key, reads as nothing and is removed', async () => {
@@ -314,15 +314,5 @@ describe('the saved vouchers', () => {
     forgetSavedPassesForTests();
     expect(await savedVoucher('o1')).toBeUndefined();
     expect(await AsyncStorage.getItem(SEALED_DATA_NAME)).toBeNull();
-  });
-
-  it.each([
-    ['320211198804150313', '320***********0313'],
-    ['32021119880415031X', '320***********031X'],
-    ['12345678', '123*5678'],
-    ['1234567', '******7'],
-    ['', ''],
-  ])('masks %p as %p', (value, expected) => {
-    expect(maskIdNum(value)).toBe(expected);
   });
 });
