@@ -224,6 +224,35 @@ export const VIEWS: View[] = [
     },
   },
   {
+    name: 'privacy',
+    signedIn: true,
+    show: async (p) => {
+      await personal(p);
+      await p.getByRole('button', { name: '隐私设置 协议与授权' }).click();
+      await p.getByRole('heading', { name: '隐私设置' }).waitFor();
+    },
+  },
+  {
+    name: 'privacy-third-parties',
+    signedIn: true,
+    show: async (p) => {
+      await personal(p);
+      await p.getByRole('button', { name: '隐私设置 协议与授权' }).click();
+      await p.getByRole('button', { name: '第三方信息共享清单' }).click();
+      await p.getByRole('heading', { name: '微信开放平台' }).waitFor();
+    },
+  },
+  {
+    name: 'close-account',
+    signedIn: true,
+    show: async (p) => {
+      await personal(p);
+      await p.getByRole('button', { name: '注销账号', exact: true }).click();
+      // The identity check, or the orders that hold money, once the orders are read.
+      await p.getByText(/^(验证身份|以下订单的学费仍由平台托管，暂不能注销账号)$/).waitFor();
+    },
+  },
+  {
     name: 'orders',
     signedIn: true,
     show: async (p) => {

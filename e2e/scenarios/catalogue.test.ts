@@ -68,7 +68,9 @@ test('browse: city, area, district, both categories, price, each sort, search, l
   after = await coursesAfter(page, () => pick(page, '二级分类', 1), (m) => m.has('class.id'));
   assert.ok(after.has('superClass.id'));
 
-  await page.getByRole('textbox', { name: '最低价格' }).fill('100');
+  // A browser's field takes any key: letters never stay in a price.
+  await page.getByRole('textbox', { name: '最低价格' }).pressSequentially('1a0e0');
+  assert.equal(await page.getByRole('textbox', { name: '最低价格' }).inputValue(), '100');
   await page.getByRole('textbox', { name: '最高价格' }).fill('4000.5');
   after = await coursesAfter(page, () => page.getByRole('button', { name: '确定' }).click(), (m) => m.has('amount'));
   assert.equal(after.get('amount'), '~=10000,400050.0');

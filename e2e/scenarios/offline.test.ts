@@ -58,19 +58,26 @@ async function paidOrder(session: Session, page: number): Promise<{ orderNo: str
   return { orderNo: details.order.orderNo, courseName: course.name };
 }
 
-/** A finger pulling the wallet down from its top, as a phone browser sends it. */
+/**
+ * A finger pulling the wallet down from its top. The touches are dispatched in the page: a list
+ * long enough to scroll would otherwise hand the browser's own pan gesture the synthetic finger.
+ */
 async function pullDown(page: Page): Promise<void> {
-  const box = await page.getByTestId('course-pass').first().boundingBox();
-  assert.ok(box, 'a card is on screen');
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 10;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 6; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  // No named functions inside: the page gets this code as the test runner compiled it.
+  await page.getByTestId('course-pass').first().evaluate((card) => {
+    const box = card.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const top = box.top + 10;
+    const moves: [string, number | null][] = [
+      ['touchstart', top],
+      ...[1, 2, 3, 4, 5, 6].map((step): [string, number] => ['touchmove', top + step * 25]),
+      ['touchend', null],
+    ];
+    for (const [type, y] of moves) {
+      const touches = y === null ? [] : [new Touch({ identifier: 1, target: card, clientX: x, clientY: y, pageX: x, pageY: y })];
+      card.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches, targetTouches: touches, changedTouches: touches }));
+    }
+  });
 }
 
 test('the wallet and an opened voucher without signal: a reload opens them under the note, then online again and pulled', async () => {
@@ -112,7 +119,7 @@ test('the wallet and an opened voucher without signal: a reload opens them under
   await voucher.getByText(NOTE).waitFor();
   await voucher.getByText(first.orderNo).last().waitFor();
   // The identity number as it was kept: masked.
-  await voucher.getByText(/^\d{3}\*+\d{3}[\dX]$/).waitFor();
+  await voucher.getByText(/^\d{6}\*{8}\d{3}[\dX]$/).waitFor();
   await page.getByRole('button', { name: '返回' }).last().click();
   assert.equal(replies.filter((r) => r.startsWith('worker')).length, 0, `no reply of the service from the worker: ${replies.join(', ')}`);
 

@@ -30,6 +30,14 @@ after(async () => {
 const personal = (page: Page) => page.getByRole('tab', { name: '个人中心' });
 const row = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
 const switchOf = (page: Page, name: string) => page.getByRole('switch', { name });
+// A finger on the switch lands on its row, which takes the tap for it (the row is the switch's
+// larger target): a click on the row where the switch is drawn.
+async function tapSwitch(page: Page, name: string): Promise<void> {
+  const row = page.locator('[data-testid^="consent-row-"]').filter({ has: switchOf(page, name) });
+  const [r, s] = await Promise.all([row.boundingBox(), switchOf(page, name).boundingBox()]);
+  assert.ok(r && s, `the row and the switch of ${name} are on screen`);
+  await row.click({ position: { x: s.x - r.x + s.width / 2, y: s.y - r.y + s.height / 2 } });
+}
 
 async function confirmAlert(page: Page, message: string) {
   await page.getByText(message).waitFor();
@@ -55,6 +63,13 @@ async function bindChild(page: Page, child: typeof FIRST_CHILD, { consent }: { c
     await page.getByRole('button', { name: '确定', exact: true }).click();
     await page.getByRole('button', { name: `亲子关系 ${child.relation}` }).waitFor();
   }
+  // The guardian's declaration starts unticked, and nothing is sent without it.
+  const declaration = page.getByRole('checkbox', { name: /^本人是该学员的法定监护人/ });
+  assert.equal(await declaration.isChecked(), false);
+  await page.getByRole('button', { name: '提交认证' }).click();
+  await confirmAlert(page, '请先阅读并勾选监护人声明');
+  await declaration.click();
+  await page.getByRole('checkbox', { name: /^本人是该学员的法定监护人/, checked: true }).waitFor();
   await page.getByRole('button', { name: '提交认证' }).click();
   if (consent) {
     await page.getByText('使用您输入的身份证号用于亲子关系绑定', { exact: false }).waitFor();
@@ -107,17 +122,17 @@ test('a new parent certifies, binds two children, manages consents, changes the 
   assert.equal(await switchOf(page, '身份信息授权').isChecked(), true);
   assert.equal(await switchOf(page, '设备信息').isChecked(), true);
   assert.equal(await switchOf(page, '用户隐私').isChecked(), false);
-  await switchOf(page, '用户隐私').click();
+  await tapSwitch(page, '用户隐私');
   await page.getByText('《Tenvik用户协议》').waitFor();
   await page.getByRole('button', { name: '暂不同意' }).click();
   assert.equal(await switchOf(page, '用户隐私').isChecked(), false);
-  await switchOf(page, '用户隐私').click();
+  await tapSwitch(page, '用户隐私');
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await page.waitForFunction(() => (document.querySelector('input[aria-label="用户隐私"]') as HTMLInputElement).checked);
-  await switchOf(page, '设备信息').click();
+  await tapSwitch(page, '设备信息');
   await page.waitForFunction(() => localStorage.getItem('txsdkTips') === '');
   assert.equal(await switchOf(page, '设备信息').isChecked(), false);
-  await switchOf(page, '设备信息').click();
+  await tapSwitch(page, '设备信息');
   await page.getByText('腾讯云计算', { exact: false }).waitFor();
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await page.waitForFunction(() => localStorage.getItem('txsdkTips') === '1' && localStorage.getItem('wxtsTips') === '1');

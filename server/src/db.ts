@@ -232,6 +232,16 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 7,
+    up(db) {
+      db.exec(`
+        -- A closed account keeps its row, so that its orders, contracts and refunds stay whole;
+        -- its phone number is replaced and everything that identified the parent is gone.
+        ALTER TABLE users ADD COLUMN closed_at INTEGER;
+      `);
+    },
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -7,6 +7,7 @@ export const SMS_TEMPLATES = {
   '12': { name: '注册', forNewAccount: true },
   '13': { name: '登录', forNewAccount: false },
   '14': { name: '重置密码', forNewAccount: false },
+  '15': { name: '注销账号', forNewAccount: false },
 } as const;
 export type TemplateId = keyof typeof SMS_TEMPLATES;
 
@@ -122,6 +123,13 @@ export function checkSmsCode(ctx: SmsContext, account: string, tempId: TemplateI
     db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
     return 'wrong';
   })();
+}
+
+/** Refuses unless `given` is the latest code of the account and template (which it then uses up). */
+export function requireSmsCode(ctx: SmsContext, account: string, tempId: TemplateId, given: string): void {
+  const result = checkSmsCode(ctx, account, tempId, given);
+  if (result === 'wrong') throw refuse.rule('验证码错误');
+  if (result === 'invalid') throw refuse.rule('验证码已失效，请重新获取');
 }
 
 export type CodeState = '有效' | '已使用' | '已过期' | '已作废';

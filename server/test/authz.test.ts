@@ -199,6 +199,8 @@ const ROWS: Row[] = [
 const TESTED_ELSEWHERE: [string, string][] = [
   // A stream stays open: its refusals and what it delivers to whom are in push.test.ts.
   ['GET /push/stream', 'push.test.ts'],
+  // Needs an SMS code of the caller's own number; each refusal and the closing are in accountClosing.test.ts.
+  ['POST /user/closeAccount', 'accountClosing.test.ts'],
 ];
 
 /** Routes without a parent's data; each with why. */

@@ -238,7 +238,8 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 11, fontWeight: '500', color: colors.onPrimary, textAlign: 'center' },
   link: { fontSize: 12, color: colors.text, paddingRight: 12 },
   body: { flex: 1 },
-  top: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface, paddingHorizontal: 17 },
+  // Grows with a larger text size (the sort label may take two lines).
+  top: { minHeight: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface, paddingHorizontal: 17 },
   sortEntry: { justifyContent: 'center' },
   search: { flex: 2 },
 });

@@ -123,7 +123,8 @@ const styles = StyleSheet.create({
   filterIcon: { position: 'absolute', right: 2.5, bottom: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   filterImage: { width: 15, height: 15 },
   body: { flex: 1, backgroundColor: colors.pageGrid },
-  top: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface, paddingHorizontal: 17 },
+  // Grows with a larger text size (the sort label may take two lines).
+  top: { minHeight: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface, paddingHorizontal: 17 },
   redBlackEntry: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   redBlackIcon: { width: 53, height: 15 },
   search: { flex: 2 },

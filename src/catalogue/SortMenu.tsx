@@ -63,7 +63,7 @@ export function SortEntry({ label, onPress, style }: { label: string; onPress: (
 }
 
 const styles = StyleSheet.create({
-  entry: { flex: 1, height: 44, flexDirection: 'row', alignItems: 'center' },
+  entry: { flex: 1, minHeight: 44, flexDirection: 'row', alignItems: 'center' },
   entryIcon: { height: 15, width: 15, marginRight: 5 },
   entryLabel: { fontSize: 12, color: colors.primary },
   backdrop: { backgroundColor: PANEL_BACKDROP },

@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { settings } from '../config';
-import { ACCESS_ERROR } from '../net/CustomInterceptors';
+import { ACCESS_ERROR, RELOGIN_MESSAGE } from '../net/CustomInterceptors';
 import { timeouts } from '../net/HttpUtils';
 import { Preferences } from '../platform/Preferences';
 import { SEALED_DATA_NAME, SEALED_KEY_NAME, sealedStore } from '../platform/sealedStore';
@@ -17,10 +17,10 @@ import { listItems, pullDown } from '../testing/listGestures';
 import { orderSeeder } from '../testing/orderFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { isAlertShowing } from '../ui/AlertHelp';
+import { maskIdNumber } from '../utils/format';
 import { Page2Page } from './Page2Page';
 import {
   forgetSavedPassesForTests,
-  maskIdNum,
   SAVED_LIMIT,
   savedVoucher,
   savedWallet,
@@ -158,8 +158,8 @@ describe('the course passes without signal', () => {
     await openCard(0);
     await waitFor(() => expect(voucher().getByTestId('payment-voucher')).toBeTruthy());
     expect(voucher().getByText(NOTE)).toBeTruthy();
-    expect(rowValue('身份证')).toBe(maskIdNum(idNum));
-    expect(rowValue('身份证')).not.toBe(idNum);
+    expect(rowValue('身份证')).toBe(maskIdNumber(idNum));
+    expect(rowValue('身份证')).not.toContain(idNum.slice(6, 14));
     await waitFor(() => expect(voucher().getAllByRole('link').some((l) => /\d{5,}/.test(String(l.props.children)))).toBe(true));
     expect(isAlertShowing()).toBe(false);
     await back();
@@ -211,7 +211,7 @@ describe('the course passes without signal', () => {
     const atRest = (await AsyncStorage.getItem(SEALED_DATA_NAME)) ?? '';
     expect(atRest).not.toBe('');
     const opened = (await sealedStore.read()) ?? '';
-    expect(opened).toContain(maskIdNum(idNum));
+    expect(opened).toContain(maskIdNumber(idNum));
     expect(opened).not.toContain(idNum);
     // Nothing of the text shows in the stored value.
     expect(atRest).not.toContain(PARENT);
@@ -231,6 +231,19 @@ describe('the course passes without signal', () => {
     await demo.signIn(PARENT);
     expect(await savedWallet()).toBeUndefined();
     expect(await savedVoucher(orderId)).toBeUndefined();
+  }, 60_000);
+
+  it('a session the service has ended takes the saved passes with it', async () => {
+    await walletOnline();
+    await openFirstVoucherOnline();
+    proxy.proxy.always({}, { kind: 'expire' });
+    await act(async () => pullDown(screen.UNSAFE_getByType(Page2Page)));
+    await waitFor(() => expect(alertShows(RELOGIN_MESSAGE)).toBe(true));
+    dismissAlert(RELOGIN_MESSAGE);
+    await waitFor(() => expect(topRoute()).toBe('/login'));
+    await waitFor(async () => expect(await AsyncStorage.getItem(SEALED_DATA_NAME)).toBeNull());
+    expect(await sealedStore.read()).toBeNull();
+    expect(noteOf(wallet())).toBeNull();
   }, 60_000);
 
   it('another account never sees the passes saved for the one before', async () => {
@@ -283,7 +296,7 @@ describe('the saved vouchers', () => {
     forgetSavedPassesForTests();
     const kept = await Promise.all(['o0', 'o1', 'o2', 'o3', 'o101'].map(async (id) => (await savedVoucher(id))?.at));
     expect(kept).toEqual([5_000, undefined, undefined, 1_003, 5_002]);
-    expect((await savedVoucher('o3'))?.order.naturalPerson?.idNum).toBe('320***********0313');
+    expect((await savedVoucher('o3'))?.order.naturalPerson?.idNum).toBe('320211********0313');
   });
 
   it('a store of another shape, or without its key, reads as nothing and is removed', async () => {
@@ -301,15 +314,5 @@ describe('the saved vouchers', () => {
     forgetSavedPassesForTests();
     expect(await savedVoucher('o1')).toBeUndefined();
     expect(await AsyncStorage.getItem(SEALED_DATA_NAME)).toBeNull();
-  });
-
-  it.each([
-    ['320211198804150313', '320***********0313'],
-    ['32021119880415031X', '320***********031X'],
-    ['12345678', '123*5678'],
-    ['1234567', '******7'],
-    ['', ''],
-  ])('masks %p as %p', (value, expected) => {
-    expect(maskIdNum(value)).toBe(expected);
   });
 });

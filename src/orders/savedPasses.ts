@@ -10,7 +10,7 @@ import { sessionSecrets } from '../platform/sessionSecrets';
 import { CourseCardMod, CourseOrderMod, MerchantModel } from '../records/models';
 import { read, write, type JsonValue } from '../records/schema';
 import { LogUtil } from '../utils/LogUtil';
-import { pad2 } from '../utils/format';
+import { maskIdNumber, pad2 } from '../utils/format';
 
 /** The vouchers kept, the most recently opened first; so many cards of the wallet as well. */
 export const SAVED_LIMIT = 50;
@@ -36,20 +36,13 @@ interface Saved {
 
 const VERSION = 1;
 
-/** An identity number with all but its first three and last four characters hidden. */
-export function maskIdNum(idNum: string): string {
-  const chars = Array.from(idNum);
-  if (chars.length <= 7) return '*'.repeat(Math.max(0, chars.length - 1)) + chars.slice(-1).join('');
-  return chars.slice(0, 3).join('') + '*'.repeat(chars.length - 7) + chars.slice(-4).join('');
-}
-
-/** Every "idNum" of a written record, at any depth, masked. */
+/** Every "idNum" of a written record, at any depth, masked as the screens show it. */
 function masked(value: JsonValue): JsonValue {
   if (Array.isArray(value)) return value.map(masked);
   if (value === null || typeof value !== 'object') return value;
   const out: { [key: string]: JsonValue } = {};
   for (const [key, inner] of Object.entries(value)) {
-    out[key] = key === 'idNum' && typeof inner === 'string' ? maskIdNum(inner) : masked(inner);
+    out[key] = key === 'idNum' && typeof inner === 'string' ? maskIdNumber(inner) : masked(inner);
   }
   return out;
 }

@@ -7,6 +7,7 @@ import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/d
 import { describeFaults, dismissAlert, faultProxyForTests, SUBMISSION_FAULTS } from '../testing/describeFaults';
 import { renderApp, topRoute } from '../testing/renderApp';
 import type { Global } from '../state/Global';
+import { GUARDIAN_DECLARATION } from './certificationParts';
 import { OTHER_PATH } from './certify';
 
 const demo = demoServiceForTests();
@@ -51,6 +52,7 @@ describeFaults('binding a student, when the network or the service fails', net, 
     await waitFor(() => expect(global.myUser).toBeDefined());
     act(() => rootNavigation.push('AddChildCertificationPage'));
     await waitFor(() => expect(topRoute()).toBe('AddChildCertificationPage'));
+    fireEvent.press(screen.getByRole('checkbox', { name: GUARDIAN_DECLARATION }));
   },
   calls: [
     {

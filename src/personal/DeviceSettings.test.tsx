@@ -4,7 +4,9 @@ import { Preferences, type PrefKey } from '../platform/Preferences';
 import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { renderApp, topRoute } from '../testing/renderApp';
+import { GUARDIAN_DECLARATION } from './certificationParts';
 import { OTHER_PATH } from './certify';
+import { CONSENT_NOTES } from './DeviceSettings';
 
 const demo = demoServiceForTests();
 
@@ -35,6 +37,11 @@ describe('the permission screen', () => {
   ])('%s: opens with all off, then mirrors the store', async (_name, stored, shown) => {
     expect(await openSettings(stored)).toEqual([false, false, false]);
     await waitFor(() => expect(switches()).toEqual(shown));
+  });
+
+  it('says under each switch what it does', async () => {
+    await openSettings({});
+    for (const note of Object.values(CONSENT_NOTES)) expect(screen.getByText(note)).toBeTruthy();
   });
 
   it('switching off stores the empty text at once, without a prompt', async () => {
@@ -98,6 +105,7 @@ describe('the permission screen', () => {
       return original(input, init);
     });
     fireEvent.changeText(screen.getByLabelText('请输入姓名'), '李小明');
+    fireEvent.press(screen.getByRole('checkbox', { name: GUARDIAN_DECLARATION }));
     fireEvent.press(screen.getByRole('button', { name: '提交认证' }));
     expect(await screen.findByText('身份信息授权')).toBeTruthy();
     expect(sent).not.toContain(OTHER_PATH);

@@ -20,6 +20,13 @@ const CONSENTS: readonly { label: string; key: ConsentKey; ask: Ask }[] = [
   { label: '用户隐私', key: 'wxtsTips', ask: (c, agree) => wxtsTips(c, agree, () => {}) },
 ];
 
+/** What each switch does, shown under its label. */
+export const CONSENT_NOTES: Record<ConsentKey, string> = {
+  sfrzTips: '使用您输入的身份证号核验并绑定学员。关闭后立即生效：下次绑定学员时将重新询问。',
+  txsdkTips: '把设备信息提供给腾讯云推送服务，用于接收结课提醒和系统通知。关闭后立即停止推送并解除绑定。',
+  wxtsTips: '同意用户协议与隐私政策，才能登录并使用微信支付。关闭后立即生效：下次登录时将重新询问。',
+};
+
 type Flags = Record<ConsentKey, boolean>;
 const ALL_OFF: Flags = { sfrzTips: false, txsdkTips: false, wxtsTips: false };
 
@@ -67,7 +74,10 @@ export function DeviceSettings() {
       <View style={styles.list}>
         {CONSENTS.map(({ label, key, ask }) => (
           <View key={key} style={styles.row}>
-            <Text style={styles.label}>{label}</Text>
+            <View style={styles.text}>
+              <Text style={styles.label}>{label}</Text>
+              <Text style={styles.note}>{CONSENT_NOTES[key]}</Text>
+            </View>
             {/* A tap anywhere on the row toggles, so the small switch is not the only target. The
                 switch takes no taps itself (they would toggle twice) but stays the control that a
                 screen reader and the keyboard reach. */}
@@ -104,6 +114,7 @@ const styles = StyleSheet.create({
   list: { marginHorizontal: 17, marginTop: 33 },
   row: {
     minHeight: 48,
+    paddingVertical: 8,
     marginBottom: 6,
     paddingHorizontal: 15,
     borderRadius: 8,
@@ -112,6 +123,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  // Clear of the switch, which lies over the row's right end.
+  text: { flexShrink: 1, marginRight: 64 },
   label: { fontSize: 14, color: colors.text },
+  note: { fontSize: 12, lineHeight: 17, marginTop: 2, color: colors.text },
   rowTarget: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, paddingHorizontal: 15, alignItems: 'flex-end', justifyContent: 'center' },
 });

@@ -71,13 +71,16 @@ describe('the personal centre, rows', () => {
       '学员姓名 陈雨桐',
       '学员姓名 陈浩然',
       '添加学员 去绑定',
+      '隐私设置 协议与授权',
+      '注销账号',
     ]);
     expect(page().getByRole('header', { name: '个人设置' })).toBeTruthy();
   });
 
   it('without a user: 未登录 and 未认证, no students; the name row does nothing, the account row opens login', async () => {
     await openTab();
-    expect(controls().slice(6)).toEqual(['用户姓名 未认证', '登录手机 未登录', '修改密码', '添加学员 去绑定']);
+    // Nobody to close: no "注销账号"; the privacy section stays at hand.
+    expect(controls().slice(6)).toEqual(['用户姓名 未认证', '登录手机 未登录', '修改密码', '添加学员 去绑定', '隐私设置 协议与授权']);
     fireEvent.press(page().getByText('未认证'));
     expect(topRoute()).toBe('/');
     fireEvent.press(page().getByText('未登录'));
@@ -96,6 +99,8 @@ describe('the personal centre, rows', () => {
       '学员姓名 --',
       '学员姓名 丙',
       '添加学员 去绑定',
+      '隐私设置 协议与授权',
+      '注销账号',
     ]);
     act(() => global.setMyUser(makeUser({ otherRelated: undefined })));
     expect(controls().filter((c) => c.startsWith('学员姓名'))).toEqual([]);

@@ -161,6 +161,8 @@ export function Page4Page() {
               />
             ))}
             <PersonalRow label="添加学员" value="去绑定" onPress={() => navigation.push('AddChildCertificationPage')} />
+            <PersonalRow label="隐私设置" value="协议与授权" onPress={() => navigation.push('PrivacyPage')} />
+            {user ? <PersonalRow label="注销账号" onPress={() => navigation.push('CloseAccountPage')} /> : null}
           </ScrollView>
         </View>
         {menuShown ? (

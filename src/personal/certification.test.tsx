@@ -9,6 +9,8 @@ import { startFakeService } from '../testing/fakeService';
 import { makeNatural, makeStudent, makeUser } from '../testing/recordFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { Global } from '../state/Global';
+import { DECLARATION_MISSING } from './AddChildCertificationPage';
+import { GUARDIAN_DECLARATION } from './certificationParts';
 import { MAIN_PATH, OTHER_PATH } from './certify';
 
 const demo = demoServiceForTests();
@@ -47,14 +49,22 @@ afterEach(() => jest.restoreAllMocks());
 let accounts = 0;
 /** A new, uncertified parent, signed in with the form open. */
 type FormRoute = 'AddMyCertificationPage' | 'AddChildCertificationPage';
-async function openForm(route: FormRoute, account = `1351234${String(++accounts).padStart(4, '0')}`) {
-  const session = await demo.signIn(account);
+async function openForm(route: FormRoute, { declared = true } = {}) {
+  const session = await demo.signIn(`1351234${String(++accounts).padStart(4, '0')}`);
   salt = session.salt;
   const { global } = await renderApp();
   await waitFor(() => expect(global.myUser).toBeDefined());
   act(() => rootNavigation.push(route));
   await waitFor(() => expect(topRoute()).toBe(route));
+  // The student form's tests tick the guardian's declaration unless they are about it.
+  if (route === 'AddChildCertificationPage' && declared) declareGuardian();
   return { global, session };
+}
+
+const declaration = () => screen.getByRole('checkbox', { name: GUARDIAN_DECLARATION });
+function declareGuardian() {
+  fireEvent.press(declaration());
+  expect(declaration()).toBeChecked();
 }
 
 async function userOnService(session: DemoSession) {
@@ -181,6 +191,33 @@ describe('the student form', () => {
     expect(global.myUser?.otherRelated?.map((p) => p.name)).toEqual(['李小明']);
   });
 
+  it('cannot be sent until the guardian ticks the declaration, which starts unticked', async () => {
+    await Preferences.setString('sfrzTips', '1');
+    const { session } = await openForm('AddChildCertificationPage', { declared: false });
+    expect(declaration()).not.toBeChecked();
+    fill('请输入姓名', '请输入证件号码', '李小明', CHILD_A);
+    submit();
+    expect(await screen.findByText(DECLARATION_MISSING)).toBeTruthy();
+    confirmAlert();
+    expect(sent).toEqual([]);
+    expect(topRoute()).toBe('AddChildCertificationPage');
+
+    // Ticked and unticked again: still nothing goes.
+    fireEvent.press(declaration());
+    fireEvent.press(declaration());
+    expect(declaration()).not.toBeChecked();
+    submit();
+    expect(await screen.findByText(DECLARATION_MISSING)).toBeTruthy();
+    confirmAlert();
+    expect(sent).toEqual([]);
+
+    declareGuardian();
+    submit();
+    expect(await screen.findByText('操作成功')).toBeTruthy();
+    expect(sent.map((s) => s.body.num)).toEqual([CHILD_A]);
+    expect((await userOnService(session)).otherRelated.map((p) => p.name)).toEqual(['李小明']);
+  });
+
   it('the relation picker opens on the current relation', async () => {
     await openForm('AddChildCertificationPage');
     await chooseRelation('其他');
@@ -235,6 +272,7 @@ describe('the student form', () => {
     await waitFor(() => expect(topRoute()).toBe('/'));
     act(() => rootNavigation.push('AddChildCertificationPage'));
     await waitFor(() => expect(screen.getByLabelText('请输入姓名').props.value).toBe(''));
+    declareGuardian();
     fill('请输入姓名', '请输入证件号码', '李小红', CHILD_B);
     submit();
     await screen.findByText('操作成功');

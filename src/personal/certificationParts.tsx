@@ -92,6 +92,28 @@ export function ChoiceRow({ label, value, onPress }: { label: string; value: str
   );
 }
 
+export const GUARDIAN_DECLARATION =
+  '本人是该学员的法定监护人，同意Tenvik使用以上姓名和身份证号核验学员身份并绑定亲子关系';
+
+/** The guardian's declaration of the student form: a box the parent ticks, never ticked at start. */
+export function GuardianDeclaration({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={GUARDIAN_DECLARATION}
+      aria-checked={checked}
+      accessibilityState={{ checked }}
+      onPress={onToggle}
+      style={styles.declaration}
+    >
+      <View style={[styles.box, checked ? styles.boxChecked : null]}>
+        {checked ? <View style={styles.tick} /> : null}
+      </View>
+      <Text style={styles.declarationText}>{GUARDIAN_DECLARATION}</Text>
+    </Pressable>
+  );
+}
+
 /** "提交认证", full width and square, fixed at the bottom of the screen. */
 export function SubmitBar({ onPress }: { onPress: () => void }) {
   const insets = useSafeAreaInsets();
@@ -118,6 +140,29 @@ const styles = StyleSheet.create({
   value: { flex: 1, textAlign: 'right', fontSize: 14, color: colors.text },
   choice: { flex: 1, textAlign: 'right', fontSize: 14, color: colors.text },
   input: { flex: 1, height: 44, textAlign: 'right', fontSize: 14, color: colors.text, padding: 0, borderWidth: 0 },
+  declaration: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 12, minHeight: 44 },
+  box: {
+    width: 18,
+    height: 18,
+    marginTop: 1,
+    marginRight: 10,
+    borderWidth: 2,
+    borderColor: colors.checkboxBorder,
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxChecked: { backgroundColor: colors.primary, borderColor: colors.primary },
+  tick: {
+    width: 8,
+    height: 4,
+    marginTop: -2,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: colors.onPrimary,
+    transform: [{ rotate: '-45deg' }],
+  },
+  declarationText: { flex: 1, fontSize: 13, lineHeight: 20, color: colors.text },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.primary },
   submit: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
   submitText: { fontSize: 16, color: colors.onPrimary },

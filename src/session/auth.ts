@@ -61,8 +61,8 @@ export function onUserCleared(clearer: UserClearer): () => void {
  * Forgets everything of the signed-in user on this device, so that nothing of one parent remains
  * for the next: the push binding, the stored session, the user record (the tabs empty their lists
  * when it goes), the unread count, the saved groups and typed phone number, the passes kept for a
- * visit without signal, and whatever was registered with `onUserCleared`. Selects the first tab. Tells the service nothing; `outUser`
- * does that first.
+ * visit without signal, and whatever was registered with `onUserCleared`. Selects the first tab.
+ * Tells the service nothing; `outUser` does that first.
  */
 export async function clearUserData(context: ScreenContext): Promise<void> {
   const user = context.global.myUser;

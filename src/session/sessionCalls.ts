@@ -5,7 +5,7 @@
  */
 import { settings } from '../config';
 import { spinnerClient } from '../net/clients';
-import { submit } from '../net/submit';
+import { submit, submitRead } from '../net/submit';
 import type { ScreenContext } from '../state/ScreenContext';
 
 /** A fresh captcha address: a new millisecond each time, so the image never comes from a cache. */
@@ -91,4 +91,23 @@ export async function registerByCode(
 /** Sets the signed-in user's password; only the service's own reply counts as done. */
 export async function changePassword(context: ScreenContext, password: string, rePassword: string): Promise<void> {
   await submit(context, '/user/changepassword', { password, rePassword });
+}
+
+/** The SMS template that proves the parent before the account is closed. */
+export const CLOSE_ACCOUNT_TEMPLATE = '15';
+
+/**
+ * The one place the account is closed: the service ends every session of the account, removes
+ * the parent's persons, password and phone number, keeps the orders and contracts, and answers
+ * {"closed": true}. Anything else has not closed the account and fails as "访问错误".
+ */
+export const CLOSE_ACCOUNT_PATH = '/user/closeAccount';
+
+export async function closeAccount(context: ScreenContext, code: string): Promise<void> {
+  await submitRead(context, CLOSE_ACCOUNT_PATH, { code }, (json) => {
+    const reply: unknown = JSON.parse(json);
+    if (typeof reply !== 'object' || reply === null || (reply as Record<string, unknown>).closed !== true) {
+      throw new Error(`${CLOSE_ACCOUNT_PATH}: the reply does not say the account is closed`);
+    }
+  });
 }

@@ -9,6 +9,7 @@ export { AddChildCertificationPage } from '../personal/AddChildCertificationPage
 export { AddMyCertificationPage } from '../personal/AddMyCertificationPage';
 export { ApplyRrefundPage } from '../orders/ApplyRrefundPage';
 export { ChildCertificationPage } from '../personal/ChildCertificationPage';
+export { CloseAccountPage } from '../personal/CloseAccountPage';
 export { DetailsPage } from '../enrolment/DetailsPage';
 export { DeviceSettings } from '../personal/DeviceSettings';
 export { LoginPage } from '../session/LoginPage';
@@ -22,6 +23,8 @@ export { savedWallet } from '../orders/savedPasses';
 export { Page3Page } from '../messages/Page3Page';
 export { Page4Page } from '../personal/Page4Page';
 export { PaySuccessPage } from '../enrolment/PaySuccessPage';
+export { PrivacyListPage } from '../personal/PrivacyListPage';
+export { PrivacyPage } from '../personal/PrivacyPage';
 export { RedBlackListPage } from '../catalogue/RedBlackListPage';
 export { RegisteredPage } from '../session/RegisteredPage';
 export { SignUpSuccessPage } from '../enrolment/SignUpSuccessPage';

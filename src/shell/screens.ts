@@ -50,6 +50,10 @@ export const SCREENS: { readonly [R in RouteName]: ScreenRow<R> } = {
   // The student travels by reference: after a reload the page shows "--".
   ChildCertificationPage: { bundle: 'later', component: 'ChildCertificationPage', path: 'student' },
   DeviceSettings: { bundle: 'later', component: 'DeviceSettings', path: 'permissions' },
+  PrivacyPage: { bundle: 'later', component: 'PrivacyPage', path: 'privacy' },
+  // A hand-typed address without "list" shows the personal information.
+  PrivacyListPage: { bundle: 'later', component: 'PrivacyListPage', path: 'privacy-list' },
+  CloseAccountPage: { bundle: 'later', component: 'CloseAccountPage', path: 'close-account' },
 };
 
 /** The routes in the table's order, the home screen first. */

@@ -29,6 +29,9 @@ export type RootStackParamList = {
   AddChildCertificationPage: undefined;
   ChildCertificationPage: { student?: NaturalMod } | undefined;
   DeviceSettings: undefined;
+  PrivacyPage: undefined;
+  PrivacyListPage: { list?: 'personal' | 'thirdParty' } | undefined;
+  CloseAccountPage: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

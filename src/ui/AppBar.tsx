@@ -42,7 +42,7 @@ export function AppBar({ title, back = false, onBack, titleStyle }: Props) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.surface },
-  row: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  row: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: '500', color: colors.text, maxWidth: '70%' },
   // 44 wide for a finger; the arrow stays 8 from the edge.
   back: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 44, paddingLeft: 8, justifyContent: 'center' },

@@ -8,7 +8,7 @@ import { isLoginPassword } from '../passwordRule';
 import { clearEvents, takeEvent, type Limit } from '../rateLimit';
 import { defineRoute, type ServiceContext } from '../routing';
 import { createSession, endOtherSessions } from '../sessions';
-import { checkSmsCode, isTemplateId, sendSmsCode, SMS_TEMPLATES, type TemplateId } from '../sms';
+import { isTemplateId, requireSmsCode, sendSmsCode, SMS_TEMPLATES } from '../sms';
 import { findUserByAccount, insertUser } from '../users';
 
 /** Mainland mobile numbers, the only accounts this service opens. */
@@ -23,12 +23,6 @@ function text(body: Record<string, unknown>, key: string): string {
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw refuse.malformed(`${key} 必须是文本`);
   return value;
-}
-
-function requireSmsCode(ctx: ServiceContext, account: string, tempId: TemplateId, code: string): void {
-  const result = checkSmsCode(ctx, account, tempId, code);
-  if (result === 'wrong') throw refuse.rule('验证码错误');
-  if (result === 'invalid') throw refuse.rule('验证码已失效，请重新获取');
 }
 
 // Verified in place of a missing account, so that an unknown number takes as long as a wrong password.

@@ -100,10 +100,10 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServiceContext): v
     stopListening();
     hub.closeAll();
   });
-  // A sign-out or a password change ends sessions: their streams close at once.
+  // A sign-out, a password change or a closed account ends sessions: their streams close at once.
   app.addHook('onResponse', async (req) => {
     const url = req.routeOptions.url;
-    if (url === '/user/out' || url === '/user/changepassword') hub.revalidate();
+    if (url === '/user/out' || url === '/user/changepassword' || url === '/user/closeAccount') hub.revalidate();
   });
 
   defineRoute(app, ctx, {

@@ -16,7 +16,7 @@ function onShouldStartLoadWithRequest(request: WebViewNavigation): boolean {
 }
 
 /** A service page in the platform's web view, kept on the service's own site. */
-export function ServiceWebView({ uri, headers, scriptsEnabled, userAgent, style, testID }: ServiceWebViewProps) {
+export function ServiceWebView({ uri, headers, scriptsEnabled, userAgent, title, style, testID }: ServiceWebViewProps) {
   // Android does not ask about the first load, so the first address is checked here, before
   // anything is loaded; this also keeps the headers (a session token) away from other sites.
   const allowed = isServiceSiteUrl(uri);
@@ -31,6 +31,7 @@ export function ServiceWebView({ uri, headers, scriptsEnabled, userAgent, style,
   return (
     <WebView
       testID={testID}
+      accessibilityLabel={title}
       style={[styles.fill, style]}
       source={source}
       javaScriptEnabled={scriptsEnabled}
