@@ -1,5 +1,6 @@
 // @ts-check
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
 
 const SECRET = '/^(token|salt|password|passwd|pwd|idNum|authorization)$/i';
 
@@ -145,6 +146,15 @@ module.exports = [
       // No two modules import each other, in the app or the service.
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'no-restricted-syntax': ['error', ...NO_LOGGED_SECRETS, ...ONE_SECRETS_OWNER, ...SERVICE_ADDRESSES_IN_PLACE],
+      // Packages first, then the project's own modules, each group sorted by path.
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], ['internal', 'parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
   {
@@ -197,4 +207,6 @@ module.exports = [
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  // Layout is Prettier's (checked in the test run); lint keeps to what it means.
+  prettierConfig,
 ];

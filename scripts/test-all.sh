@@ -7,6 +7,7 @@ step() { printf '\n=== %s\n' "$*"; }
 
 step "type check";            npx tsc --noEmit
 step "lint";                  npx eslint . --max-warnings=0
+step "format";                npx prettier --check .
 step "unit and screen tests (iOS, Android, web)"; npx jest --ci
 step "demo service tests";    node --import tsx --test server/test/*.test.ts
 step "native projects (prebuild)"; npm run --silent check:prebuild
