@@ -81,10 +81,12 @@ const selectedRows = () =>
 const pickerRow = (label: string) => within(screen.getByTestId('picker-wheel')).getByRole('button', { name: label });
 const submit = () => fireEvent.press(screen.getByRole('button', { name: '提交认证' }));
 const confirmAlert = () => fireEvent.press(screen.getByRole('button', { name: '确定' }));
-/** The paths requested from now on. */
+/** The form's and the user's paths requested from now on. The catalogue tab under the form loads its
+ * districts and courses at its own pace, which on a busy machine can fall after the submission. */
+const OF_THE_FORM = new Set([MAIN_PATH, OTHER_PATH, '/user/my', '/user/mygroup']);
 const pathsFromNow = () => {
   const start = paths.length;
-  return () => paths.slice(start);
+  return () => paths.slice(start).filter((path) => OF_THE_FORM.has(path));
 };
 
 function fill(nameHint: string, numHint: string, name: string, num: string) {
