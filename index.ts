@@ -1,17 +1,17 @@
-import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
-import { setStatusBarStyle } from 'expo-status-bar';
-import { Platform } from 'react-native';
-
 import { registerServiceWorker } from './src/platform/serviceWorker';
+import { libraryParts } from './src/shell/startParts';
 import { LogUtil } from './src/utils/LogUtil';
 
 // Launch order: log tag, the app with its Global, dark status bar, portrait only.
 LogUtil.setTag('velmora');
 
+/* eslint-disable @typescript-eslint/no-require-imports -- required rather than imported, so that on
+   the web each part is evaluated in a task of its own */
+
 function start(): void {
-  // Required here rather than imported, so that on the web it is evaluated in a task of its own.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { registerRootComponent } = require('expo') as typeof import('expo');
+  const ScreenOrientation = require('expo-screen-orientation') as typeof import('expo-screen-orientation');
+  const { setStatusBarStyle } = require('expo-status-bar') as typeof import('expo-status-bar');
   const App = (require('./App') as typeof import('./App')).default;
   registerRootComponent(App);
   setStatusBarStyle('dark');
@@ -22,18 +22,21 @@ function start(): void {
 
 /**
  * On the web the modules are evaluated in parts, one task each, so that no part holds the page
- * long: the libraries imported above, then the navigation libraries, then the app itself.
+ * long: the libraries of the first screen (startParts.web.ts), then the app.
  */
 function startInParts(): void {
-  setTimeout(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('@react-navigation/native-stack');
-    setTimeout(start, 0);
-  }, 0);
+  const parts = [...libraryParts, start];
+  const next = (): void => {
+    parts.shift()?.();
+    if (parts.length > 0) setTimeout(next, 0);
+  };
+  setTimeout(next, 0);
 }
 
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 // A phone runs the app once the bundle has been evaluated, so it must be registered at once there.
-if (Platform.OS === 'web') {
+if (process.env.EXPO_OS === 'web') {
   startInParts();
   // After the page has loaded: the worker's first precache never competes with the app's own start.
   if (typeof document !== 'undefined' && document.readyState === 'complete') registerServiceWorker();
