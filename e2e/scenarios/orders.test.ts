@@ -138,7 +138,8 @@ test('an order from payment to refund: voucher, application, the operator\'s two
   await page.getByText('退款中', { exact: true }).waitFor();
   await operator(order.id, 'refund-complete');
   await page.reload();
-  await page.getByText(order.orderNo).waitFor();
+  // Exact: the wallet under the list may hold the order's pass, whose line reads "编号：" + the number.
+  await page.getByText(order.orderNo, { exact: true }).waitFor();
   await page.getByText('已退费', { exact: true }).waitFor();
 
   // Refunded, the course pass is void: it has left the wallet.
