@@ -41,7 +41,11 @@ const LAYERS = [
   { name: 'net', files: ['src/net/**'], above: ['shell', ...FEATURES, 'session', 'lists'] },
   { name: 'state', files: ['src/state/**'], above: ['shell', ...FEATURES, 'session', 'lists', 'net'] },
   { name: 'ui', files: ['src/ui/**'], above: ['shell', ...FEATURES, 'session', 'lists', 'net', 'state'] },
-  { name: 'records', files: ['src/records/**'], above: ['shell', ...FEATURES, 'session', 'lists', 'net', 'state', 'ui'] },
+  {
+    name: 'records',
+    files: ['src/records/**'],
+    above: ['shell', ...FEATURES, 'session', 'lists', 'net', 'state', 'ui'],
+  },
   {
     name: 'platform, utils and config',
     files: ['src/platform/**', 'src/utils/**', 'src/config.ts'],
@@ -76,8 +80,7 @@ const layerRules = LAYERS.map(({ name, files, above }) => ({
     ],
   },
 }));
-const loggers =
-  "CallExpression[callee.object.name=/^(console|LogUtil)$/]";
+const loggers = 'CallExpression[callee.object.name=/^(console|LogUtil)$/]';
 // Secrets never reach a log line.
 const NO_LOGGED_SECRETS = [
   {
@@ -106,7 +109,7 @@ const SERVICE_ADDRESSES_IN_PLACE = [
   {
     selector: "MemberExpression[object.name=/^(settings|appSettings)$/][property.name='serviceUrl']",
     message:
-      'Service page addresses are built in src/platform/webview/servicePages.ts, endpoints in the feature\'s calls module.',
+      "Service page addresses are built in src/platform/webview/servicePages.ts, endpoints in the feature's calls module.",
   },
 ];
 // The session's token and salt have one owner, src/platform/sessionSecrets.ts: it saves, reads and
@@ -150,7 +153,10 @@ module.exports = [
       'import/order': [
         'error',
         {
-          groups: [['builtin', 'external'], ['internal', 'parent', 'sibling', 'index']],
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index'],
+          ],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
         },

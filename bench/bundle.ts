@@ -34,7 +34,9 @@ const gzipSize = (bytes: Buffer | string) => gzipSync(bytes, { level: 6 }).lengt
 /** The scripts index.html loads, as files of the export. */
 function initialScripts(dir: string): string[] {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.join(dir, decodeURI(m[1]).replace(/^\//, '')));
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) =>
+    path.join(dir, decodeURI(m[1]).replace(/^\//, '')),
+  );
 }
 
 /** The largest packages and app folders of the initial scripts, and the largest modules. */
@@ -45,18 +47,21 @@ function printMakeup(files: string[]): void {
       console.log(`  (no source map beside ${path.basename(file)}: its makeup is not shown)`);
       continue;
     }
-    for (const [source, chars] of charsBySource(readSourceMap(file))) byModule.set(source, (byModule.get(source) ?? 0) + chars);
+    for (const [source, chars] of charsBySource(readSourceMap(file)))
+      byModule.set(source, (byModule.get(source) ?? 0) + chars);
   }
   if (byModule.size === 0) return;
   const total = [...byModule.values()].reduce((s, n) => s + n, 0);
   const byPackage = new Map<string, number>();
-  for (const [source, chars] of byModule) byPackage.set(packageOf(source), (byPackage.get(packageOf(source)) ?? 0) + chars);
+  for (const [source, chars] of byModule)
+    byPackage.set(packageOf(source), (byPackage.get(packageOf(source)) ?? 0) + chars);
   const share = (n: number) => `${((100 * n) / total).toFixed(1).padStart(4)} %`;
   const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n);
   console.log('  what the initial bundle is made of, by package (minified characters, share):');
   for (const [name, chars] of top(byPackage, 15)) console.log(`    ${kb(chars).padStart(9)}  ${share(chars)}  ${name}`);
   console.log('  its largest modules:');
-  for (const [name, chars] of top(byModule, 10)) console.log(`    ${kb(chars).padStart(9)}  ${share(chars)}  ${name.replace(/^\//, '')}`);
+  for (const [name, chars] of top(byModule, 10))
+    console.log(`    ${kb(chars).padStart(9)}  ${share(chars)}  ${name.replace(/^\//, '')}`);
 }
 
 /** Prints one line per bundle, the initial scripts and their makeup; returns the initial bundle's row. */
@@ -85,7 +90,13 @@ export function measureBundle(dir: string): Row[] {
   printMakeup(initial.map((b) => b.file));
   const value = kb(initialGzip);
   return [
-    { figure: 'initial web bundle, gzip', goal: `≤ ${INITIAL_GOAL_KB} KB`, median: value, spread: value, met: initialGzip <= INITIAL_GOAL_KB * 1024 },
+    {
+      figure: 'initial web bundle, gzip',
+      goal: `≤ ${INITIAL_GOAL_KB} KB`,
+      median: value,
+      spread: value,
+      met: initialGzip <= INITIAL_GOAL_KB * 1024,
+    },
   ];
 }
 

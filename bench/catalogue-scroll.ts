@@ -8,8 +8,8 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { phonePage } from '../e2e/browser';
 import { SLOW_CPU, throttleCpu } from './cold-start';
+import { phonePage } from '../e2e/browser';
 import { formatTable, median, spread, type Row } from './support/table';
 import { runMain, withBenchWebApp } from './support/webApp';
 
@@ -62,18 +62,23 @@ async function oneScroll(browser: Browser, webUrl: string, cpu: number): Promise
 
     // Scrolls the list holding the cards to its bottom, as a finger reaching the end would.
     const toBottom = () =>
-      page.getByTestId('course-card').first().evaluate((card) => {
-        let node: HTMLElement | null = card.parentElement;
-        while (node && !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible')) {
-          node = node.parentElement;
-        }
-        if (node) node.scrollTop = node.scrollHeight;
-      });
+      page
+        .getByTestId('course-card')
+        .first()
+        .evaluate((card) => {
+          let node: HTMLElement | null = card.parentElement;
+          while (node && !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible')) {
+            node = node.parentElement;
+          }
+          if (node) node.scrollTop = node.scrollHeight;
+        });
     let loaded = 1;
     let last = false;
     for (let next = 2; next <= PAGES; next++) {
       const reply = page.waitForResponse(
-        (r) => r.url().includes('/resources/course/method/list') && new URL(r.url()).searchParams.get('page') === String(next),
+        (r) =>
+          r.url().includes('/resources/course/method/list') &&
+          new URL(r.url()).searchParams.get('page') === String(next),
         { timeout: 15_000 },
       );
       // Push to the bottom until the next page is asked for: a push that lands while the list is
@@ -103,7 +108,9 @@ async function oneScroll(browser: Browser, webUrl: string, cpu: number): Promise
     const tasks = await page.evaluate(() => (window as unknown as Watched).__longTasks);
     const heapAfter = await heap();
     console.log(`pages loaded by scrolling: ${loaded} of ${PAGES}${last ? ' (the list ended early)' : ''}`);
-    console.log(`long tasks while starting (until the later screens have come, + 0.5 s): ${summary(tasks.filter((t) => t.start < scrollFrom))}`);
+    console.log(
+      `long tasks while starting (until the later screens have come, + 0.5 s): ${summary(tasks.filter((t) => t.start < scrollFrom))}`,
+    );
     console.log(`long tasks while loading pages 2–${loaded}: ${summary(tasks.filter((t) => t.start >= scrollFrom))}`);
     console.log(`JS heap: ${heapBefore.toFixed(1)} MB before, ${heapAfter.toFixed(1)} MB after ${loaded} pages`);
     if (loaded < PAGES && !last) throw new Error(`only ${loaded} pages loaded`);

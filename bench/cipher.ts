@@ -3,9 +3,9 @@
  * directions, and the share of it spent in Base64; the service's node:crypto envelope beside it.
  * Run: npx tsx bench/cipher.ts — prints figures and the goals' table; no timing assertions.
  */
-import { Aes, fromBase64, platformCodecs, toBase64, utf8Encode } from '../src/net/Aes';
-import { aesDecrypt as serviceOpen, aesEncrypt as serviceSeal } from '../server/src/envelope';
 import { formatTable, median, spread, type Row } from './support/table';
+import { aesDecrypt as serviceOpen, aesEncrypt as serviceSeal } from '../server/src/envelope';
+import { Aes, fromBase64, platformCodecs, toBase64, utf8Encode } from '../src/net/Aes';
 
 // A session salt has this form: 32 hex characters, an AES-256 key.
 const SALT = '3f9a1c7e5b2d4f6a8c0e1b3d5f7a9c2e';
@@ -20,7 +20,8 @@ const SIZES: [string, number][] = [
 
 /** A JSON body of exactly `bytes` UTF-8 bytes, mostly Chinese text as the app's bodies are. */
 function body(bytes: number): string {
-  const unit = '{"npId":"64f1c2a9e4b0","courseId":"C2023","remark":"家长留言：孩子周六上午有空，希望安排在文三路校区上课。"}';
+  const unit =
+    '{"npId":"64f1c2a9e4b0","courseId":"C2023","remark":"家长留言：孩子周六上午有空，希望安排在文三路校区上课。"}';
   const unitBytes = utf8Encode(unit).length;
   const text = unit.repeat(Math.floor(bytes / unitBytes));
   // Top up with ASCII to the exact size.
@@ -110,7 +111,8 @@ export async function measure(): Promise<Row[]> {
     sealRatios.push(seal / nodeSeal);
     openRatios.push(open / nodeOpen);
     // Per KB of body, seal and open together: 1 MB against 1 KB.
-    const largeBoth = usPer(() => Aes.aesDecrypt(largeSealed, SALT), 150) + usPer(() => Aes.aesEncrypt(large, SALT), 150);
+    const largeBoth =
+      usPer(() => Aes.aesDecrypt(largeSealed, SALT), 150) + usPer(() => Aes.aesEncrypt(large, SALT), 150);
     scaling.push(largeBoth / (MB / KB) / (seal + open));
     await new Promise((resolve) => setImmediate(resolve));
   }

@@ -66,7 +66,9 @@ async function oneStart(browser: Browser, webUrl: string, cpu: number): Promise<
     await throttleCpu(context, page, cpu);
     await page.addInitScript(WATCH_FIRST_CARD);
     await page.goto(webUrl);
-    await page.waitForFunction(() => (window as unknown as Watched).__firstCard !== undefined, null, { timeout: 60_000 });
+    await page.waitForFunction(() => (window as unknown as Watched).__firstCard !== undefined, null, {
+      timeout: 60_000,
+    });
     // A long task is reported once it has ended; the one that drew the card has by the next frame.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     return await page.evaluate(() => {

@@ -3,12 +3,21 @@
  * side in one process. Run: npx tsx bench/decode.ts — prints figures and the goal's row; no
  * assertions on time.
  */
+import { page, servicePage } from './support/coursePage';
+import { formatTable, median, spread, type Row } from './support/table';
 import { runToEnd, coursePageSteps } from '../src/lists/courseDecoder';
 import { parseExact } from '../src/records/exactJson';
 import { CourseMod } from '../src/records/models';
-import { bool, decodeReply, hasGeneratedReader, int, list, record, required, withTableReaders } from '../src/records/schema';
-import { page, servicePage } from './support/coursePage';
-import { formatTable, median, spread, type Row } from './support/table';
+import {
+  bool,
+  decodeReply,
+  hasGeneratedReader,
+  int,
+  list,
+  record,
+  required,
+  withTableReaders,
+} from '../src/records/schema';
 
 /** µs per call over about `budgetMs`, after a warm-up. */
 function usPer(run: () => unknown, budgetMs = 40): number {

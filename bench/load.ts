@@ -11,20 +11,20 @@
  * error or connection failure, an unplanned answer, or an order lost, doubled or over the places.
  * Run: npx tsx bench/load.ts
  */
+import Database from 'better-sqlite3';
 import http from 'node:http';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
-import { SeededRandom } from '../server/src/random';
-import { courseFilters } from '../src/catalogue/courseQuery';
-import { Aes } from '../src/net/Aes';
 import { addParents, courseLimits, prepareDatabase, type CourseLimits, type LoadParent } from './support/fixtures';
 import { scratchDir, startService } from './support/service';
 import { formatTable, type Row } from './support/table';
+import { SeededRandom } from '../server/src/random';
+import { courseFilters } from '../src/catalogue/courseQuery';
+import { Aes } from '../src/net/Aes';
 
 const IN_FLIGHT = Number(process.env.LOAD_IN_FLIGHT ?? 300);
-if (!Number.isInteger(IN_FLIGHT) || IN_FLIGHT < 1 || IN_FLIGHT > 2000) throw new Error('LOAD_IN_FLIGHT must be a whole number from 1 to 2000');
+if (!Number.isInteger(IN_FLIGHT) || IN_FLIGHT < 1 || IN_FLIGHT > 2000)
+  throw new Error('LOAD_IN_FLIGHT must be a whole number from 1 to 2000');
 const PARENTS = 40;
 const STUDENTS_EACH = 3;
 const LISTS = 1500;
@@ -94,7 +94,9 @@ function json(text: string): unknown {
 /** The message of a business refusal, or undefined when the answer is not one. */
 function refusal(a: Answer): string | undefined {
   const body = json(a.text) as { error?: unknown; message?: unknown } | undefined;
-  return a.status === 500 && body?.error === 'BusinessException' && typeof body.message === 'string' ? body.message : undefined;
+  return a.status === 500 && body?.error === 'BusinessException' && typeof body.message === 'string'
+    ? body.message
+    : undefined;
 }
 
 // --- the plan ---
@@ -140,7 +142,12 @@ interface Plan {
   limits: Map<string, CourseLimits>;
 }
 
-function makePlan(courses: CourseLimits[], parents: LoadParent[], sessions: Map<string, Session>, outsider: Session): Plan {
+function makePlan(
+  courses: CourseLimits[],
+  parents: LoadParent[],
+  sessions: Map<string, Session>,
+  outsider: Session,
+): Plan {
   const random = new SeededRandom(20260601);
   const tasks: Task[] = [];
   const rules: CourseRule[] = [];
@@ -179,7 +186,8 @@ function makePlan(courses: CourseLimits[], parents: LoadParent[], sessions: Map<
   // More students than places: exactly the places are taken, the rest are told it is full.
   const smallest = Math.min(...pool.filter((c) => !c.isReservation && c.limit !== undefined).map((c) => c.limit!));
   for (const c of take(6, (c) => !c.isReservation && c.limit === smallest)) {
-    for (const who of nextPersons(c.limit! + 15)) tasks.push(order(who, c.id, 'full course', { takeOrRefuse: REFUSED.full }));
+    for (const who of nextPersons(c.limit! + 15))
+      tasks.push(order(who, c.id, 'full course', { takeOrRefuse: REFUSED.full }));
     rules.push({ courseId: c.id, group: 'full course', taken: c.limit! });
   }
   const reservations = pool.filter((c) => c.isReservation && c.limit !== undefined).map((c) => c.limit!);
@@ -208,9 +216,12 @@ function makePlan(courses: CourseLimits[], parents: LoadParent[], sessions: Map<
   }
 
   // Courses of the certified parents' group: taken for parents in it, unknown to the others.
-  const certifiedOnly = random.shuffle(courses.filter((c) => c.certifiedOnly && (c.limit === undefined || c.limit >= 3))).slice(0, 20);
+  const certifiedOnly = random
+    .shuffle(courses.filter((c) => c.certifiedOnly && (c.limit === undefined || c.limit >= 3)))
+    .slice(0, 20);
   for (const c of certifiedOnly) {
-    for (const who of nextPersons(3, (p) => p.seesCertifiedOnly)) tasks.push(order(who, c.id, 'group course', { take: true }));
+    for (const who of nextPersons(3, (p) => p.seesCertifiedOnly))
+      tasks.push(order(who, c.id, 'group course', { take: true }));
     for (const who of nextPersons(3, (p) => !p.seesCertifiedOnly)) {
       tasks.push(order(who, c.id, 'group course', { take: false, refusal: REFUSED.noCourse }));
     }
@@ -318,7 +329,8 @@ function checkList(task: ListTask, a: Answer, r: Results): void {
   }
   for (const c of page.content) {
     const groups = Array.isArray(c.visibleGroup) ? (c.visibleGroup as string[]) : [];
-    if ((c.cityArea as { code?: string } | undefined)?.code !== task.city) r.problem(`course list ${task.url}: ${String(c._id)} is of another city`);
+    if ((c.cityArea as { code?: string } | undefined)?.code !== task.city)
+      r.problem(`course list ${task.url}: ${String(c._id)} is of another city`);
     if (!groups.includes('ALL') && !(task.seesCertifiedOnly && groups.includes(CERTIFIED_GROUP))) {
       r.problem(`course list ${task.url}: ${String(c._id)} is not visible to this caller`);
     }
@@ -346,11 +358,13 @@ async function placeOrder(base: string, t: OrderTask, r: Results): Promise<void>
   const label = `placeOrder (${t.group}) ${t.npId} → ${t.courseId}`;
   if (a.status === 200) {
     const sealed = (json(a.text) as { data?: unknown } | undefined)?.data;
-    const reply = json(String(Aes.aesDecrypt(sealed, t.session.salt))) as { orderId?: unknown; status?: unknown } | undefined;
+    const reply = json(String(Aes.aesDecrypt(sealed, t.session.salt))) as
+      { orderId?: unknown; status?: unknown } | undefined;
     if (typeof reply?.orderId !== 'string' || typeof reply.status !== 'number') {
       return r.problem(`${label}: taken, but the sealed reply does not read as {status, orderId}`);
     }
-    if ('take' in t.expect && !t.expect.take) return r.problem(`${label}: taken, but should be refused with ${t.expect.refusal}`);
+    if ('take' in t.expect && !t.expect.take)
+      return r.problem(`${label}: taken, but should be refused with ${t.expect.refusal}`);
     const accepted = { orderId: reply.orderId, status: reply.status, task: t };
     r.accepted.push(accepted);
     // Read back at once, as the app does after ordering.
@@ -402,7 +416,8 @@ function checkTotals(plan: Plan, r: Results): void {
     const students = new Set(taken.map((a) => a.task.npId));
     if (students.size !== taken.length) r.problem(`course ${rule.courseId} (${rule.group}): a student was taken twice`);
     const want = plan.limits.get(rule.courseId)!.isReservation ? 0 : 100;
-    for (const a of taken) if (a.status !== want) r.problem(`order ${a.orderId}: placed at status ${a.status}, expected ${want}`);
+    for (const a of taken)
+      if (a.status !== want) r.problem(`order ${a.orderId}: placed at status ${a.status}, expected ${want}`);
   }
   const ids = new Set(r.accepted.map((a) => a.orderId));
   if (ids.size !== r.accepted.length) r.problem('two placeOrder replies named the same order');
@@ -412,7 +427,11 @@ function checkTotals(plan: Plan, r: Results): void {
 function checkDatabase(file: string, plan: Plan, r: Results): void {
   const db = new Database(file, { readonly: true });
   try {
-    const rows = db.prepare('SELECT id, user_id, course_id, person_id, status, json_extract(doc, \'$.orderNo\') AS orderNo FROM orders').all() as {
+    const rows = db
+      .prepare(
+        "SELECT id, user_id, course_id, person_id, status, json_extract(doc, '$.orderNo') AS orderNo FROM orders",
+      )
+      .all() as {
       id: string;
       user_id: string;
       course_id: string;
@@ -424,22 +443,31 @@ function checkDatabase(file: string, plan: Plan, r: Results): void {
     for (const a of r.accepted) {
       const row = stored.get(a.orderId);
       if (!row) r.problem(`order ${a.orderId} was taken but is not stored`);
-      else if (row.user_id !== a.task.session.parent?.userId || row.person_id !== a.task.npId || row.course_id !== a.task.courseId) {
+      else if (
+        row.user_id !== a.task.session.parent?.userId ||
+        row.person_id !== a.task.npId ||
+        row.course_id !== a.task.courseId
+      ) {
         r.problem(`order ${a.orderId} is stored for another owner, student or course`);
       }
     }
     const acceptedIds = new Set(r.accepted.map((a) => a.orderId));
     const extra = rows.filter((row) => !acceptedIds.has(row.id));
     if (extra.length) r.problem(`${extra.length} orders stored that no placeOrder reply named (e.g. ${extra[0].id})`);
-    if (new Set(rows.map((row) => row.orderNo)).size !== rows.length) r.problem('two stored orders share an order number');
+    if (new Set(rows.map((row) => row.orderNo)).size !== rows.length)
+      r.problem('two stored orders share an order number');
     const perCourse = new Map<string, number>();
-    for (const row of rows) if (row.status >= 0 && row.status !== 501) perCourse.set(row.course_id, (perCourse.get(row.course_id) ?? 0) + 1);
+    for (const row of rows)
+      if (row.status >= 0 && row.status !== 501) perCourse.set(row.course_id, (perCourse.get(row.course_id) ?? 0) + 1);
     for (const [courseId, count] of perCourse) {
       const limit = plan.limits.get(courseId)?.limit;
-      if (limit !== undefined && count > limit) r.problem(`course ${courseId} holds ${count} orders for ${limit} places`);
+      if (limit !== undefined && count > limit)
+        r.problem(`course ${courseId} holds ${count} orders for ${limit} places`);
     }
     const withoutItems = db
-      .prepare('SELECT COUNT(*) FROM orders o WHERE NOT EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id) OR NOT EXISTS (SELECT 1 FROM order_logs l WHERE l.order_id = o.id)')
+      .prepare(
+        'SELECT COUNT(*) FROM orders o WHERE NOT EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id) OR NOT EXISTS (SELECT 1 FROM order_logs l WHERE l.order_id = o.id)',
+      )
       .pluck()
       .get() as number;
     if (withoutItems) r.problem(`${withoutItems} stored orders lack their items or their log`);
@@ -504,7 +532,10 @@ export async function measure(): Promise<Row[]> {
     // slowly while it is busy, which would otherwise pass for the latency of the first requests.
     const opening = await Promise.all(Array.from({ length: IN_FLIGHT }, () => send(base, 'GET', '/area/640100')));
     const failed = opening.filter((a) => a.status !== 200);
-    if (failed.length) r.problem(`${failed.length} of the first requests failed, e.g. ${failed[0].status} ${failed[0].text.slice(0, 120)}`);
+    if (failed.length)
+      r.problem(
+        `${failed.length} of the first requests failed, e.g. ${failed[0].status} ${failed[0].text.slice(0, 120)}`,
+      );
     const slowest = Math.max(...opening.map((a) => a.ms));
     console.log(`  opening ${IN_FLIGHT} connections at once: the slowest first answer took ${slowest.toFixed(0)} ms`);
     timing = true;
@@ -523,7 +554,9 @@ export async function measure(): Promise<Row[]> {
     };
     console.log("  latency as this client saw it (queueing included) | the service's own handling time:");
     for (const [kind, list] of r.latencies) {
-      console.log(`  ${kind.padEnd(14)} ${String(list.length).padStart(5)} × ${spread(list)} | ${spread(serviceTimes.get(kind))}`);
+      console.log(
+        `  ${kind.padEnd(14)} ${String(list.length).padStart(5)} × ${spread(list)} | ${spread(serviceTimes.get(kind))}`,
+      );
     }
     const refused = [...r.refusals].map(([g, m]) => `${g}: ${[...m].map(([k, n]) => `${n}× ${k}`).join(', ')}`);
     console.log(`  orders taken: ${r.accepted.length}; refused — ${refused.join('; ')}`);
@@ -551,7 +584,9 @@ export async function measure(): Promise<Row[]> {
       console.error(`load run FAILED, ${r.problems.length} problem(s):\n  ${r.problems.slice(0, 40).join('\n  ')}`);
       process.exitCode = 1;
     } else {
-      console.log('  no errors, no connection failures; every order taken is stored once, for its owner, within the places');
+      console.log(
+        '  no errors, no connection failures; every order taken is stored once, for its owner, within the places',
+      );
     }
     const problems = String(r.problems.length);
     return [

@@ -26,7 +26,11 @@ import { formatTable, median, spread, type Row } from './support/table';
 const SALT = '3f9a1c7e5b2d4f6a8c0e1b3d5f7a9c2e';
 /** A JSON body of about 1 KB (UTF-8), mostly Chinese text as the app's bodies are. */
 function oneKilobyteBody(): string {
-  const unit = { npId: '64f1c2a9e4b0', courseId: 'C2023', remark: '家长留言：孩子周六上午有空，希望安排在文三路校区上课。' };
+  const unit = {
+    npId: '64f1c2a9e4b0',
+    courseId: 'C2023',
+    remark: '家长留言：孩子周六上午有空，希望安排在文三路校区上课。',
+  };
   const items: (typeof unit)[] = [];
   while (Buffer.byteLength(JSON.stringify(items)) < 1024) items.push(unit);
   return JSON.stringify(items);
@@ -36,7 +40,14 @@ const BODY = oneKilobyteBody();
 export const V8_PAGE_GOAL = 1.3;
 export const HERMES_PAGE_GOAL = 1.5;
 
-const HERMES = join(__dirname, '..', 'node_modules', 'hermes-engine-cli', process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin', 'hermes');
+const HERMES = join(
+  __dirname,
+  '..',
+  'node_modules',
+  'hermes-engine-cli',
+  process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin',
+  'hermes',
+);
 
 type Call = [page: string, body: string, salt: string, rounds: number, budgetMs: number];
 
@@ -52,7 +63,10 @@ async function inHermes(call: Call): Promise<PhoneFigures> {
   try {
     const file = join(scratch.dir, 'phone.js');
     const args = call.map((a) => JSON.stringify(a)).join(', ');
-    writeFileSync(file, `${await phoneBundle(true)}\nprint(JSON.stringify(globalThis.phoneBench.measurePhone(${args})));\n`);
+    writeFileSync(
+      file,
+      `${await phoneBundle(true)}\nprint(JSON.stringify(globalThis.phoneBench.measurePhone(${args})));\n`,
+    );
     // -O: compiled to optimised bytecode first, as an app's bundle is.
     const out = execFileSync(HERMES, ['-O', file], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 });
     return JSON.parse(out.trim().split('\n').pop()!) as PhoneFigures;
@@ -79,7 +93,13 @@ function row(figure: string, goal: number | undefined, values: number[]): Row {
 /** A figure without a goal, in µs. */
 function micros(figure: string, values: number[]): Row {
   const [lo, hi] = spread(values);
-  return { figure, goal: '—', median: `${median(values).toFixed(0)} µs`, spread: `${lo.toFixed(0)}–${hi.toFixed(0)} µs`, met: undefined };
+  return {
+    figure,
+    goal: '—',
+    median: `${median(values).toFixed(0)} µs`,
+    spread: `${lo.toFixed(0)}–${hi.toFixed(0)} µs`,
+    met: undefined,
+  };
 }
 
 function print(engine: string, f: PhoneFigures): void {
@@ -98,9 +118,17 @@ export async function measure(): Promise<Row[]> {
   const hermes = await inHermes([page, BODY, SALT, 11, 150]);
   print('Hermes 0.12 (host VM, no JIT)', hermes);
   return [
-    row('20-course page, text → records as the phone path calls it, × JSON.parse (V8)', V8_PAGE_GOAL, per(v8.page, v8.parse)),
+    row(
+      '20-course page, text → records as the phone path calls it, × JSON.parse (V8)',
+      V8_PAGE_GOAL,
+      per(v8.page, v8.parse),
+    ),
     row('the same in Hermes (host VM), × Hermes’ JSON.parse', HERMES_PAGE_GOAL, per(hermes.page, hermes.parse)),
-    row('Hermes: exact parse alone (JSON.parse + scan), × Hermes’ JSON.parse', undefined, per(hermes.exact, hermes.parse)),
+    row(
+      'Hermes: exact parse alone (JSON.parse + scan), × Hermes’ JSON.parse',
+      undefined,
+      per(hermes.exact, hermes.parse),
+    ),
     micros(`Hermes: 1 KB seal (its JSON.parse: ${median(hermes.bodyParse).toFixed(1)} µs)`, hermes.seal),
     micros(`Hermes: 1 KB open (its JSON.parse: ${median(hermes.bodyParse).toFixed(1)} µs)`, hermes.open),
   ];

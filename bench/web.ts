@@ -21,9 +21,14 @@ export function measure(): Promise<Row[]> {
     for (const cpu of [1, SLOW_CPU]) {
       const traced = await traceStart(browser, webUrl, exportDir, 50, cpu);
       const at = cpu === 1 ? '' : ` at CPU ×${cpu}`;
-      console.log(`one traced start${at} (the trace slows it): tasks over 50 ms until just after the first card: ${traced.length || 'none'}`);
+      console.log(
+        `one traced start${at} (the trace slows it): tasks over 50 ms until just after the first card: ${traced.length || 'none'}`,
+      );
       for (const t of traced) {
-        const top = t.by.slice(0, 6).map(([what, ms]) => `${what} ${ms.toFixed(0)}`).join(', ');
+        const top = t.by
+          .slice(0, 6)
+          .map(([what, ms]) => `${what} ${ms.toFixed(0)}`)
+          .join(', ');
         console.log(`  at ${t.at.toFixed(0)} ms, ${t.duration.toFixed(0)} ms: ${top} (ms sampled)`);
       }
     }

@@ -5,11 +5,10 @@
  * bundled with esbuild and served from this process; the page is cross-origin isolated, so the
  * timers are fine-grained. Run: npx tsx bench/worker.ts — no assertions on time.
  */
+import { build } from 'esbuild';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-
-import { build } from 'esbuild';
 
 import { launch } from '../e2e/browser';
 import { servicePage } from './support/coursePage';
@@ -52,7 +51,6 @@ function serve(files: Record<string, [type: string, body: string]>): Promise<Ser
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-
 async function rounds(): Promise<Round[]> {
   const [page, worker, text] = await Promise.all([
     bundle('bench/support/workerPage.ts'),
@@ -68,7 +66,8 @@ async function rounds(): Promise<Round[]> {
   try {
     const tab = await browser.newPage();
     await tab.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    if (!(await tab.evaluate(() => crossOriginIsolated))) throw new Error('the bench page is not cross-origin isolated');
+    if (!(await tab.evaluate(() => crossOriginIsolated)))
+      throw new Error('the bench page is not cross-origin isolated');
     // A first round warms both threads; it is not counted.
     await tab.evaluate(([t, n]) => window.benchRound(t, n), [text, PAGES_PER_ROUND] as const);
     const out: Round[] = [];

@@ -1,5 +1,4 @@
 import { execFileSync } from 'node:child_process';
-
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Debian's chromium from PATH, or the CHROMIUM_PATH setting. Never a downloaded browser. */
@@ -88,7 +87,10 @@ export async function phonePage(
  * Signs the page in as a login would leave it: a session from the demo service's test hook in
  * this tab's storage. The caller reloads when it is ready to watch the start-up calls.
  */
-export async function storeSession(page: Page, account: string): Promise<{ token: string; salt: string; account: string }> {
+export async function storeSession(
+  page: Page,
+  account: string,
+): Promise<{ token: string; salt: string; account: string }> {
   const res = await fetch(`${serviceUrl()}/__test/session`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

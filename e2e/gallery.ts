@@ -1,12 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { orderSeeder } from '../src/testing/orderFixtures';
 import { launch, serviceUrl } from './browser';
 import { inView, MAIN_VIEWS, PARENT, VIEWS } from './views';
 import { withWebApp } from './webApp';
+import { orderSeeder } from '../src/testing/orderFixtures';
 
 // Screenshots of the screens and dialogs in a phone viewport on the seeded data, for looking at
 // them side by side. Writes docs/gallery/<name>.png, and for the main screens <name>-320.png (a
@@ -17,9 +16,13 @@ const out = path.resolve(__dirname, '..', 'docs', 'gallery');
 async function settle(page: Page): Promise<void> {
   // Pictures and fonts, then a frame. (Not "network idle": the push stream never goes quiet.)
   await page
-    .waitForFunction(() => document.fonts.status === 'loaded' && Array.from(document.images).every((i) => i.complete), undefined, {
-      timeout: 5000,
-    })
+    .waitForFunction(
+      () => document.fonts.status === 'loaded' && Array.from(document.images).every((i) => i.complete),
+      undefined,
+      {
+        timeout: 5000,
+      },
+    )
     .catch(() => undefined);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
@@ -58,7 +61,6 @@ async function seedOrders(): Promise<void> {
   }).then((r) => r.text());
 }
 
-
 async function main(): Promise<void> {
   const wanted = new Set(process.argv.slice(2));
   const chosen = wanted.size ? VIEWS.filter((v) => wanted.has(v.name)) : VIEWS;
@@ -71,7 +73,9 @@ async function main(): Promise<void> {
     try {
       for (const view of chosen) await inView(browser, webUrl, view, (page) => take(page, view.name));
       for (const view of chosen.filter((v) => MAIN_VIEWS.includes(v.name))) {
-        await inView(browser, webUrl, view, (page) => take(page, `${view.name}-320`), { viewport: { width: 320, height: 568 } });
+        await inView(browser, webUrl, view, (page) => take(page, `${view.name}-320`), {
+          viewport: { width: 320, height: 568 },
+        });
         await inView(browser, webUrl, view, (page) => take(page, `${view.name}-large-text`), { rootFontPx: 32 });
       }
     } finally {

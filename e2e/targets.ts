@@ -42,8 +42,13 @@ export async function smallTargets(page: Page): Promise<string[]> {
       // Off the screen (a pane of a swiped tab set) is not a target now.
       if (box.right <= 0 || box.left >= innerWidth || box.bottom <= 0 || box.top >= innerHeight) continue;
       if (box.width + 0.5 >= min && box.height + 0.5 >= min) continue;
-      const name = (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
-      out.push(`${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+      const name = (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '')
+        .trim()
+        .replace(/\s+/g, ' ')
+        .slice(0, 30);
+      out.push(
+        `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+      );
     }
     return out;
   }, MIN_TARGET);
@@ -62,7 +67,9 @@ export async function sidewaysOverflow(page: Page): Promise<string[]> {
       // A control squeezed to nothing, or pushed past the right edge.
       const control = el.matches('[role="button"], [role="link"], [role="tab"], button, a[href], input');
       if (control && box.left < innerWidth && box.right > innerWidth + 1) {
-        out.push(`${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${(el as HTMLElement).innerText.trim().slice(0, 20)}" ends at ${Math.round(box.right)}`);
+        out.push(
+          `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${(el as HTMLElement).innerText.trim().slice(0, 20)}" ends at ${Math.round(box.right)}`,
+        );
       }
     }
     return out;
@@ -99,7 +106,10 @@ export async function clippedText(page: Page): Promise<string[]> {
         if (!/hidden|clip/.test(overflow)) continue;
         const box = up.getBoundingClientRect();
         if (text.bottom > box.bottom + 1 || text.right > box.right + 1) {
-          const edge = text.bottom > box.bottom + 1 ? `bottom ${Math.round(box.bottom)}, text to ${Math.round(text.bottom)}` : `right ${Math.round(box.right)}, text to ${Math.round(text.right)}`;
+          const edge =
+            text.bottom > box.bottom + 1
+              ? `bottom ${Math.round(box.bottom)}, text to ${Math.round(text.bottom)}`
+              : `right ${Math.round(box.right)}, text to ${Math.round(text.right)}`;
           out.push(`"${(node.textContent ?? '').trim().slice(0, 20)}" cut at the ${edge}`);
         }
         break;

@@ -100,7 +100,11 @@ export const VIEWS: View[] = [
     show: async (p) => {
       await firstCourse(p);
       await p.getByRole('button', { name: '机构主页' }).click();
-      await p.getByTestId('list-badge').or(p.getByTestId('merchant-page').getByTestId('course-card').first()).first().waitFor();
+      await p
+        .getByTestId('list-badge')
+        .or(p.getByTestId('merchant-page').getByTestId('course-card').first())
+        .first()
+        .waitFor();
     },
   },
   {

@@ -2,7 +2,10 @@
 // app looks for a dialler; the service phone of the course details and the voucher asks first.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const DIAL = { action: [{ $: { 'android:name': 'android.intent.action.DIAL' } }], data: [{ $: { 'android:scheme': 'tel' } }] };
+const DIAL = {
+  action: [{ $: { 'android:name': 'android.intent.action.DIAL' } }],
+  data: [{ $: { 'android:scheme': 'tel' } }],
+};
 
 /** The manifest with a <queries> entry for the dial intent on "tel:" links, added once. */
 function addDialQuery(manifest) {

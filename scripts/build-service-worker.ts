@@ -8,7 +8,6 @@
  *   npx tsx scripts/build-service-worker.ts dist
  */
 import path from 'node:path';
-
 import { generateSW } from 'workbox-build';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
@@ -41,7 +40,10 @@ export async function buildServiceWorker(outDir: string): Promise<{ count: numbe
 if (require.main === module) {
   const outDir = process.argv[2] ?? 'dist';
   buildServiceWorker(outDir).then(
-    ({ count, size }) => console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KB) in ${outDir}/${SERVICE_WORKER_FILE}`),
+    ({ count, size }) =>
+      console.log(
+        `service worker: ${count} files precached (${Math.round(size / 1024)} KB) in ${outDir}/${SERVICE_WORKER_FILE}`,
+      ),
     (error: unknown) => {
       console.error(error);
       process.exit(1);

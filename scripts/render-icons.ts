@@ -134,10 +134,7 @@ function main(): void {
   for (const [name, [width, height]] of Object.entries(manifest)) {
     for (const scale of [1, 2, 3]) {
       const suffix = scale === 1 ? '' : `@${scale}x`;
-      writeFileSync(
-        path.join(assetsDir, `${name}${suffix}.png`),
-        render(name, width * scale, height * scale),
-      );
+      writeFileSync(path.join(assetsDir, `${name}${suffix}.png`), render(name, width * scale, height * scale));
       written++;
     }
   }

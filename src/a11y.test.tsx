@@ -9,6 +9,8 @@ import type { CourseMod, MerchantModel, PushFeedbackMod } from './records/models
 import { ScreenArguments } from './records/ScreenArguments';
 import { AuthHelp } from './session/AuthHelp';
 import { navigationRef, rootNavigation } from './shell/navigationRef';
+import type { Global } from './state/Global';
+import type { RootStackParamList } from './state/routes';
 import { auditAccessibility, formatFindings } from './testing/a11yAudit';
 import { demoServiceForTests, resetDevice, type DemoSession } from './testing/demoService';
 import { startFakeService } from './testing/fakeService';
@@ -18,8 +20,6 @@ import { makeMessage, makeNatural, makeStudent, makeUser } from './testing/recor
 import { renderApp, topRoute } from './testing/renderApp';
 import { AlertHelp } from './ui/AlertHelp';
 import { sfrzTips, wxtsTips } from './ui/consentPrompts';
-import type { Global } from './state/Global';
-import type { RootStackParamList } from './state/routes';
 import { TabBarWithIndicator } from './ui/TabBarWithIndicator';
 import { Text, TextInput } from './ui/Text';
 
@@ -28,33 +28,151 @@ describe('the audit itself', () => {
   // One element per row, and the problems the audit must name for it (none for a sound one).
   /* eslint-disable react/jsx-key -- each row renders one element on its own, never a list */
   const CASES: [string, ReactElement, string[]][] = [
-    ['a button named by its text', <Pressable accessibilityRole="button" onPress={noop}><Text>确定</Text></Pressable>, []],
+    [
+      'a button named by its text',
+      <Pressable accessibilityRole="button" onPress={noop}>
+        <Text>确定</Text>
+      </Pressable>,
+      [],
+    ],
     ['a labelled link', <Pressable accessibilityRole="link" accessibilityLabel="协议" onPress={noop} />, []],
-    ['a pressable without a role', <Pressable onPress={noop}><Text>确定</Text></Pressable>, ['reacts to touch but its role is missing']],
-    ['a role the web has no ARIA role for', <Pressable accessibilityRole="imagebutton" accessibilityLabel="刷新" onPress={noop} />, ['reacts to touch but its role is "imagebutton"']],
-    ['a button with neither label nor text', <Pressable role="button" onPress={noop}><View /></Pressable>, ['button without a name']],
-    ['a blank label and no text', <Pressable accessibilityRole="button" accessibilityLabel=" " onPress={noop} />, ['button without a name']],
-    ['a pressable text without a role', <Text onPress={noop}>去签约</Text>, ['reacts to touch but its role is missing']],
-    ['a pressable text link', <Text accessibilityRole="link" onPress={noop}>去签约</Text>, []],
-    ['a long press only', <Pressable onLongPress={noop}><Text>复制</Text></Pressable>, ['reacts to touch but its role is missing']],
+    [
+      'a pressable without a role',
+      <Pressable onPress={noop}>
+        <Text>确定</Text>
+      </Pressable>,
+      ['reacts to touch but its role is missing'],
+    ],
+    [
+      'a role the web has no ARIA role for',
+      <Pressable accessibilityRole="imagebutton" accessibilityLabel="刷新" onPress={noop} />,
+      ['reacts to touch but its role is "imagebutton"'],
+    ],
+    [
+      'a button with neither label nor text',
+      <Pressable role="button" onPress={noop}>
+        <View />
+      </Pressable>,
+      ['button without a name'],
+    ],
+    [
+      'a blank label and no text',
+      <Pressable accessibilityRole="button" accessibilityLabel=" " onPress={noop} />,
+      ['button without a name'],
+    ],
+    [
+      'a pressable text without a role',
+      <Text onPress={noop}>去签约</Text>,
+      ['reacts to touch but its role is missing'],
+    ],
+    [
+      'a pressable text link',
+      <Text accessibilityRole="link" onPress={noop}>
+        去签约
+      </Text>,
+      [],
+    ],
+    [
+      'a long press only',
+      <Pressable onLongPress={noop}>
+        <Text>复制</Text>
+      </Pressable>,
+      ['reacts to touch but its role is missing'],
+    ],
     ['an input with a placeholder', <TextInput placeholder="请输入姓名" onChangeText={noop} />, []],
     ['an input with a label', <TextInput aria-label="金额" onChangeText={noop} />, []],
     ['an input named by nothing', <TextInput onChangeText={noop} />, ['textbox without a name']],
     ['a read-only input', <TextInput editable={false} />, []],
     ['a labelled switch', <Switch value accessibilityLabel="设备信息" onValueChange={noop} />, []],
     ['an unlabelled switch', <Switch value onValueChange={noop} />, ['switch without a name']],
-    ['a bare picture', <Image source={{ uri: 'http://127.0.0.1/a.png' }} />, ['image with neither a label nor aria-hidden']],
+    [
+      'a bare picture',
+      <Image source={{ uri: 'http://127.0.0.1/a.png' }} />,
+      ['image with neither a label nor aria-hidden'],
+    ],
     ['a labelled picture', <Image source={{ uri: 'http://127.0.0.1/a.png' }} accessibilityLabel="机构标志" />, []],
-    ['a hidden picture', <View aria-hidden><Image source={{ uri: 'http://127.0.0.1/a.png' }} /></View>, []],
-    ['a picture inside a named button', <Pressable accessibilityRole="button" accessibilityLabel="搜索" onPress={noop}><Image source={{ uri: 'http://127.0.0.1/a.png' }} /></Pressable>, []],
-    ['a drawing', <Svg width={4} height={4}><Circle r={2} cx={2} cy={2} /></Svg>, ['image with neither a label nor aria-hidden']],
-    ['a hidden unnamed control', <View importantForAccessibility="no-hide-descendants"><Pressable onPress={noop} /></View>, []],
-    ['an unnamed control that is only not focusable', <Pressable accessible={false} onPress={noop} />, ['reacts to touch but its role is missing']],
-    ['a button drawn 28 high', <Pressable accessibilityRole="button" accessibilityLabel="支付" style={{ width: 72, height: 28 }} onPress={noop} />, ['target 72×28 below 44×44']],
-    ['a 24×24 button with slop to 40', <Pressable accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} style={{ width: 24, height: 24 }} onPress={noop} />, ['target 40×40 below 44×44']],
-    ['a small drawing with slop to 44', <Pressable accessibilityRole="button" accessibilityLabel="关闭" hitSlop={{ top: 10, bottom: 10, left: 10, right: 10 }} style={{ width: 24, height: 24 }} onPress={noop} />, []],
-    ['a button with a 44 floor', <Pressable accessibilityRole="button" accessibilityLabel="全部已读" style={{ minHeight: 44, minWidth: 44, height: 26 }} onPress={noop} />, []],
-    ['a text link that sizes itself', <Text accessibilityRole="link" onPress={noop}>协议</Text>, []],
+    [
+      'a hidden picture',
+      <View aria-hidden>
+        <Image source={{ uri: 'http://127.0.0.1/a.png' }} />
+      </View>,
+      [],
+    ],
+    [
+      'a picture inside a named button',
+      <Pressable accessibilityRole="button" accessibilityLabel="搜索" onPress={noop}>
+        <Image source={{ uri: 'http://127.0.0.1/a.png' }} />
+      </Pressable>,
+      [],
+    ],
+    [
+      'a drawing',
+      <Svg width={4} height={4}>
+        <Circle r={2} cx={2} cy={2} />
+      </Svg>,
+      ['image with neither a label nor aria-hidden'],
+    ],
+    [
+      'a hidden unnamed control',
+      <View importantForAccessibility="no-hide-descendants">
+        <Pressable onPress={noop} />
+      </View>,
+      [],
+    ],
+    [
+      'an unnamed control that is only not focusable',
+      <Pressable accessible={false} onPress={noop} />,
+      ['reacts to touch but its role is missing'],
+    ],
+    [
+      'a button drawn 28 high',
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="支付"
+        style={{ width: 72, height: 28 }}
+        onPress={noop}
+      />,
+      ['target 72×28 below 44×44'],
+    ],
+    [
+      'a 24×24 button with slop to 40',
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        hitSlop={8}
+        style={{ width: 24, height: 24 }}
+        onPress={noop}
+      />,
+      ['target 40×40 below 44×44'],
+    ],
+    [
+      'a small drawing with slop to 44',
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        hitSlop={{ top: 10, bottom: 10, left: 10, right: 10 }}
+        style={{ width: 24, height: 24 }}
+        onPress={noop}
+      />,
+      [],
+    ],
+    [
+      'a button with a 44 floor',
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="全部已读"
+        style={{ minHeight: 44, minWidth: 44, height: 26 }}
+        onPress={noop}
+      />,
+      [],
+    ],
+    [
+      'a text link that sizes itself',
+      <Text accessibilityRole="link" onPress={noop}>
+        协议
+      </Text>,
+      [],
+    ],
     [
       'a row that widens its switch',
       <View>
@@ -88,7 +206,9 @@ describe('the audit itself', () => {
       );
     }
     render(<SearchRow />);
-    expect(formatFindings(auditAccessibility(screen.root))).toBe('reacts to touch but its role is missing: SearchRow › View#search-row "搜索课程"');
+    expect(formatFindings(auditAccessibility(screen.root))).toBe(
+      'reacts to touch but its role is missing: SearchRow › View#search-row "搜索课程"',
+    );
   });
 });
 
@@ -114,7 +234,9 @@ beforeAll(async () => {
   courses = ((await res.json()) as { content: CourseMod[] }).content;
   for (const list of ['red', 'black'] as const) {
     const filter = list === 'red' ? 'isRedList,BOOL=true' : 'isBlackList,BOOL=true';
-    const found = await fetch(`${demo.url}/resources/merchant/method/list?page=1&size=1&sort=statistics.heat,-1&${filter}`);
+    const found = await fetch(
+      `${demo.url}/resources/merchant/method/list?page=1&size=1&sort=statistics.heat,-1&${filter}`,
+    );
     merchants[list] = ((await found.json()) as { content: MerchantModel[] }).content[0];
   }
 }, 60_000);
@@ -157,7 +279,9 @@ async function messageDetail(fields: Partial<PushFeedbackMod>) {
   await Preferences.setString('token', 'token-1');
   await Preferences.setString('salt', salt);
   const message = makeMessage({ _id: 'm-1', content: 'order-7', message: '机构已申请结课，请确认。', ...fields });
-  const service = await startRecordingService(salt, (method) => (method === 'GET' ? { status: 200, json: message } : { status: 200, json: {} }));
+  const service = await startRecordingService(salt, (method) =>
+    method === 'GET' ? { status: 200, json: message } : { status: 200, json: {} },
+  );
   cleanups.push(() => service.close());
   const view = renderDetails({ message });
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
@@ -278,7 +402,10 @@ const ROWS: Row[] = [
       await home();
       await open('/registered', { args: new ScreenArguments({ title: '修改密码', tempId: '14', isRegister: false }) });
       // The code check passes on a service that says so.
-      const fake = await startFakeService((url) => ({ status: 200, body: url.startsWith('/auth/registeredbycode') ? JSON.stringify(account) : '{}' }));
+      const fake = await startFakeService((url) => ({
+        status: 200,
+        body: url.startsWith('/auth/registeredbycode') ? JSON.stringify(account) : '{}',
+      }));
       cleanups.push(() => fake.close());
       press('button', '下一步');
       await screen.findByRole('header', { name: '密码设置' });
@@ -318,7 +445,9 @@ const ROWS: Row[] = [
       // Both tabs loaded: neither shows its empty view any more.
       await screen.findAllByTestId('red-card');
       await screen.findAllByTestId('black-card');
-      await waitFor(() => expect(screen.queryAllByTestId('empty-view', { includeHiddenElements: true })).toHaveLength(0));
+      await waitFor(() =>
+        expect(screen.queryAllByTestId('empty-view', { includeHiddenElements: true })).toHaveLength(0),
+      );
     },
   ],
   [
@@ -443,13 +572,15 @@ const ROWS: Row[] = [
       await open('ChildCertificationPage', { student: makeStudent() });
     },
   ],
-  ...([
-    ['confirm the end', { type: 'BUSINESS', cmd: 'JKQR', doCmd: 0 }, '确认结课'],
-    ['end confirmed', { type: 'BUSINESS', cmd: 'QRJK' }, '已确认'],
-    ['end refused', { type: 'BUSINESS', cmd: 'JJJK' }, '已拒绝'],
-    ['go and sign', { type: 'BUSINESS', cmd: 'SHTG' }, '去签约'],
-    ['a notice', { type: 'NOTICE', message: '七月停课' }, undefined],
-  ] as const).map(([kind, fields, control]): Row => [
+  ...(
+    [
+      ['confirm the end', { type: 'BUSINESS', cmd: 'JKQR', doCmd: 0 }, '确认结课'],
+      ['end confirmed', { type: 'BUSINESS', cmd: 'QRJK' }, '已确认'],
+      ['end refused', { type: 'BUSINESS', cmd: 'JJJK' }, '已拒绝'],
+      ['go and sign', { type: 'BUSINESS', cmd: 'SHTG' }, '去签约'],
+      ['a notice', { type: 'NOTICE', message: '七月停课' }, undefined],
+    ] as const
+  ).map(([kind, fields, control]): Row => [
     `message detail, ${kind}`,
     async () => {
       await messageDetail(fields);
@@ -498,19 +629,34 @@ const ROWS: Row[] = [
     'agreement prompt',
     async () => {
       const { context } = await renderApp();
-      act(() => wxtsTips(context, () => {}, () => {}));
+      act(() =>
+        wxtsTips(
+          context,
+          () => {},
+          () => {},
+        ),
+      );
       await screen.findByText('温馨提示');
     },
   ],
-  ['push consent prompt', async () => {
-    await renderApp(undefined, { pushConsent: false });
-    await screen.findByText('腾讯云计算(北京)有限责任公司', { exact: false });
-  }],
+  [
+    'push consent prompt',
+    async () => {
+      await renderApp(undefined, { pushConsent: false });
+      await screen.findByText('腾讯云计算(北京)有限责任公司', { exact: false });
+    },
+  ],
   [
     'identity consent prompt',
     async () => {
       const { context } = await renderApp();
-      act(() => sfrzTips(context, () => {}, () => {}));
+      act(() =>
+        sfrzTips(
+          context,
+          () => {},
+          () => {},
+        ),
+      );
       await screen.findByText('身份信息授权');
     },
   ],

@@ -15,7 +15,8 @@ export const settings = {
    * Which WeChat bridge Android and iOS use: "native" (the WeChat SDK, store builds) or
    * "development" (the demo service's payment page). The web always uses the development one.
    */
-  wechatBridge: (process.env.EXPO_PUBLIC_WECHAT_BRIDGE === 'native' ? 'native' : 'development') as 'native' | 'development',
+  wechatBridge: (process.env.EXPO_PUBLIC_WECHAT_BRIDGE === 'native' ? 'native' : 'development') as
+    'native' | 'development',
   /** The payment mini-program's account name. */
   wechatMiniProgram: process.env.EXPO_PUBLIC_WECHAT_MINI_PROGRAM || 'gh_8d2f6a1c3e9b',
   // The push service's ids and keys of the app, one set per platform (demo values in its forms).

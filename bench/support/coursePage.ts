@@ -4,10 +4,10 @@
  */
 import { join } from 'node:path';
 
-import { COURSE_LIST, courseRecord, PUBLIC_GROUP } from '../../server/src/catalogue';
-import { parseListQuery, queryPage } from '../../server/src/listQuery';
 import { growCity, prepareDatabase } from './fixtures';
 import { scratchDir } from './service';
+import { COURSE_LIST, courseRecord, PUBLIC_GROUP } from '../../server/src/catalogue';
+import { parseListQuery, queryPage } from '../../server/src/listQuery';
 
 const FIRST_CITY = '640100';
 
@@ -73,4 +73,3 @@ export function page(score: string, count = 20): string {
   const content = Array.from({ length: count }, (_, i) => course(i, score));
   return `{"content":[${content.join(',')}],"totalElements":137,"totalPages":7,"first":true,"last":false}`;
 }
-

@@ -13,7 +13,8 @@ const root = join(__dirname, '..', '..');
 export async function phoneBundle(lowerClasses: boolean): Promise<string> {
   const result = await build({
     stdin: {
-      contents: "import { measurePhone } from './bench/support/phoneHarness'; globalThis.phoneBench = { measurePhone };",
+      contents:
+        "import { measurePhone } from './bench/support/phoneHarness'; globalThis.phoneBench = { measurePhone };",
       resolveDir: root,
       sourcefile: 'phone-entry.ts',
       loader: 'ts',
@@ -30,7 +31,10 @@ export async function phoneBundle(lowerClasses: boolean): Promise<string> {
         name: 'react-native-platform',
         setup(b) {
           b.onResolve({ filter: /^react-native$/ }, () => ({ path: 'react-native', namespace: 'stub' }));
-          b.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({ contents: "export const Platform = { OS: 'android' };", loader: 'js' }));
+          b.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
+            contents: "export const Platform = { OS: 'android' };",
+            loader: 'js',
+          }));
         },
       },
     ],

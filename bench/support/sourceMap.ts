@@ -4,7 +4,9 @@
  */
 import { readFileSync } from 'node:fs';
 
-const DIGITS = new Map([...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i] as const));
+const DIGITS = new Map(
+  [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i] as const),
+);
 
 /** One generated line: the columns where a mapping starts, and the source of each (-1: none). */
 interface Line {

@@ -5,11 +5,10 @@
  * "(garbage collector)", "(program)" (the browser's own work: parsing, style, layout).
  */
 import path from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
-import { phonePage } from '../../e2e/browser';
 import { packageOf, readSourceMap, sourceAt, type SourceMap } from './sourceMap';
+import { phonePage } from '../../e2e/browser';
 
 interface TraceEvent {
   name: string;
@@ -24,7 +23,11 @@ interface TraceEvent {
     data?: {
       startTime?: number;
       cpuProfile?: {
-        nodes?: { id: number; parent?: number; callFrame: { url?: string; lineNumber?: number; columnNumber?: number; functionName?: string } }[];
+        nodes?: {
+          id: number;
+          parent?: number;
+          callFrame: { url?: string; lineNumber?: number; columnNumber?: number; functionName?: string };
+        }[];
         samples?: number[];
       };
       timeDeltas?: number[];
@@ -40,9 +43,20 @@ export interface StartTask {
   by: [string, number][];
 }
 
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'];
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+];
 
-export async function traceStart(browser: Browser, webUrl: string, exportDir: string, minMs = 50, cpu = 1): Promise<StartTask[]> {
+export async function traceStart(
+  browser: Browser,
+  webUrl: string,
+  exportDir: string,
+  minMs = 50,
+  cpu = 1,
+): Promise<StartTask[]> {
   const { context, page } = await phonePage(browser);
   let trace: Buffer;
   try {
@@ -57,11 +71,21 @@ export async function traceStart(browser: Browser, webUrl: string, exportDir: st
   }
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   // The page's main thread is the one whose samples were taken; the workers have profiles too.
-  const profile = events.find((e) => e.name === 'Profile' &&
-    events.some((n) => n.pid === e.pid && n.tid === e.tid && n.name === 'thread_name' && n.args?.name === 'CrRendererMain'));
+  const profile = events.find(
+    (e) =>
+      e.name === 'Profile' &&
+      events.some(
+        (n) => n.pid === e.pid && n.tid === e.tid && n.name === 'thread_name' && n.args?.name === 'CrRendererMain',
+      ),
+  );
   if (!profile) throw new Error('no profile of the renderer main thread in the trace');
   const onMain = (e: TraceEvent) => e.pid === profile.pid && e.tid === profile.tid;
-  const begin = Math.min(...events.filter(onMain).map((e) => e.ts).filter((ts) => ts > 0));
+  const begin = Math.min(
+    ...events
+      .filter(onMain)
+      .map((e) => e.ts)
+      .filter((ts) => ts > 0),
+  );
 
   // The sampled stacks: nodes and samples arrive in chunks, times as deltas from the profile start.
   const maps = new Map<string, SourceMap | null>();

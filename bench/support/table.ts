@@ -28,6 +28,9 @@ export function spread(values: readonly number[]): [number, number] {
 /** The table, as Markdown, so the README can show it as printed. */
 export function formatTable(rows: readonly Row[]): string {
   const lines = ['| figure | goal | median | spread | met |', '|---|---|---|---|---|'];
-  for (const r of rows) lines.push(`| ${r.figure} | ${r.goal} | ${r.median} | ${r.spread} | ${r.met === undefined ? '—' : r.met ? 'yes' : 'no'} |`);
+  for (const r of rows)
+    lines.push(
+      `| ${r.figure} | ${r.goal} | ${r.median} | ${r.spread} | ${r.met === undefined ? '—' : r.met ? 'yes' : 'no'} |`,
+    );
   return lines.join('\n');
 }

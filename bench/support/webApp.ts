@@ -1,13 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import type http from 'node:http';
 import path from 'node:path';
+import type { Browser } from 'playwright-core';
 
+import { growCity, prepareDatabase } from './fixtures';
+import { scratchDir, startService } from './service';
 import { launch } from '../../e2e/browser';
 import { freePort } from '../../e2e/webApp';
 import { serveWeb } from '../../scripts/serve-web';
-import type { Browser } from 'playwright-core';
-import { growCity, prepareDatabase } from './fixtures';
-import { scratchDir, startService } from './service';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -44,11 +44,15 @@ export async function withBenchWebApp<T>(run: (app: BenchWebApp) => Promise<T>):
     service = await startService(dbFile, { env: { DEMO_WEB_ORIGIN: webUrl } });
     const started = Date.now();
     // With source maps, which the bundle makeup and the start-up trace read.
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', exportDir, '--source-maps', 'external'], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_PUBLIC_SERVICE_URL: service.url, EXPO_OFFLINE: '1', CI: '1' },
-    });
+    execFileSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', exportDir, '--source-maps', 'external'],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, EXPO_PUBLIC_SERVICE_URL: service.url, EXPO_OFFLINE: '1', CI: '1' },
+      },
+    );
     console.log(`web export: fresh, made for this run in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     web = await serveWeb(exportDir, webPort);
     browser = await launch();

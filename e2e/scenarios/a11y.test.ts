@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { orderSeeder } from '../../src/testing/orderFixtures';
@@ -44,20 +43,37 @@ interface Candidate {
 function markCandidates(roles: string[]): Candidate[] {
   // Runs in the page: no helper functions in here, the test runner's compiler would wrap them in a
   // name helper the page lacks.
-  const controlSelector = [...roles.map((r) => `[role="${r}"]`), 'button', 'a[href]', 'input', 'select', 'textarea'].join(',');
+  const controlSelector = [
+    ...roles.map((r) => `[role="${r}"]`),
+    'button',
+    'a[href]',
+    'input',
+    'select',
+    'textarea',
+  ].join(',');
   const out: Candidate[] = [];
   for (const el of Array.from(document.querySelectorAll('[data-a11y-probe]'))) el.removeAttribute('data-a11y-probe');
   for (const el of Array.from(document.body.querySelectorAll('*'))) {
-    const pointer = getComputedStyle(el).cursor === 'pointer' && (!el.parentElement || getComputedStyle(el.parentElement).cursor !== 'pointer');
+    const pointer =
+      getComputedStyle(el).cursor === 'pointer' &&
+      (!el.parentElement || getComputedStyle(el.parentElement).cursor !== 'pointer');
     const html = el as HTMLElement;
-    const focusable = html.tabIndex >= 0 && (el.hasAttribute('tabindex') || el.matches('a[href], button, input, select, textarea'));
+    const focusable =
+      html.tabIndex >= 0 && (el.hasAttribute('tabindex') || el.matches('a[href], button, input, select, textarea'));
     const image = el.matches('img') || (el.matches('svg') && !el.parentElement?.closest('svg'));
     if (!(pointer || focusable || image)) continue;
     // A box without text that only widens the click area of a real control inside it (the web's
     // switch) is checked through that control.
-    if (pointer && !focusable && !image && el.querySelector(controlSelector) && !(html.innerText ?? '').trim()) continue;
+    if (pointer && !focusable && !image && el.querySelector(controlSelector) && !(html.innerText ?? '').trim())
+      continue;
     const box = el.getBoundingClientRect();
-    if (el.closest('[aria-hidden="true"], [inert]') || box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+    if (
+      el.closest('[aria-hidden="true"], [inert]') ||
+      box.width === 0 ||
+      box.height === 0 ||
+      getComputedStyle(el).visibility === 'hidden'
+    )
+      continue;
     el.setAttribute('data-a11y-probe', String(out.length));
     out.push({
       kind: image ? 'image' : 'control',
@@ -182,7 +198,11 @@ test('with the largest browser text size the main screens grow their text and cu
       async (page) => {
         // No text of these screens is drawn above 22 at the design size: the largest must have grown.
         const largest = await page.evaluate(() =>
-          Math.max(...Array.from(document.body.querySelectorAll('div, span')).filter((e) => e.childNodes[0]?.nodeType === Node.TEXT_NODE).map((e) => parseFloat(getComputedStyle(e).fontSize))),
+          Math.max(
+            ...Array.from(document.body.querySelectorAll('div, span'))
+              .filter((e) => e.childNodes[0]?.nodeType === Node.TEXT_NODE)
+              .map((e) => parseFloat(getComputedStyle(e).fontSize)),
+          ),
         );
         if (!(largest >= 17 * 1.5)) report.push(`${view.name}: no text grew (the largest is ${largest}px)`);
         for (const problem of await sidewaysOverflow(page)) report.push(`${view.name}: ${problem}`);

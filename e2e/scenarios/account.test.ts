@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { makeIdNumber } from '../../server/src/idcard';
@@ -77,14 +76,18 @@ test('a parent closes the account: refused while a paid order holds money, then 
   await page.getByRole('textbox', { name: '请输入图形验证码', exact: true }).fill(await issuedCode('/__test/captcha'));
   await page.getByRole('button', { name: '发送验证码' }).click();
   await page.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
-  await page.getByRole('textbox', { name: '请输入验证码', exact: true }).fill(await issuedCode(`/__test/sms?account=${ACCOUNT}`));
+  await page
+    .getByRole('textbox', { name: '请输入验证码', exact: true })
+    .fill(await issuedCode(`/__test/sms?account=${ACCOUNT}`));
   await page.getByRole('button', { name: '注销账号', exact: true }).click();
   await page.getByText('注销后账号无法恢复，确定注销吗?').waitFor();
   await page.getByRole('button', { name: '确定注销' }).click();
   await confirmAlert(page, '账号已注销');
 
   // Signed out on the first tab, and nothing of the account kept in the browser.
-  await page.waitForFunction(() => document.querySelector('[role="tab"][aria-label="无忧课程"]')?.getAttribute('aria-selected') === 'true');
+  await page.waitForFunction(
+    () => document.querySelector('[role="tab"][aria-label="无忧课程"]')?.getAttribute('aria-selected') === 'true',
+  );
   const kept = await page.evaluate(() => [
     sessionStorage.getItem('token'),
     sessionStorage.getItem('salt'),
@@ -92,7 +95,10 @@ test('a parent closes the account: refused while a paid order holds money, then 
     localStorage.getItem('username'),
   ]);
   assert.deepEqual(kept, [null, null, null, null]);
-  assert.equal((await fetch(`${serviceUrl()}/user/my`, { headers: { authorization: `Basic ${session.token}` } })).status, 401);
+  assert.equal(
+    (await fetch(`${serviceUrl()}/user/my`, { headers: { authorization: `Basic ${session.token}` } })).status,
+    401,
+  );
 
   // The old password opens nothing; the number registers as a new, empty account.
   await page.getByRole('tab', { name: '个人中心' }).click();
@@ -112,7 +118,9 @@ test('a parent closes the account: refused while a paid order holds money, then 
   // The closing took the number's codes with it: a new one goes out at once.
   await page.getByRole('button', { name: '发送验证码' }).click();
   await page.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
-  await page.getByRole('textbox', { name: '请输入验证码', exact: true }).fill(await issuedCode(`/__test/sms?account=${ACCOUNT}`));
+  await page
+    .getByRole('textbox', { name: '请输入验证码', exact: true })
+    .fill(await issuedCode(`/__test/sms?account=${ACCOUNT}`));
   await page.getByRole('button', { name: '下一步' }).click();
   await page.getByRole('heading', { name: '密码设置' }).waitFor();
   await context.close();

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Browser, Page, Response } from 'playwright-core';
 
 import { launch, phonePage, serviceUrl, webUrl } from '../browser';
@@ -45,7 +44,11 @@ async function pick(page: Page, row: string, n: number): Promise<string> {
 
 test('browse: city, area, district, both categories, price, each sort, search, load more', async () => {
   const { page, context } = await phonePage(browser);
-  const first = coursesAfter(page, () => page.goto(webUrl()), () => true);
+  const first = coursesAfter(
+    page,
+    () => page.goto(webUrl()),
+    () => true,
+  );
   const q = await first;
   assert.equal(q.get('cityArea.code'), '640100');
   assert.equal(q.get('visibleGroup'), '~ALL');
@@ -54,25 +57,49 @@ test('browse: city, area, district, both categories, price, each sort, search, l
 
   // Another city: its areas, then a reload for the whole city without "area.code".
   const wuxi = group(page, '城市').getByRole('radio', { name: '无锡' });
-  let after = await coursesAfter(page, () => wuxi.click(), (m) => m.get('cityArea.code') === '320200');
+  let after = await coursesAfter(
+    page,
+    () => wuxi.click(),
+    (m) => m.get('cityArea.code') === '320200',
+  );
   assert.equal(after.has('area.code'), false);
   assert.equal(await group(page, '区域').getByRole('radio', { name: '全市' }).getAttribute('aria-checked'), 'true');
 
-  after = await coursesAfter(page, () => pick(page, '区域', 1), (m) => m.has('area.code'));
+  after = await coursesAfter(
+    page,
+    () => pick(page, '区域', 1),
+    (m) => m.has('area.code'),
+  );
   assert.match(after.get('area.code')!, /^3202\d\d$/);
   await group(page, '商圈').getByRole('radio').nth(1).waitFor();
-  after = await coursesAfter(page, () => pick(page, '商圈', 1), (m) => m.has('businessDistrict.id'));
-  after = await coursesAfter(page, () => pick(page, '一级分类', 1), (m) => m.has('superClass.id'));
+  after = await coursesAfter(
+    page,
+    () => pick(page, '商圈', 1),
+    (m) => m.has('businessDistrict.id'),
+  );
+  after = await coursesAfter(
+    page,
+    () => pick(page, '一级分类', 1),
+    (m) => m.has('superClass.id'),
+  );
   assert.equal(after.has('businessDistrict.id'), false, 'a new top level returns the district to 全部');
   await group(page, '二级分类').getByRole('radio').nth(1).waitFor();
-  after = await coursesAfter(page, () => pick(page, '二级分类', 1), (m) => m.has('class.id'));
+  after = await coursesAfter(
+    page,
+    () => pick(page, '二级分类', 1),
+    (m) => m.has('class.id'),
+  );
   assert.ok(after.has('superClass.id'));
 
   // A browser's field takes any key: letters never stay in a price.
   await page.getByRole('textbox', { name: '最低价格' }).pressSequentially('1a0e0');
   assert.equal(await page.getByRole('textbox', { name: '最低价格' }).inputValue(), '100');
   await page.getByRole('textbox', { name: '最高价格' }).fill('4000.5');
-  after = await coursesAfter(page, () => page.getByRole('button', { name: '确定' }).click(), (m) => m.has('amount'));
+  after = await coursesAfter(
+    page,
+    () => page.getByRole('button', { name: '确定' }).click(),
+    (m) => m.has('amount'),
+  );
   assert.equal(after.get('amount'), '~=10000,400050.0');
   await page.getByTestId('filter-panel').waitFor({ state: 'detached' });
 
@@ -81,7 +108,11 @@ test('browse: city, area, district, both categories, price, each sort, search, l
   await page.getByRole('button', { name: '重置' }).click();
   assert.equal(await page.getByRole('textbox', { name: '最低价格' }).inputValue(), '');
   await group(page, '区域').getByRole('radio', { name: '全市', checked: true }).waitFor();
-  after = await coursesAfter(page, () => page.getByRole('button', { name: '确定' }).click(), () => true);
+  after = await coursesAfter(
+    page,
+    () => page.getByRole('button', { name: '确定' }).click(),
+    () => true,
+  );
   assert.deepEqual([...after.keys()], ['page', 'size', 'sort', 'visibleGroup', 'cityArea.code']);
   assert.equal(after.get('cityArea.code'), '320200');
 
@@ -93,20 +124,32 @@ test('browse: city, area, district, both categories, price, each sort, search, l
     ['时间排序', '_id,-1'],
   ]) {
     await page.getByRole('button', { name: label, exact: true }).click();
-    after = await coursesAfter(page, () => page.getByRole('menuitem', { name: row }).click(), (m) => m.get('sort') === sort);
+    after = await coursesAfter(
+      page,
+      () => page.getByRole('menuitem', { name: row }).click(),
+      (m) => m.get('sort') === sort,
+    );
     await page.getByRole('menu').waitFor({ state: 'detached' });
     label = row;
   }
 
   const search = page.getByRole('textbox', { name: '搜索机构或课程' });
   await search.fill('编程');
-  after = await coursesAfter(page, () => search.press('Enter'), (m) => m.has('name'));
+  after = await coursesAfter(
+    page,
+    () => search.press('Enter'),
+    (m) => m.has('name'),
+  );
   assert.equal(after.get('name'), '.编程');
   await page.getByRole('button', { name: /编程/ }).first().waitFor();
 
   // Back to the whole list of the city, then to its bottom: the next page.
   await search.fill('');
-  await coursesAfter(page, () => page.getByRole('button', { name: '搜索', exact: true }).click(), (m) => !m.has('name'));
+  await coursesAfter(
+    page,
+    () => page.getByRole('button', { name: '搜索', exact: true }).click(),
+    (m) => !m.has('name'),
+  );
   const cards = page.getByTestId('course-card');
   await cards.nth(5).waitFor();
   const before = await cards.count();
@@ -132,7 +175,9 @@ test('the red and black list, and an institution from it', async () => {
   await page.goto(webUrl());
   const lists = Promise.all([
     page.waitForResponse((r) => r.url().includes('isRedList,BOOL=true') || r.url().includes('isRedList%2CBOOL=true')),
-    page.waitForResponse((r) => r.url().includes('isBlackList,BOOL=true') || r.url().includes('isBlackList%2CBOOL=true')),
+    page.waitForResponse(
+      (r) => r.url().includes('isBlackList,BOOL=true') || r.url().includes('isBlackList%2CBOOL=true'),
+    ),
   ]);
   await page.getByRole('button', { name: '红黑榜' }).click();
   await lists;
@@ -147,7 +192,9 @@ test('the red and black list, and an institution from it', async () => {
   assert.equal(await black.getByTestId('grey-filter').evaluate((el) => getComputedStyle(el).mixBlendMode), 'color');
   const name = (await black.getAttribute('aria-label')) ?? '';
 
-  const courses = page.waitForResponse((r) => r.url().startsWith(serviceUrl() + COURSES) && new URL(r.url()).searchParams.has('merchant.id'));
+  const courses = page.waitForResponse(
+    (r) => r.url().startsWith(serviceUrl() + COURSES) && new URL(r.url()).searchParams.has('merchant.id'),
+  );
   await black.click();
   const reply = await courses;
   assert.equal(reply.status(), 200);

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launch, phonePage, serviceUrl, storeSession, webUrl } from '../browser';
@@ -85,7 +84,10 @@ test('the whole road: choose a student, sign, pay on the payment page, see the v
   assert.equal(await page.getByRole('tab', { name: '凭证卡包' }).getAttribute('aria-selected'), 'true');
   assert.equal(await page.getByText('恭喜您，成功支付！').count(), 0);
   // The wallet was loaded at sign-in; it now holds the card just paid for.
-  await page.getByRole('button', { name: `${course.name} 陈雨桐` }).first().waitFor();
+  await page
+    .getByRole('button', { name: `${course.name} 陈雨桐` })
+    .first()
+    .waitFor();
   await context.close();
 });
 
@@ -122,7 +124,9 @@ test('answered before paying: the re-read says so; paid, the refused second paym
 
   // The question answered while the payment page is still open: the order is unpaid, and the
   // parent is told so.
-  const reread = page.waitForResponse((r) => /\/order\/[^/]+$/.test(new URL(r.url()).pathname) && r.request().method() === 'GET');
+  const reread = page.waitForResponse(
+    (r) => /\/order\/[^/]+$/.test(new URL(r.url()).pathname) && r.request().method() === 'GET',
+  );
   await page.getByRole('button', { name: '确定', exact: true }).last().click();
   assert.equal((await reread).status(), 200);
   await page.getByText(NOT_PAID_YET).waitFor();

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { after, before, test } from 'node:test';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launch, phonePage, serviceUrl, storeSession, webUrl } from '../browser';
@@ -45,7 +44,10 @@ function open(data: string, salt: string): unknown {
 
 async function api(session: Session, path: string, body?: unknown): Promise<{ status: number; data: any }> {
   const headers = { authorization: `Basic ${session.token}`, 'content-type': 'application/json; charset=UTF-8' };
-  const res = await fetch(serviceUrl() + path, body === undefined ? { headers } : { method: 'POST', headers, body: seal(body, session.salt) });
+  const res = await fetch(
+    serviceUrl() + path,
+    body === undefined ? { headers } : { method: 'POST', headers, body: seal(body, session.salt) },
+  );
   const json = (await res.json()) as { data?: string };
   return { status: res.status, data: body !== undefined && res.status === 200 ? open(json.data!, session.salt) : json };
 }
@@ -83,7 +85,9 @@ async function paidOrder(session: Session): Promise<{ orderId: string; orderNo: 
 async function endCourse(context: BrowserContext, orderNo: string): Promise<void> {
   const console = await context.newPage();
   await console.goto(`${serviceUrl()}/console`);
-  const row = console.locator('tr', { hasText: orderNo }).filter({ has: console.getByRole('button', { name: '结课' }) });
+  const row = console
+    .locator('tr', { hasText: orderNo })
+    .filter({ has: console.getByRole('button', { name: '结课' }) });
   await row.getByRole('button', { name: '结课' }).click();
   await console.waitForURL(`${serviceUrl()}/console`);
   await console.locator('tr', { hasText: orderNo }).getByText('等待家长确认').waitFor();
@@ -111,7 +115,9 @@ const RECORD_NOTIFICATIONS = `
 `;
 
 const notifications = (page: Page) =>
-  page.evaluate(() => ((window as any).__notifications as { title: string; options: { body?: string } }[]).map((n) => n.title));
+  page.evaluate(() =>
+    ((window as any).__notifications as { title: string; options: { body?: string } }[]).map((n) => n.title),
+  );
 
 const messageTab = (page: Page) => page.getByRole('tab', { name: '消息通知' });
 
@@ -191,7 +197,10 @@ test('a course ends: push, confirm in the message centre, order at 400; a refusa
     // Back on the centre, which loads afresh: the reply is there without a pull.
     await page.getByRole('button', { name: '已确认结课' }).first().waitFor();
     // Read through the service with the session: the order has ended and the escrow is released.
-    const ended = (await api(session, `/order/${first.orderId}`)).data.order as { status: number; escrowReleased?: boolean };
+    const ended = (await api(session, `/order/${first.orderId}`)).data.order as {
+      status: number;
+      escrowReleased?: boolean;
+    };
     assert.deepEqual([ended.status, ended.escrowReleased], [400, true]);
     // And the parent sees it: under "已结课" in the personal centre.
     await page.getByRole('tab', { name: '个人中心' }).click();
@@ -209,7 +218,10 @@ test('a course ends: push, confirm in the message centre, order at 400; a refusa
     await openCentre(page);
     await page.getByRole('button', { name: '结课确认' }).first().click();
     await page.getByRole('button', { name: '拒绝确认' }).click();
-    await page.getByRole('alert').getByText(new RegExp(`订单号：${second.orderNo}`)).waitFor();
+    await page
+      .getByRole('alert')
+      .getByText(new RegExp(`订单号：${second.orderNo}`))
+      .waitFor();
     await page.getByRole('alert').getByRole('button', { name: '确定' }).click();
     await page.getByText('提交成功').waitFor();
     await page.getByRole('button', { name: '确定', exact: true }).click();

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { aesDecrypt, aesEncrypt } from '../../server/src/envelope';
@@ -35,10 +34,15 @@ async function sealed(session: Session, path: string, body: object): Promise<Rec
 
 /** A paid order of the demo parent's daughter, on a course of its own, which issues its card. */
 async function paidOrder(session: Session, page: number): Promise<{ orderNo: string; courseName: string }> {
-  const list = await fetch(`${serviceUrl()}/resources/course/method/list?page=${page}&size=20&sort=_id,-1&visibleGroup=~ALL`);
-  const courses = ((await list.json()) as { content: { _id: string; name: string; isReservation?: boolean }[] }).content;
+  const list = await fetch(
+    `${serviceUrl()}/resources/course/method/list?page=${page}&size=20&sort=_id,-1&visibleGroup=~ALL`,
+  );
+  const courses = ((await list.json()) as { content: { _id: string; name: string; isReservation?: boolean }[] })
+    .content;
   const course = courses.find((c) => c.isReservation === false)!;
-  const me = (await (await fetch(`${serviceUrl()}/user/my`, { headers: { authorization: `Basic ${session.token}` } })).json()) as {
+  const me = (await (
+    await fetch(`${serviceUrl()}/user/my`, { headers: { authorization: `Basic ${session.token}` } })
+  ).json()) as {
     otherRelated: { id: string }[];
   };
   const { orderId } = await sealed(session, '/order/placeOrder', { npId: me.otherRelated[0].id, courseId: course._id });
@@ -52,7 +56,9 @@ async function paidOrder(session: Session, page: number): Promise<{ orderNo: str
   });
   assert.equal(paid.status, 200);
   await paid.text();
-  const details = (await (await fetch(`${serviceUrl()}/order/${orderId}`, { headers: { authorization: `Basic ${session.token}` } })).json()) as {
+  const details = (await (
+    await fetch(`${serviceUrl()}/order/${orderId}`, { headers: { authorization: `Basic ${session.token}` } })
+  ).json()) as {
     order: { orderNo: string };
   };
   return { orderNo: details.order.orderNo, courseName: course.name };
@@ -64,20 +70,32 @@ async function paidOrder(session: Session, page: number): Promise<{ orderNo: str
  */
 async function pullDown(page: Page): Promise<void> {
   // No named functions inside: the page gets this code as the test runner compiled it.
-  await page.getByTestId('course-pass').first().evaluate((card) => {
-    const box = card.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const top = box.top + 10;
-    const moves: [string, number | null][] = [
-      ['touchstart', top],
-      ...[1, 2, 3, 4, 5, 6].map((step): [string, number] => ['touchmove', top + step * 25]),
-      ['touchend', null],
-    ];
-    for (const [type, y] of moves) {
-      const touches = y === null ? [] : [new Touch({ identifier: 1, target: card, clientX: x, clientY: y, pageX: x, pageY: y })];
-      card.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches, targetTouches: touches, changedTouches: touches }));
-    }
-  });
+  await page
+    .getByTestId('course-pass')
+    .first()
+    .evaluate((card) => {
+      const box = card.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const top = box.top + 10;
+      const moves: [string, number | null][] = [
+        ['touchstart', top],
+        ...[1, 2, 3, 4, 5, 6].map((step): [string, number] => ['touchmove', top + step * 25]),
+        ['touchend', null],
+      ];
+      for (const [type, y] of moves) {
+        const touches =
+          y === null ? [] : [new Touch({ identifier: 1, target: card, clientX: x, clientY: y, pageX: x, pageY: y })];
+        card.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches,
+            targetTouches: touches,
+            changedTouches: touches,
+          }),
+        );
+      }
+    });
 }
 
 test('the wallet and an opened voucher without signal: a reload opens them under the note, then online again and pulled', async () => {
@@ -88,7 +106,8 @@ test('the wallet and an opened voucher without signal: a reload opens them under
   const first = await paidOrder(session, 4);
   const replies: string[] = [];
   page.on('response', (response) => {
-    if (response.url().startsWith(serviceUrl())) replies.push(`${response.fromServiceWorker() ? 'worker' : 'network'} ${response.url()}`);
+    if (response.url().startsWith(serviceUrl()))
+      replies.push(`${response.fromServiceWorker() ? 'worker' : 'network'} ${response.url()}`);
   });
   await page.reload();
   // The worker has kept the app's files once it controls the page.
@@ -121,11 +140,18 @@ test('the wallet and an opened voucher without signal: a reload opens them under
   // The identity number as it was kept: masked.
   await voucher.getByText(/^\d{6}\*{8}\d{3}[\dX]$/).waitFor();
   await page.getByRole('button', { name: '返回' }).last().click();
-  assert.equal(replies.filter((r) => r.startsWith('worker')).length, 0, `no reply of the service from the worker: ${replies.join(', ')}`);
+  assert.equal(
+    replies.filter((r) => r.startsWith('worker')).length,
+    0,
+    `no reply of the service from the worker: ${replies.join(', ')}`,
+  );
 
   await context.setOffline(false);
   await pullDown(page);
-  await page.getByRole('button', { name: new RegExp(`^${second.courseName} `) }).first().waitFor();
+  await page
+    .getByRole('button', { name: new RegExp(`^${second.courseName} `) })
+    .first()
+    .waitFor();
   await page.getByText(NOTE).waitFor({ state: 'detached' });
   await context.close();
 });

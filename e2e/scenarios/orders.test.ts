@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { aesDecrypt, aesEncrypt } from '../../server/src/envelope';
@@ -34,11 +33,16 @@ async function sealed(session: Session, path: string, body: object): Promise<Rec
 }
 
 /** A paid order of the demo parent's son, on a course of its own. */
-async function paidOrder(session: Session): Promise<{ id: string; orderNo: string; courseName: string; idNum: string }> {
+async function paidOrder(
+  session: Session,
+): Promise<{ id: string; orderNo: string; courseName: string; idNum: string }> {
   const list = await fetch(`${serviceUrl()}/resources/course/method/list?page=3&size=20&sort=_id,-1&visibleGroup=~ALL`);
-  const courses = ((await list.json()) as { content: { _id: string; name: string; isReservation?: boolean }[] }).content;
+  const courses = ((await list.json()) as { content: { _id: string; name: string; isReservation?: boolean }[] })
+    .content;
   const course = courses.find((c) => c.isReservation === false)!;
-  const me = (await (await fetch(`${serviceUrl()}/user/my`, { headers: { authorization: `Basic ${session.token}` } })).json()) as {
+  const me = (await (
+    await fetch(`${serviceUrl()}/user/my`, { headers: { authorization: `Basic ${session.token}` } })
+  ).json()) as {
     otherRelated: { id: string; name: string }[];
   };
   const son = me.otherRelated.find((p) => p.name === '陈浩然')!;
@@ -53,10 +57,17 @@ async function paidOrder(session: Session): Promise<{ id: string; orderNo: strin
   });
   assert.equal(paid.status, 200);
   await paid.text();
-  const details = (await (await fetch(`${serviceUrl()}/order/${orderId}`, { headers: { authorization: `Basic ${session.token}` } })).json()) as {
+  const details = (await (
+    await fetch(`${serviceUrl()}/order/${orderId}`, { headers: { authorization: `Basic ${session.token}` } })
+  ).json()) as {
     order: { orderNo: string; naturalPerson: { idNum: string } };
   };
-  return { id: orderId, orderNo: details.order.orderNo, courseName: course.name, idNum: details.order.naturalPerson.idNum };
+  return {
+    id: orderId,
+    orderNo: details.order.orderNo,
+    courseName: course.name,
+    idNum: details.order.naturalPerson.idNum,
+  };
 }
 
 /** The operator on this machine: the console page's token, then its form. */
@@ -76,7 +87,8 @@ async function operator(orderId: string, action: string): Promise<void> {
   assert.equal(res.status, 303, action);
 }
 
-const listAddress = (title: string, status: number) => `${webUrl()}/orders?${new URLSearchParams({ title, status: String(status) })}`;
+const listAddress = (title: string, status: number) =>
+  `${webUrl()}/orders?${new URLSearchParams({ title, status: String(status) })}`;
 
 /**
  * The order list through its shortcut in the personal centre (or, `byAddress`, by its web
@@ -95,7 +107,7 @@ async function openList(page: Page, title: string, status: number, orderNo: stri
   await page.getByText(orderNo, { exact: true }).waitFor();
 }
 
-test('an order from payment to refund: voucher, application, the operator\'s two steps, the wallet', async () => {
+test("an order from payment to refund: voucher, application, the operator's two steps, the wallet", async () => {
   const { page, context } = await phonePage(browser);
   await page.goto(webUrl());
   await page.evaluate(() => localStorage.setItem('txsdkTips', '1'));
@@ -149,9 +161,11 @@ test('an order from payment to refund: voucher, application, the operator\'s two
   await page.getByRole('tab', { name: '凭证卡包' }).click();
   await page.getByText('听课证').first().or(page.getByText('咦? 貌似没有卡哦...')).waitFor();
   assert.equal(await page.getByRole('button', { name: `${order.courseName} 陈浩然` }).count(), 0);
-  const wallet = (await (await fetch(`${serviceUrl()}/order/courseCard/list?page=1&size=100&sort=_id,-1`, {
-    headers: { authorization: `Basic ${session.token}` },
-  })).json()) as { content: { order: { id: string } }[] };
+  const wallet = (await (
+    await fetch(`${serviceUrl()}/order/courseCard/list?page=1&size=100&sort=_id,-1`, {
+      headers: { authorization: `Basic ${session.token}` },
+    })
+  ).json()) as { content: { order: { id: string } }[] };
   assert.ok(!wallet.content.some((c) => c.order.id === order.id), 'the service holds no pass for the refunded order');
   await context.close();
 });
@@ -161,13 +175,17 @@ async function unpaidOrder(session: Session): Promise<{ id: string; orderNo: str
   const list = await fetch(`${serviceUrl()}/resources/course/method/list?page=3&size=20&sort=_id,-1&visibleGroup=~ALL`);
   const courses = ((await list.json()) as { content: { _id: string; isReservation?: boolean }[] }).content;
   const course = courses.filter((c) => c.isReservation === false)[1]!;
-  const me = (await (await fetch(`${serviceUrl()}/user/my`, { headers: { authorization: `Basic ${session.token}` } })).json()) as {
+  const me = (await (
+    await fetch(`${serviceUrl()}/user/my`, { headers: { authorization: `Basic ${session.token}` } })
+  ).json()) as {
     otherRelated: { id: string; name: string }[];
   };
   const daughter = me.otherRelated.find((p) => p.name === '陈雨桐')!;
   const { orderId } = await sealed(session, '/order/placeOrder', { npId: daughter.id, courseId: course._id });
   await sealed(session, '/order/courseSignUp', { orderId, isSignUp: true });
-  const details = (await (await fetch(`${serviceUrl()}/order/${orderId}`, { headers: { authorization: `Basic ${session.token}` } })).json()) as {
+  const details = (await (
+    await fetch(`${serviceUrl()}/order/${orderId}`, { headers: { authorization: `Basic ${session.token}` } })
+  ).json()) as {
     order: { orderNo: string };
   };
   return { id: orderId, orderNo: details.order.orderNo };
@@ -183,7 +201,11 @@ test('paying from the order list: "paid" only once the service holds the order p
 
   // The payment page opens, and is closed without paying: the question, then the re-read.
   const opened = context.waitForEvent('page');
-  await page.getByTestId('_getDzfItem').filter({ hasText: order.orderNo }).getByRole('button', { name: '立即支付' }).click();
+  await page
+    .getByTestId('_getDzfItem')
+    .filter({ hasText: order.orderNo })
+    .getByRole('button', { name: '立即支付' })
+    .click();
   const payPage = await opened;
   await payPage.waitForLoadState();
   await page.getByText('确定已经支付成功!').waitFor();

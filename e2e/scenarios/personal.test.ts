@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { makeIdNumber } from '../../server/src/idcard';
@@ -101,7 +100,9 @@ test('a new parent certifies, binds two children, manages consents, changes the 
   // Two children: the identity consent is asked before the first only.
   await bindChild(page, FIRST_CHILD, { consent: true });
   await bindChild(page, SECOND_CHILD, { consent: false });
-  const students = await page.getByRole('button', { name: /^学员姓名/ }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  const students = await page
+    .getByRole('button', { name: /^学员姓名/ })
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   assert.deepEqual(students, [`学员姓名 ${FIRST_CHILD.name}`, `学员姓名 ${SECOND_CHILD.name}`]);
 
   // One child's read-only view.
@@ -128,14 +129,18 @@ test('a new parent certifies, binds two children, manages consents, changes the 
   assert.equal(await switchOf(page, '用户隐私').isChecked(), false);
   await tapSwitch(page, '用户隐私');
   await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.waitForFunction(() => (document.querySelector('input[aria-label="用户隐私"]') as HTMLInputElement).checked);
+  await page.waitForFunction(
+    () => (document.querySelector('input[aria-label="用户隐私"]') as HTMLInputElement).checked,
+  );
   await tapSwitch(page, '设备信息');
   await page.waitForFunction(() => localStorage.getItem('txsdkTips') === '');
   assert.equal(await switchOf(page, '设备信息').isChecked(), false);
   await tapSwitch(page, '设备信息');
   await page.getByText('腾讯云计算', { exact: false }).waitFor();
   await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.waitForFunction(() => localStorage.getItem('txsdkTips') === '1' && localStorage.getItem('wxtsTips') === '1');
+  await page.waitForFunction(
+    () => localStorage.getItem('txsdkTips') === '1' && localStorage.getItem('wxtsTips') === '1',
+  );
   await page.goBack();
   // The menu stayed open behind the screen.
   await page.getByRole('menuitem', { name: '全部订单' }).waitFor();
@@ -149,7 +154,9 @@ test('a new parent certifies, binds two children, manages consents, changes the 
   await page.getByRole('textbox', { name: '请输入图形验证码', exact: true }).fill(await issuedCode('/__test/captcha'));
   await page.getByRole('button', { name: '发送验证码' }).click();
   await page.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
-  await page.getByRole('textbox', { name: '请输入验证码', exact: true }).fill(await issuedCode(`/__test/sms?account=${ACCOUNT}`));
+  await page
+    .getByRole('textbox', { name: '请输入验证码', exact: true })
+    .fill(await issuedCode(`/__test/sms?account=${ACCOUNT}`));
   await page.getByRole('button', { name: '下一步' }).click();
   await page.getByRole('heading', { name: '密码设置' }).waitFor();
   await page.getByRole('textbox', { name: '请输入密码', exact: true }).fill(PASSWORD);
@@ -163,7 +170,9 @@ test('a new parent certifies, binds two children, manages consents, changes the 
   await page.getByRole('menuitem', { name: '退出登录' }).click();
   await page.getByText('确定要退出吗?').waitFor();
   await page.getByRole('button', { name: '确定', exact: true }).click();
-  await page.waitForFunction(() => document.querySelector('[role="tab"][aria-label="无忧课程"]')?.getAttribute('aria-selected') === 'true');
+  await page.waitForFunction(
+    () => document.querySelector('[role="tab"][aria-label="无忧课程"]')?.getAttribute('aria-selected') === 'true',
+  );
 
   // And in again with the new password; the privacy consent is given, so the login screen asks nothing.
   await personal(page).click();

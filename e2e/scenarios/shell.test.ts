@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Browser } from 'playwright-core';
 
 import { launch, phonePage, serviceUrl, storeSession, webUrl } from '../browser';
@@ -84,7 +83,9 @@ test('back after sign-in keeps the home screen as it is', async () => {
   await page.getByText('温馨提示').waitFor();
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await page.getByRole('textbox', { name: '请输入手机号', exact: true }).fill('13800138000');
-  await page.getByRole('textbox', { name: '请输入密码', exact: true }).fill(process.env.DEMO_PARENT_PASSWORD ?? 'Tenvik@2026');
+  await page
+    .getByRole('textbox', { name: '请输入密码', exact: true })
+    .fill(process.env.DEMO_PARENT_PASSWORD ?? 'Tenvik@2026');
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByText('无忧选课').waitFor();
   await page.getByRole('button', { name: '时间排序' }).click();

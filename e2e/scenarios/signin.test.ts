@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { issuedCode, launch, phonePage, webUrl } from '../browser';
@@ -53,7 +52,9 @@ test('register by SMS code, set a password, then sign in by password and by SMS 
   await page.getByRole('heading', { name: '账号注册' }).waitFor();
   await page.getByRole('textbox', { name: '请输入手机号', exact: true }).fill(ACCOUNT);
   await typeCaptchaAndSend(page);
-  await page.getByRole('textbox', { name: '请输入验证码', exact: true }).fill(await issuedCode(`/__test/sms?account=${ACCOUNT}`));
+  await page
+    .getByRole('textbox', { name: '请输入验证码', exact: true })
+    .fill(await issuedCode(`/__test/sms?account=${ACCOUNT}`));
   await page.getByRole('button', { name: '下一步' }).click();
   await page.getByRole('heading', { name: '密码设置' }).waitFor();
   await page.getByRole('textbox', { name: '请输入密码', exact: true }).fill(PASSWORD);

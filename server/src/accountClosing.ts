@@ -10,7 +10,11 @@ import type { ServiceContext } from './routing';
 /** Orders in which the service still holds the parent's tuition. */
 const MONEY_HELD: readonly number[] = [ORDER_STATUS.paid, ORDER_STATUS.refunding, ORDER_STATUS.refundFailed];
 /** Orders nobody has paid for yet; closing the account voids them. */
-const UNPAID: readonly number[] = [ORDER_STATUS.pendingReview, ORDER_STATUS.awaitingSignature, ORDER_STATUS.awaitingPayment];
+const UNPAID: readonly number[] = [
+  ORDER_STATUS.pendingReview,
+  ORDER_STATUS.awaitingSignature,
+  ORDER_STATUS.awaitingPayment,
+];
 /** "refundApplyStatus" of an application still waiting for the operator. */
 const REFUND_OPEN: readonly unknown[] = [1, 2];
 
@@ -60,16 +64,21 @@ export function closeAccount(ctx: ServiceContext, userId: string): void {
   expireOverdue(ctx);
   db.transaction(() => {
     const user = db.prepare('SELECT account FROM users WHERE id = ? AND closed_at IS NULL').get(userId) as
-      | { account: string }
-      | undefined;
+      { account: string } | undefined;
     if (!user) throw refuse.unauthorized();
     const held = heldOrders(ctx, userId);
     if (held.length > 0) throw heldMoneyRefusal(held);
     for (const { id } of ordersIn(ctx, userId, UNPAID)) {
-      changeOrder(ctx, readOrder(db, id)!, ORDER_STATUS.expired, { timeExpire: undefined }, {
-        operationType: ORDER_OPERATION.voided,
-        des: '家长注销账号，订单失效',
-      });
+      changeOrder(
+        ctx,
+        readOrder(db, id)!,
+        ORDER_STATUS.expired,
+        { timeExpire: undefined },
+        {
+          operationType: ORDER_OPERATION.voided,
+          des: '家长注销账号，订单失效',
+        },
+      );
     }
     db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
     db.prepare('DELETE FROM user_groups WHERE user_id = ?').run(userId);

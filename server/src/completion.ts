@@ -64,7 +64,8 @@ function openRequest(ctx: ServiceContext, orderId: string): Request | undefined 
 }
 
 function readOrderDoc(ctx: ServiceContext, orderId: string): { userId: string; doc: Doc } | undefined {
-  const row = ctx.db.prepare('SELECT user_id, doc FROM orders WHERE id = ?').get(orderId) as { user_id: string; doc: string } | undefined;
+  const row = ctx.db.prepare('SELECT user_id, doc FROM orders WHERE id = ?').get(orderId) as
+    { user_id: string; doc: string } | undefined;
   return row ? { userId: row.user_id, doc: JSON.parse(row.doc) as Doc } : undefined;
 }
 
@@ -95,12 +96,20 @@ export function requestCourseEnd(ctx: ServiceContext, orderId: string): Doc {
     const now = ctx.now();
     const message = askToConfirmEnd(ctx, order.userId, order.doc);
     ctx.db
-      .prepare('INSERT INTO completion_requests (id, order_id, user_id, message_id, requested_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO completion_requests (id, order_id, user_id, message_id, requested_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(timeOrderedId(now), orderId, order.userId, message._id, now);
-    return recordCompletionStep(ctx, orderId, ORDER_STATUS.paid, { endApplyTime: now }, {
-      operationType: COMPLETION_OPERATION.endRequested,
-      des: '机构申请结课，等待家长确认',
-    });
+    return recordCompletionStep(
+      ctx,
+      orderId,
+      ORDER_STATUS.paid,
+      { endApplyTime: now },
+      {
+        operationType: COMPLETION_OPERATION.endRequested,
+        des: '机构申请结课，等待家长确认',
+      },
+    );
   })();
 }
 
@@ -109,14 +118,21 @@ export function requestCourseEnd(ctx: ServiceContext, orderId: string): Doc {
  * once) or, after a refusal, on the "JJJK" message (confirm only). Confirming ends the order and
  * releases the escrowed tuition to the institution; refusing keeps the request open.
  */
-export function answerCourseEnd(ctx: ServiceContext, userId: string, orderId: string, status: number, messageId: string): Doc {
+export function answerCourseEnd(
+  ctx: ServiceContext,
+  userId: string,
+  orderId: string,
+  status: number,
+  messageId: string,
+): Doc {
   return ctx.db.transaction(() => {
     const order = findOwnOrder(ctx.db, userId, orderId);
     if (!order) throw refuse.notFound(COMPLETION_TEXTS.noOrder);
     const request = openRequest(ctx, orderId);
     if (!request) throw refuse.rule(COMPLETION_TEXTS.noRequest);
     const message = ownMessage(ctx.db, userId, messageId);
-    if (message.type !== MESSAGE_TYPE.business || message.content !== orderId) throw refuse.rule(COMPLETION_TEXTS.wrongMessage);
+    if (message.type !== MESSAGE_TYPE.business || message.content !== orderId)
+      throw refuse.rule(COMPLETION_TEXTS.wrongMessage);
     if (messageId === request.messageId) {
       if (message.doCmd !== 0) throw refuse.rule(COMPLETION_TEXTS.answered);
     } else if (messageId === request.refusalMessageId) {
@@ -144,7 +160,9 @@ export function answerCourseEnd(ctx: ServiceContext, userId: string, orderId: st
       ctx.db
         .prepare("UPDATE course_cards SET doc = json_set(doc, '$.status', ?) WHERE order_id = ?")
         .run(ORDER_STATUS.ended, orderId);
-      ctx.log(`escrow released: order ${String(doc.orderNo)} amount ${amount} to merchant ${String((doc.merchant as Doc | undefined)?.id)}`);
+      ctx.log(
+        `escrow released: order ${String(doc.orderNo)} amount ${amount} to merchant ${String((doc.merchant as Doc | undefined)?.id)}`,
+      );
       notifyEndConfirmed(ctx, userId, doc);
       return doc;
     }
@@ -152,10 +170,16 @@ export function answerCourseEnd(ctx: ServiceContext, userId: string, orderId: st
     ctx.db
       .prepare('UPDATE completion_requests SET refused_at = ?, refusal_message_id = ? WHERE id = ?')
       .run(now, refusal._id, request.id);
-    return recordCompletionStep(ctx, orderId, ORDER_STATUS.paid, { endRefusedTime: now }, {
-      operationType: COMPLETION_OPERATION.endRefused,
-      des: '家长拒绝确认结课，学费继续托管',
-    });
+    return recordCompletionStep(
+      ctx,
+      orderId,
+      ORDER_STATUS.paid,
+      { endRefusedTime: now },
+      {
+        operationType: COMPLETION_OPERATION.endRefused,
+        des: '家长拒绝确认结课，学费继续托管',
+      },
+    );
   })();
 }
 

@@ -1,4 +1,5 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
+
 import { refuse } from './errors';
 
 // AES-ECB with PKCS#7 under the UTF-8 bytes of a key text, carried as standard Base64:

@@ -1,8 +1,9 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { loadConfig, localBase, type ServiceConfig } from './config';
-import { openDb, type Db } from './db';
+
 import { newCodeKey } from './codes';
+import { loadConfig, localBase, type ServiceConfig } from './config';
 import { registerConsole } from './console';
+import { openDb, type Db } from './db';
 import { Refusal, refusalBody } from './errors';
 import { registerApkRoutes } from './routes/apk';
 import { registerAuthRoutes } from './routes/auth';
@@ -43,7 +44,10 @@ const defaultLog = (line: string) => process.stderr.write(line + '\n');
  * passwords or identity numbers and are never written.
  */
 function safePath(req: FastifyRequest): string {
-  return `${req.method} ${req.url.split('?')[0].replace(/[^\x21-\x7e]/g, '?').slice(0, 200)}`;
+  return `${req.method} ${req.url
+    .split('?')[0]
+    .replace(/[^\x21-\x7e]/g, '?')
+    .slice(0, 200)}`;
 }
 
 function clientErrorMessage(status: number): string {
@@ -140,9 +144,7 @@ export async function createApp(options: AppOptions = {}): Promise<DemoApp> {
     return reply.status(500).send(refusalBody('服务器繁忙，请稍后再试'));
   });
   // An unknown path is no business refusal: answer like a web framework's own 404.
-  app.setNotFoundHandler((_req, reply) =>
-    reply.status(404).send({ error: 'Not Found', status: 404 }),
-  );
+  app.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: 'Not Found', status: 404 }));
 
   if (log) {
     app.addHook('onResponse', async (req, reply) => {

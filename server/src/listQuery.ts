@@ -138,7 +138,9 @@ function positiveInteger(text: string | undefined, fallback: number, name: strin
   if (text === undefined) return fallback;
   const n = /^\d{1,15}$/.test(text) ? Number(text) : NaN;
   if (!Number.isSafeInteger(n) || n < 1 || (max !== undefined && n > max)) {
-    throw refuse.malformed(max === undefined ? `${name} 必须是不小于 1 的整数` : `${name} 必须是 1 到 ${max} 之间的整数`);
+    throw refuse.malformed(
+      max === undefined ? `${name} 必须是不小于 1 的整数` : `${name} 必须是 1 到 ${max} 之间的整数`,
+    );
   }
   return n;
 }
@@ -314,9 +316,17 @@ function readDocs<T>(rows: unknown[], present: (doc: Record<string, unknown>) =>
 }
 
 /** One page of the collection, in the reply shape every list screen reads. */
-export function queryPage<T>(db: Db, spec: ListSpec, q: ListQuery, present: (doc: Record<string, unknown>) => T): PageReply<T> {
+export function queryPage<T>(
+  db: Db,
+  spec: ListSpec,
+  q: ListQuery,
+  present: (doc: Record<string, unknown>) => T,
+): PageReply<T> {
   const w = where(q.filters);
-  const total = db.prepare(`SELECT COUNT(*) FROM ${spec.table}${w.sql}`).pluck().get(...w.params) as number;
+  const total = db
+    .prepare(`SELECT COUNT(*) FROM ${spec.table}${w.sql}`)
+    .pluck()
+    .get(...w.params) as number;
   const o = orderBy(q.sort);
   const offset = (q.page - 1) * q.size;
   const rows =
@@ -342,7 +352,10 @@ export function queryPage<T>(db: Db, spec: ListSpec, q: ListQuery, present: (doc
 export function queryAll<T>(db: Db, spec: ListSpec, q: ListQuery, present: (doc: Record<string, unknown>) => T): T[] {
   const w = where(q.filters);
   const o = orderBy(q.sort);
-  const rows = db.prepare(`SELECT doc FROM ${spec.table}${w.sql}${o.sql}`).pluck().all(...w.params, ...o.params);
+  const rows = db
+    .prepare(`SELECT doc FROM ${spec.table}${w.sql}${o.sql}`)
+    .pluck()
+    .all(...w.params, ...o.params);
   return readDocs(rows, present);
 }
 

@@ -108,7 +108,8 @@ export function createMessage(ctx: ServiceContext, userId: string, input: NewMes
 
 /** The user's own message; another user's is as unknown as one that does not exist. */
 export function readMessage(db: Db, userId: string, id: string): Doc | undefined {
-  const doc = db.prepare('SELECT doc FROM messages WHERE id = ? AND user_id = ?').pluck().get(id, userId) as string | undefined;
+  const doc = db.prepare('SELECT doc FROM messages WHERE id = ? AND user_id = ?').pluck().get(id, userId) as
+    string | undefined;
   return doc === undefined ? undefined : (JSON.parse(doc) as Doc);
 }
 
@@ -166,7 +167,11 @@ function orderWords(order: Doc): { course: string; student: string; merchant: st
 }
 
 function aboutOrder(order: Doc): Pick<NewMessage, 'type' | 'content' | 'source'> {
-  return { type: MESSAGE_TYPE.business, content: order._id as string, source: { type: 'ORDER', id: order._id as string } };
+  return {
+    type: MESSAGE_TYPE.business,
+    content: order._id as string,
+    source: { type: 'ORDER', id: order._id as string },
+  };
 }
 
 /** "SHTG": a pre-registration was admitted and waits for the signature. */

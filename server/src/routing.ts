@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { ServiceConfig } from './config';
 import type { Db } from './db';
 import { openBody, sealData } from './envelope';

@@ -43,8 +43,18 @@ async function seedPlan(config: ServiceConfig): Promise<(db: Db) => void> {
     // Certified father (Beijing, Chaoyang) with a daughter and a son, bound in that order.
     const parent = insertUser(db, config.parentAccount, parentHash, seedId('user:parent'));
     bindPerson(db, parent, person('person:parent', '陈志远', makeIdNumber('110105', '19850312', '651'), null), true);
-    bindPerson(db, parent, person('person:daughter', '陈雨桐', makeIdNumber('110105', '20140903', '382'), RELATION.father), false);
-    bindPerson(db, parent, person('person:son', '陈浩然', makeIdNumber('110105', '20170521', '417'), RELATION.father), false);
+    bindPerson(
+      db,
+      parent,
+      person('person:daughter', '陈雨桐', makeIdNumber('110105', '20140903', '382'), RELATION.father),
+      false,
+    );
+    bindPerson(
+      db,
+      parent,
+      person('person:son', '陈浩然', makeIdNumber('110105', '20170521', '417'), RELATION.father),
+      false,
+    );
     db.prepare('UPDATE users SET is_certified = 1 WHERE id = ?').run(parent);
     setGroups(db, parent, DEMO_PARENT_GROUPS);
 

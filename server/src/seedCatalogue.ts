@@ -163,7 +163,10 @@ export function seedCatalogue(db: Db): void {
         merchantLogoUrl: merchantLogoPath(n),
         isRedList: red !== undefined,
         isBlackList: black !== undefined,
-        contactInfo: { name: `${random.pick(SURNAMES)}老师`, phoneNum: `1${random.pick(['35', '39', '58', '77', '86'])}${String(random.int(0, 99999999)).padStart(8, '0')}` },
+        contactInfo: {
+          name: `${random.pick(SURNAMES)}老师`,
+          phoneNum: `1${random.pick(['35', '39', '58', '77', '86'])}${String(random.int(0, 99999999)).padStart(8, '0')}`,
+        },
         consumerHotline: `${city.dialCode}-${random.int(2, 8)}${String(random.int(0, 10 ** (city.localDigits - 1) - 1)).padStart(city.localDigits - 1, '0')}`,
         cityArea: { code: city.code, name: city.fullName },
         area: { code: home.code, name: home.name },
@@ -173,12 +176,22 @@ export function seedCatalogue(db: Db): void {
       if (black) doc.blackListInfo = black;
       insertDocument(db, MERCHANT_LIST.table, doc);
       const classes = random.sample(top.classes, Math.min(top.classes.length, random.int(2, 3)));
-      merchants.push({ ref: { id, name, merchantLogoUrl: merchantLogoPath(n) }, top, classes, city, home, address, teachers });
+      merchants.push({
+        ref: { id, name, merchantLogoUrl: merchantLogoPath(n) },
+        top,
+        classes,
+        city,
+        home,
+        address,
+        teachers,
+      });
     }
   });
 
   // Courses, entered in a mixed order so that "newest first" mixes institutions and cities.
-  const plans = random.shuffle(merchants.flatMap((m) => Array.from({ length: COURSES_PER_MERCHANT }, (_, k) => ({ m, k }))));
+  const plans = random.shuffle(
+    merchants.flatMap((m) => Array.from({ length: COURSES_PER_MERCHANT }, (_, k) => ({ m, k }))),
+  );
   plans.forEach(({ m, k }, i) => {
     const className = m.classes[k % m.classes.length];
     const data = CLASSES[className];
@@ -233,7 +246,10 @@ export function seedCatalogue(db: Db): void {
     };
     if (reservation) doc.reservationUpper = stockUpper * random.int(2, 4);
     if (random.chance(0.6)) {
-      doc.otherCost = { name: data.extra.name, amount: yuan(random.int(data.extra.price[0] / 10, data.extra.price[1] / 10) * 10) };
+      doc.otherCost = {
+        name: data.extra.name,
+        amount: yuan(random.int(data.extra.price[0] / 10, data.extra.price[1] / 10) * 10),
+      };
     }
     insertDocument(db, COURSE_LIST.table, doc);
   });

@@ -1,6 +1,6 @@
 import { codeHash, randomText, sameHash } from './codes';
-import { refuse } from './errors';
 import type { Db } from './db';
+import { refuse } from './errors';
 
 /** The SMS templates the app asks for by "tempId", and whom each one is for. */
 export const SMS_TEMPLATES = {
@@ -74,7 +74,8 @@ export function sendSmsCode(ctx: SmsContext, account: string, tempId: TemplateId
   const now = ctx.now();
   const code = randomText('0123456789', 6);
   const codeId = db.transaction(() => {
-    const last = db.prepare('SELECT MAX(sent_at) FROM sms_codes WHERE account = ?').pluck().get(account) as number | null;
+    const last = db.prepare('SELECT MAX(sent_at) FROM sms_codes WHERE account = ?').pluck().get(account) as
+      number | null;
     if (last !== null && now - last < SMS_RESEND_MS) throw refuse.rule('验证码发送过于频繁，请稍后再试');
     // Rows older than a day serve neither a check nor the resend interval.
     db.prepare('DELETE FROM sms_codes WHERE sent_at < ?').run(now - 24 * 3600_000);
@@ -145,7 +146,8 @@ export function codeStates(ctx: SmsContext, ids: number[]): Map<number, CodeStat
   );
   for (const id of ids) {
     const r = row.get(id) as { expiresAt: number; tries: number; usedAt: number | null; latest: number } | undefined;
-    if (!r) states.set(id, '已过期'); // pruned after a day
+    if (!r)
+      states.set(id, '已过期'); // pruned after a day
     else if (r.usedAt !== null) states.set(id, '已使用');
     else if (r.latest !== id || r.tries >= SMS_MAX_TRIES) states.set(id, '已作废');
     else if (r.expiresAt <= now) states.set(id, '已过期');

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { ServiceConfig } from './config';
 import type { Db } from './db';
 import { createApp } from './http';

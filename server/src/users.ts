@@ -37,14 +37,12 @@ const PERSON_COLUMNS = 'id, name, birthday, gender, id_num, state, a_type, id_ty
 
 /** The signed-in user as the app reads it (GlobalUserMod): students and groups in their order. */
 export function globalUserRecord(db: Db, userId: string): Record<string, unknown> | undefined {
-  const user = db
-    .prepare('SELECT id, account, is_certified, main_person_id FROM users WHERE id = ?')
-    .get(userId) as { id: string; account: string; is_certified: number; main_person_id: string | null } | undefined;
+  const user = db.prepare('SELECT id, account, is_certified, main_person_id FROM users WHERE id = ?').get(userId) as
+    { id: string; account: string; is_certified: number; main_person_id: string | null } | undefined;
   if (!user) return undefined;
   const main = user.main_person_id
     ? (db.prepare(`SELECT ${PERSON_COLUMNS} FROM natural_persons WHERE id = ?`).get(user.main_person_id) as
-        | PersonRow
-        | undefined)
+        PersonRow | undefined)
     : undefined;
   const students = db
     .prepare(
@@ -67,8 +65,7 @@ export function globalUserRecord(db: Db, userId: string): Record<string, unknown
 
 export function findUserByAccount(db: Db, account: string): { id: string; account: string } | undefined {
   return db.prepare('SELECT id, account FROM users WHERE account = ?').get(account) as
-    | { id: string; account: string }
-    | undefined;
+    { id: string; account: string } | undefined;
 }
 
 /** A new, uncertified user without persons or groups. */
@@ -103,7 +100,18 @@ export function bindPerson(db: Db, userId: string, person: PersonInput, asMain: 
   db.prepare(
     `INSERT INTO natural_persons (id, name, birthday, gender, id_num, state, a_type, id_type, user_id, bound_order)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, person.name, person.birthday, person.gender, person.idNum, person.state, person.aType, person.idType, userId, next);
+  ).run(
+    id,
+    person.name,
+    person.birthday,
+    person.gender,
+    person.idNum,
+    person.state,
+    person.aType,
+    person.idType,
+    userId,
+    next,
+  );
   if (asMain) db.prepare('UPDATE users SET main_person_id = ? WHERE id = ?').run(id, userId);
   return id;
 }
@@ -116,9 +124,9 @@ export function setGroups(db: Db, userId: string, groups: string[]): void {
 
 /** One of the user's own persons (the parent's record or a bound student), as NaturalMod. */
 export function ownPerson(db: Db, userId: string, personId: string): Record<string, unknown> | undefined {
-  const row = db.prepare(`SELECT ${PERSON_COLUMNS} FROM natural_persons WHERE id = ? AND user_id = ?`).get(personId, userId) as
-    | PersonRow
-    | undefined;
+  const row = db
+    .prepare(`SELECT ${PERSON_COLUMNS} FROM natural_persons WHERE id = ? AND user_id = ?`)
+    .get(personId, userId) as PersonRow | undefined;
   return row ? naturalRecord(row) : undefined;
 }
 
@@ -155,8 +163,7 @@ const personWithNumber = (db: Db, idType: number, idNum: string) =>
 export function certifyParent(db: Db, userId: string, input: CertifiedInput): void {
   db.transaction(() => {
     const user = db.prepare('SELECT is_certified, main_person_id FROM users WHERE id = ?').get(userId) as
-      | { is_certified: number; main_person_id: string | null }
-      | undefined;
+      { is_certified: number; main_person_id: string | null } | undefined;
     if (!user) throw refuse.unauthorized();
     if (user.is_certified === 1) throw refuse.rule('已完成实名认证');
     for (const holder of personWithNumber(db, input.idType, input.idNum)) {
@@ -168,7 +175,15 @@ export function certifyParent(db: Db, userId: string, input: CertifiedInput): vo
       db.prepare(
         `UPDATE natural_persons SET name = ?, id_num = ?, id_type = ?, birthday = ?, gender = ?, state = ?, a_type = NULL
           WHERE id = ?`,
-      ).run(person.name, person.idNum, person.idType, person.birthday, person.gender, person.state, user.main_person_id);
+      ).run(
+        person.name,
+        person.idNum,
+        person.idType,
+        person.birthday,
+        person.gender,
+        person.state,
+        user.main_person_id,
+      );
     } else {
       bindPerson(db, userId, person, true);
     }
@@ -188,7 +203,8 @@ export function certifyParent(db: Db, userId: string, input: CertifiedInput): vo
  */
 export function bindStudent(db: Db, userId: string, input: CertifiedInput, aType: number): { code: 0 | 1 } {
   return db.transaction(() => {
-    const main = db.prepare('SELECT main_person_id FROM users WHERE id = ?').pluck().get(userId) as string | null | undefined;
+    const main = db.prepare('SELECT main_person_id FROM users WHERE id = ?').pluck().get(userId) as
+      string | null | undefined;
     if (main === undefined) throw refuse.unauthorized();
     let elsewhere = false;
     for (const holder of personWithNumber(db, input.idType, input.idNum)) {

@@ -1,10 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from '../src/testing';
+
 import { call, isRefusal } from './support';
+import { startTestServer, type TestServer } from '../src/testing';
 
 const KEYS: Record<string, string> = {
-  fileUrl: 'string', fileName: 'string', versionNo: 'string', about: 'string', type: 'string', channel: 'string', force: 'boolean',
+  fileUrl: 'string',
+  fileName: 'string',
+  versionNo: 'string',
+  about: 'string',
+  type: 'string',
+  channel: 'string',
+  force: 'boolean',
 };
 
 let server: TestServer;
@@ -35,7 +42,14 @@ describe('version check', () => {
 
   it('offers the configured version and force flag', async () => {
     const other = await startTestServer({
-      config: { versions: { versionNo: '2.1.0', force: true, androidUrl: 'https://dl.example.cn/tenvik.apk', iosUrl: 'https://apps.apple.com/cn/app/id1111111111' } },
+      config: {
+        versions: {
+          versionNo: '2.1.0',
+          force: true,
+          androidUrl: 'https://dl.example.cn/tenvik.apk',
+          iosUrl: 'https://apps.apple.com/cn/app/id1111111111',
+        },
+      },
     });
     try {
       const body = (await call(other.url, '/apk/version/android')).body as Record<string, unknown>;

@@ -3,16 +3,17 @@ import { createHash } from 'node:crypto';
 import http from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { crc32, inflateSync } from 'node:zlib';
+
+import { call, consoleHeaders, isRefusal } from './support';
 import { Aes, loginKey as appLoginKey } from '../../src/net/Aes';
 import { loadConfig } from '../src/config';
-import { escapeHtml, html } from '../src/html';
 import { consolePage } from '../src/console/page';
 import { smsSection } from '../src/console/sms';
 import { aesDecrypt, aesEncrypt, loginKey } from '../src/envelope';
+import { escapeHtml, html } from '../src/html';
 import { verifyPassword } from '../src/password';
 import { isLoginPassword } from '../src/passwordRule';
 import { startTestServer, type TestServer } from '../src/testing';
-import { call, consoleHeaders, isRefusal } from './support';
 
 // The service clock of every server here; tests move it instead of sleeping.
 const clock = { t: Date.UTC(2026, 4, 1, 1, 30) };
@@ -61,7 +62,8 @@ async function api(
     url,
     headers,
     remoteAddress: opts.from ?? '127.0.0.1',
-    payload: opts.body === undefined ? undefined : typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body),
+    payload:
+      opts.body === undefined ? undefined : typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body),
   });
   let body: unknown = res.body;
   try {
@@ -88,17 +90,23 @@ async function captcha(from?: string): Promise<string> {
 
 async function sendCode(account: string, tempId: string, from?: string): Promise<string> {
   const res = await api('POST', '/auth/sendcode', { body: { account, tempId, code: await captcha(from) }, from });
-  assert.deepEqual([res.status, res.body], [200, { sent: true }], `sendcode ${account} ${tempId}: ${JSON.stringify(res.body)}`);
+  assert.deepEqual(
+    [res.status, res.body],
+    [200, { sent: true }],
+    `sendcode ${account} ${tempId}: ${JSON.stringify(res.body)}`,
+  );
   const sms = await api('GET', `/__test/sms?account=${account}`);
   return sms.body.code;
 }
 
-const sealedPassword = (account: string, password: string, filler = '0') => aesEncrypt(password, loginKey(account, filler));
+const sealedPassword = (account: string, password: string, filler = '0') =>
+  aesEncrypt(password, loginKey(account, filler));
 
 describe('sign-up and sign-in, as the app does it over HTTP', () => {
   it('captcha, code, registration, password, then login by password and by code', async () => {
     const account = '13512345678';
-    const post = (path: string, body: string, token?: string) => call(server.url, path, { method: 'POST', body, token });
+    const post = (path: string, body: string, token?: string) =>
+      call(server.url, path, { method: 'POST', body, token });
 
     const image = await fetch(`${server.url}/auth/vcode?_t=${Date.now()}`);
     assert.equal(image.status, 200);
@@ -138,7 +146,9 @@ describe('sign-up and sign-in, as the app does it over HTTP', () => {
     clock.t += MINUTE; // the next code for this number may go out now
     await fetch(`${server.url}/auth/vcode?_t=${Date.now()}`);
     const again = ((await call(server.url, '/__test/captcha')).body as { code: string }).code;
-    assert.deepEqual((await post('/auth/sendcode', JSON.stringify({ account, tempId: '13', code: again }))).body, { sent: true });
+    assert.deepEqual((await post('/auth/sendcode', JSON.stringify({ account, tempId: '13', code: again }))).body, {
+      sent: true,
+    });
     const loginCode = ((await call(server.url, `/__test/sms?account=${account}`)).body as { code: string }).code;
     const byCode = await post('/auth/loginbycode', JSON.stringify({ account, code: loginCode }));
     assert.equal(byCode.status, 200, byCode.text);
@@ -276,7 +286,12 @@ describe('/auth/sendcode', () => {
     ];
     const answer = await captcha();
     for (const [account, tempId, message] of cases) {
-      assertRefused(await api('POST', '/auth/sendcode', { body: { account, tempId, code: answer } }), 500, message, `${account}/${tempId}`);
+      assertRefused(
+        await api('POST', '/auth/sendcode', { body: { account, tempId, code: answer } }),
+        500,
+        message,
+        `${account}/${tempId}`,
+      );
     }
     const ok = await api('POST', '/auth/sendcode', { body: { account: PARENT, tempId: '13', code: answer } });
     assert.equal(ok.status, 200);
@@ -299,7 +314,11 @@ describe('/auth/sendcode', () => {
   });
 
   it('refuses members of the wrong type as malformed', async () => {
-    for (const body of [{ account: 13800138000, tempId: '13', code: 'X' }, { account: PARENT, tempId: 13, code: 'X' }, '[]']) {
+    for (const body of [
+      { account: 13800138000, tempId: '13', code: 'X' },
+      { account: PARENT, tempId: 13, code: 'X' },
+      '[]',
+    ]) {
       const res = await api('POST', '/auth/sendcode', { body });
       assert.equal(res.status, 400, JSON.stringify(body));
       assert.ok(isRefusal(res.body));
@@ -326,7 +345,8 @@ describe('/auth/sendcode', () => {
     assert.equal(JSON.stringify(server.db.prepare('SELECT * FROM sms_codes').all()).includes(code), false);
     const session = await server.createSession(PARENT);
     const everything = logLines.join('\n');
-    for (const secret of [session.token, session.salt, PARENT_PASSWORD]) assert.equal(everything.includes(secret), false);
+    for (const secret of [session.token, session.salt, PARENT_PASSWORD])
+      assert.equal(everything.includes(secret), false);
   });
 });
 
@@ -374,7 +394,8 @@ describe('/auth/loginbycode', () => {
 });
 
 describe('/auth/loginbypassd', () => {
-  const login = (account: string, password: string) => api('POST', '/auth/loginbypassd', { body: { account, password } });
+  const login = (account: string, password: string) =>
+    api('POST', '/auth/loginbypassd', { body: { account, password } });
 
   it('signs in with the password sealed under the account key', async () => {
     const res = await login(PARENT, sealedPassword(PARENT, PARENT_PASSWORD));
@@ -393,8 +414,13 @@ describe('/auth/loginbypassd', () => {
       ['unknown account', '13512348888', sealedPassword('13512348888', PARENT_PASSWORD)],
       ['account beyond ASCII', '账号', PARENT_PASSWORD],
     ];
-    for (const [name, account, password] of cases) assertRefused(await login(account, password), 500, '账号或密码错误', name);
-    assertRefused(await login(NO_PASSWORD, sealedPassword(NO_PASSWORD, 'Any#Pass1')), 500, '账号未设置密码，请使用验证码登录');
+    for (const [name, account, password] of cases)
+      assertRefused(await login(account, password), 500, '账号或密码错误', name);
+    assertRefused(
+      await login(NO_PASSWORD, sealedPassword(NO_PASSWORD, 'Any#Pass1')),
+      500,
+      '账号未设置密码，请使用验证码登录',
+    );
   });
 
   it('uses the configured filler for the account key', async () => {
@@ -441,7 +467,9 @@ describe('/auth/registeredbycode', () => {
     const res = await register({ account, isRegister: true, code });
     assert.equal(res.status, 200);
     assert.equal(res.body.account, account);
-    const row = server.db.prepare('SELECT password_hash, is_certified, main_person_id FROM users WHERE account = ?').get(account);
+    const row = server.db
+      .prepare('SELECT password_hash, is_certified, main_person_id FROM users WHERE account = ?')
+      .get(account);
     assert.deepEqual(row, { password_hash: null, is_certified: 0, main_person_id: null });
     const me = (await api('GET', '/user/my', { token: res.body.token })).body;
     assert.deepEqual(me.group, []);
@@ -498,7 +526,11 @@ describe('/user/changepassword', () => {
   it('refuses two different passwords and passwords against the rule, changing nothing', async () => {
     const session = await server.createSession(PARENT);
     const before = storedHash();
-    assertRefused(await change(session, { password: 'Family#2026', rePassword: 'Family#2027' }), 500, '两次密码必须相同');
+    assertRefused(
+      await change(session, { password: 'Family#2026', rePassword: 'Family#2027' }),
+      500,
+      '两次密码必须相同',
+    );
     for (const password of ['Family2026', 'Fam#1', '']) {
       assertRefused(
         await change(session, { password, rePassword: password }),
@@ -510,7 +542,7 @@ describe('/user/changepassword', () => {
     assert.equal(storedHash(), before);
   });
 
-  it('stores the new hash, answers sealed, and ends the account\'s other sessions only', async () => {
+  it("stores the new hash, answers sealed, and ends the account's other sessions only", async () => {
     const current = await server.createSession(PARENT);
     const elsewhere = await server.createSession(PARENT);
     const someoneElse = await server.createSession(NO_PASSWORD);
@@ -543,7 +575,11 @@ describe('operator console', () => {
     assert.equal(res.headers.get('cache-control'), 'no-store');
     assert.match(res.headers.get('content-security-policy') ?? '', /default-src 'none'.*frame-ancestors 'none'/);
     const page = await res.text();
-    const rows = [...page.matchAll(/<tr>\s*<td>[^<]*<\/td><td>(\d+)<\/td><td>(\d+) [^<]*<\/td>\s*<td class="code">(\d+)<\/td><td>[^<]*<\/td><td[^>]*>([^<]+)<\/td>/g)];
+    const rows = [
+      ...page.matchAll(
+        /<tr>\s*<td>[^<]*<\/td><td>(\d+)<\/td><td>(\d+) [^<]*<\/td>\s*<td class="code">(\d+)<\/td><td>[^<]*<\/td><td[^>]*>([^<]+)<\/td>/g,
+      ),
+    ];
     assert.deepEqual(
       rows.map((m) => m.slice(1)),
       [
@@ -593,11 +629,14 @@ describe('operator console', () => {
     }
     // Over a real socket, as `curl -H 'Host: evil.example'` sends it (fetch keeps its own Host).
     const rebound = await new Promise<{ status: number; text: string }>((resolve, reject) => {
-      const req = http.request({ host: '127.0.0.1', port, path: '/console', headers: { host: 'evil.example' } }, (res) => {
-        let text = '';
-        res.on('data', (c: Buffer) => (text += c.toString()));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-      });
+      const req = http.request(
+        { host: '127.0.0.1', port, path: '/console', headers: { host: 'evil.example' } },
+        (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+        },
+      );
       req.on('error', reject);
       req.end();
     });
@@ -605,7 +644,7 @@ describe('operator console', () => {
     assert.equal(rebound.text.includes('name="token"'), false);
   });
 
-  it('takes posts from its own page only: the Origin must be the console\'s', async () => {
+  it("takes posts from its own page only: the Origin must be the console's", async () => {
     const { host, origin } = consoleHeaders(server.url);
     // Its forms post with their Origin: a referrer policy of "no-referrer" would make it "null".
     const page = await fetch(`${server.url}/console`);
@@ -637,7 +676,15 @@ describe('operator console', () => {
     } finally {
       await off.close();
     }
-    const cases: [string | undefined, boolean][] = [[undefined, true], ['', true], ['on', true], ['1', true], ['off', false], ['0', false], ['false', false]];
+    const cases: [string | undefined, boolean][] = [
+      [undefined, true],
+      ['', true],
+      ['on', true],
+      ['1', true],
+      ['off', false],
+      ['0', false],
+      ['false', false],
+    ];
     for (const [value, on] of cases) assert.equal(loadConfig({ DEMO_CONSOLE: value }).console, on, String(value));
   });
 
@@ -648,7 +695,15 @@ describe('operator console', () => {
     assert.equal(nested.value.includes('<img'), false);
     assert.match(nested.value, /^<p title="&lt;img[^"]*"><b>&lt;img.*<\/b>&lt;img.*0<\/p>$/);
 
-    server.ctx.outbox.deliver({ codeId: -1, account: evil, tempId: '13', code: '<b>1</b>', text: '', sentAt: clock.t, expiresAt: clock.t + MINUTE });
+    server.ctx.outbox.deliver({
+      codeId: -1,
+      account: evil,
+      tempId: '13',
+      code: '<b>1</b>',
+      text: '',
+      sentAt: clock.t,
+      expiresAt: clock.t + MINUTE,
+    });
     const page = consolePage('短信验证码', [smsSection(server.ctx)]);
     assert.equal(page.includes('<img'), false);
     assert.equal(page.includes('<b>1</b>'), false);
@@ -680,7 +735,12 @@ describe('test hooks for the SMS code and the captcha', () => {
 describe('user agreement and privacy policy', () => {
   const pages: [string, string, string, string[]][] = [
     ['/public/yhxx.html', 'Tenvik用户协议', 'grxxxx.html', ['资金托管', '结课', '退款', '实名认证', '联系我们']],
-    ['/public/grxxxx.html', 'Tenvik隐私政策', 'yhxx.html', ['身份证号码', '腾讯云计算(北京)有限责任公司', '微信', '保存期限', '撤回同意', '联系我们']],
+    [
+      '/public/grxxxx.html',
+      'Tenvik隐私政策',
+      'yhxx.html',
+      ['身份证号码', '腾讯云计算(北京)有限责任公司', '微信', '保存期限', '撤回同意', '联系我们'],
+    ],
   ];
 
   it('are self-contained mobile pages under a strict policy that allows their own style', async () => {
@@ -694,19 +754,32 @@ describe('user agreement and privacy policy', () => {
       assert.match(page, /<meta name="viewport" content="width=device-width, initial-scale=1">/);
       assert.ok(page.includes(`href="${other}"`), `${path} links to ${other}`);
       for (const topic of topics) assert.ok(page.includes(topic), `${path} covers ${topic}`);
-      assert.doesNotMatch(page, /<script|\son\w+=|(src|href)="(https?:)?\/\//i, `${path} has no scripts or outside resources`);
+      assert.doesNotMatch(
+        page,
+        /<script|\son\w+=|(src|href)="(https?:)?\/\//i,
+        `${path} has no scripts or outside resources`,
+      );
 
       const policy = res.headers.get('content-security-policy') ?? '';
       assert.match(policy, /default-src 'none'/);
       assert.doesNotMatch(policy, /script-src|unsafe-inline/);
       assert.match(policy, /frame-ancestors 'self' http:\/\/localhost:8081/, 'the web build may frame them');
       const style = /<style>([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
-      assert.ok(policy.includes(`'sha256-${createHash('sha256').update(style).digest('base64')}'`), 'the style block is allowed');
+      assert.ok(
+        policy.includes(`'sha256-${createHash('sha256').update(style).digest('base64')}'`),
+        'the style block is allowed',
+      );
     }
   });
 
   it('are the only files served from the folder itself', async () => {
-    for (const path of ['/public/missing.html', '/public/yhxx.htm', '/public/images', '/public/.yhxx.html', '/public/%2e%2e%2fpackage.json']) {
+    for (const path of [
+      '/public/missing.html',
+      '/public/yhxx.htm',
+      '/public/images',
+      '/public/.yhxx.html',
+      '/public/%2e%2e%2fpackage.json',
+    ]) {
       assert.equal((await api('GET', path)).status, 404, path);
     }
     assert.equal((await api('GET', '/public/images/zhanwei.png')).status, 200, 'pictures still come from their folder');

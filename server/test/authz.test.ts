@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { aesDecrypt, aesEncrypt } from '../src/envelope';
-import { makeIdNumber } from '../src/idcard';
-import type { LoginReply } from '../src/sessions';
-import { requestCourseEnd } from '../src/completion';
-import { createMessage } from '../src/messages';
-import { startTestServer, type TestServer } from '../src/testing';
-import { findUserByAccount } from '../src/users';
+
 import { routeKey, routeTable } from './routeTable';
 import { anotherParent, call, type Reply } from './support';
+import { requestCourseEnd } from '../src/completion';
+import { aesDecrypt, aesEncrypt } from '../src/envelope';
+import { makeIdNumber } from '../src/idcard';
+import { createMessage } from '../src/messages';
+import type { LoginReply } from '../src/sessions';
+import { startTestServer, type TestServer } from '../src/testing';
+import { findUserByAccount } from '../src/users';
 
 // Who may reach what: every route that carries a parent's data, tried without a session, with a
 // malformed token, with an ended session and with the token of another parent.
@@ -36,7 +37,11 @@ interface Owned {
 }
 
 const sealed = (session: LoginReply, path: string, body: unknown) =>
-  call(server.url, path, { method: 'POST', token: session.token, body: aesEncrypt(JSON.stringify(body), session.salt) });
+  call(server.url, path, {
+    method: 'POST',
+    token: session.token,
+    body: aesEncrypt(JSON.stringify(body), session.salt),
+  });
 
 function opened(res: Reply, session: LoginReply): Doc {
   assert.equal(res.status, 200, res.text);
@@ -55,7 +60,8 @@ function publicCourse(): Doc {
 
 async function placeFor(session: LoginReply): Promise<string> {
   const student = (await me(session)).otherRelated[0].id as string;
-  return opened(await sealed(session, '/order/placeOrder', { npId: student, courseId: publicCourse()._id }), session).orderId;
+  return opened(await sealed(session, '/order/placeOrder', { npId: student, courseId: publicCourse()._id }), session)
+    .orderId;
 }
 
 async function signFor(session: LoginReply, orderId: string): Promise<void> {
@@ -120,14 +126,16 @@ const SETUPS = {
     const paid = await SETUPS.paidOrder(callers);
     requestCourseEnd(server.ctx, paid.orderId as string);
     const jkqr = server.db
-      .prepare("SELECT message_id FROM completion_requests WHERE order_id = ?")
+      .prepare('SELECT message_id FROM completion_requests WHERE order_id = ?')
       .pluck()
       .get(paid.orderId) as string;
     return { params: {}, orderId: paid.orderId, messageId: jkqr };
   },
   /** A, not yet certified (B stays certified). */
   uncertified: async ({ a }: Callers): Promise<Owned> => {
-    server.db.prepare('UPDATE users SET is_certified = 0 WHERE id = ?').run(findUserByAccount(server.db, a.account)!.id);
+    server.db
+      .prepare('UPDATE users SET is_certified = 0 WHERE id = ?')
+      .run(findUserByAccount(server.db, a.account)!.id);
     return { params: {} };
   },
 } satisfies Record<string, (callers: Callers) => Promise<Owned>>;
@@ -156,15 +164,49 @@ const ROWS: Row[] = [
   { method: 'GET', path: '/user/my', other: own },
   { method: 'GET', path: '/user/mygroup', other: own },
   { method: 'GET', path: '/user/out', other: own },
-  { method: 'POST', path: '/user/changepassword', body: 'sealed', payload: () => ({ password: 'Qq7@qwerty', rePassword: 'Qq7@qwerty' }), other: own },
-  { method: 'POST', path: '/order/placeOrder', body: 'sealed', needs: 'student', payload: (o) => ({ npId: o.npId, courseId: o.courseId }), other: refused(500, '学员信息不存在') },
+  {
+    method: 'POST',
+    path: '/user/changepassword',
+    body: 'sealed',
+    payload: () => ({ password: 'Qq7@qwerty', rePassword: 'Qq7@qwerty' }),
+    other: own,
+  },
+  {
+    method: 'POST',
+    path: '/order/placeOrder',
+    body: 'sealed',
+    needs: 'student',
+    payload: (o) => ({ npId: o.npId, courseId: o.courseId }),
+    other: refused(500, '学员信息不存在'),
+  },
   { method: 'GET', path: '/order/:id', needs: 'order', other: notFound('订单不存在') },
-  { method: 'POST', path: '/order/courseSignUp', body: 'sealed', needs: 'order', payload: (o) => ({ orderId: o.orderId, isSignUp: true }), other: notFound('订单不存在') },
-  { method: 'POST', path: '/order/courseOrderPay', body: 'sealed', needs: 'signedOrder', payload: (o) => ({ orderId: o.orderId }), other: notFound('订单不存在') },
+  {
+    method: 'POST',
+    path: '/order/courseSignUp',
+    body: 'sealed',
+    needs: 'order',
+    payload: (o) => ({ orderId: o.orderId, isSignUp: true }),
+    other: notFound('订单不存在'),
+  },
+  {
+    method: 'POST',
+    path: '/order/courseOrderPay',
+    body: 'sealed',
+    needs: 'signedOrder',
+    payload: (o) => ({ orderId: o.orderId }),
+    other: notFound('订单不存在'),
+  },
   { method: 'GET', path: '/file2/qyxx/:orderId', needs: 'order', other: notFound('订单不存在'), page: true },
   { method: 'GET', path: '/order/list', other: own },
   { method: 'GET', path: '/order/:id/courseCard', needs: 'paidOrder', other: notFound('订单不存在') },
-  { method: 'POST', path: '/order/refundApplySubmit', body: 'sealed', needs: 'paidOrder', payload: (o) => ({ orderId: o.orderId, amount: 100, des: '' }), other: notFound('订单不存在') },
+  {
+    method: 'POST',
+    path: '/order/refundApplySubmit',
+    body: 'sealed',
+    needs: 'paidOrder',
+    payload: (o) => ({ orderId: o.orderId, amount: 100, des: '' }),
+    other: notFound('订单不存在'),
+  },
   { method: 'GET', path: '/order/courseCard/list', other: own },
   { method: 'GET', path: '/push/list', other: own },
   { method: 'POST', path: '/push/read', body: 'sealed', other: own },
@@ -227,15 +269,23 @@ function fill(path: string, params: Record<string, string>): string {
 function footprint(userId: string): string {
   const db = server.db;
   const orders = db.prepare('SELECT id FROM orders WHERE user_id = ?').pluck().all(userId) as string[];
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[];
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .pluck()
+    .all() as string[];
   const out: Record<string, unknown[]> = {};
   for (const t of tables) {
     const cols = (db.prepare(`PRAGMA table_info("${t}")`).all() as { name: string }[]).map((c) => c.name);
     const rows: unknown[] = [];
     if (t === 'users') rows.push(...db.prepare('SELECT * FROM users WHERE id = ?').all(userId));
-    if (cols.includes('user_id')) rows.push(...db.prepare(`SELECT * FROM "${t}" WHERE user_id = ? ORDER BY rowid`).all(userId));
+    if (cols.includes('user_id'))
+      rows.push(...db.prepare(`SELECT * FROM "${t}" WHERE user_id = ? ORDER BY rowid`).all(userId));
     if (cols.includes('order_id') && orders.length > 0) {
-      rows.push(...db.prepare(`SELECT * FROM "${t}" WHERE order_id IN (${orders.map(() => '?').join(',')}) ORDER BY rowid`).all(...orders));
+      rows.push(
+        ...db
+          .prepare(`SELECT * FROM "${t}" WHERE order_id IN (${orders.map(() => '?').join(',')}) ORDER BY rowid`)
+          .all(...orders),
+      );
     }
     if (rows.length > 0) out[t] = rows;
   }
@@ -246,7 +296,10 @@ function footprint(userId: string): string {
 async function markersOf(session: LoginReply, obj: Owned): Promise<string[]> {
   const user = await me(session);
   const people: Doc[] = [user.mainRelated, ...(user.otherRelated ?? [])].filter(Boolean);
-  const orders = server.db.prepare('SELECT doc FROM orders WHERE user_id = ?').pluck().all(findUserByAccount(server.db, user.account)!.id) as string[];
+  const orders = server.db
+    .prepare('SELECT doc FROM orders WHERE user_id = ?')
+    .pluck()
+    .all(findUserByAccount(server.db, user.account)!.id) as string[];
   return [
     user.account,
     ...people.flatMap((p) => [p.name, p.idNum, p.id]),
@@ -287,7 +340,7 @@ beforeEach(async () => {
   callers = { a, ended, b };
 });
 
-describe('every route with a parent\'s data', () => {
+describe("every route with a parent's data", () => {
   for (const row of ROWS) {
     it(`${row.method} ${row.path}${row.needs ? ` (an object of A: ${row.needs})` : ''}`, async () => {
       const obj = row.needs ? await SETUPS[row.needs](callers) : { params: {} };
@@ -300,8 +353,8 @@ describe('every route with a parent\'s data', () => {
         ['no token', {}],
         ['"Basic " alone', auth('Basic ')],
         ['a malformed token', auth("Basic ' OR 1=1 --")],
-        ['A\'s token under another scheme', auth(`Bearer ${a.token}`)],
-        ['A\'s token one character longer', auth(`Basic ${a.token}A`)],
+        ["A's token under another scheme", auth(`Bearer ${a.token}`)],
+        ["A's token one character longer", auth(`Basic ${a.token}A`)],
         ['an ended session of A', auth(`Basic ${ended.token}`)],
       ];
       for (const [name, headers] of noSession) signedOut(await attempt(row, obj, headers), row, name);
@@ -354,7 +407,7 @@ describe('payment links', () => {
       ['no token', mine, undefined],
       ['a malformed token', mine, "' OR 1=1 --"],
       ['a replaced token', mine, replaced],
-      ['the token of another parent\'s order', mine, theirToken],
+      ["the token of another parent's order", mine, theirToken],
       ['the token for another order', theirs, token],
     ];
     for (const [name, orderId, t] of cases) {
@@ -364,7 +417,8 @@ describe('payment links', () => {
       const paid = await confirm(orderId, t ?? '');
       assert.equal(paid.status, 404, `${name}, confirmed`);
     }
-    const status = (id: string) => JSON.parse(server.db.prepare('SELECT doc FROM orders WHERE id = ?').pluck().get(id) as string).status;
+    const status = (id: string) =>
+      JSON.parse(server.db.prepare('SELECT doc FROM orders WHERE id = ?').pluck().get(id) as string).status;
     assert.equal(status(mine), 200, 'still waiting for payment');
     assert.equal(status(theirs), 200);
 

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { createCipheriv } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
+
+import { routeTable, type RouteEntry } from './routeTable';
+import { call, isRefusal, type Reply } from './support';
 import { aesEncrypt } from '../src/envelope';
 import type { LoginReply } from '../src/sessions';
 import { startTestServer, type TestServer } from '../src/testing';
-import { routeTable, type RouteEntry } from './routeTable';
-import { call, isRefusal, type Reply } from './support';
 
 // Whatever a caller sends, the service answers in its own words or harmlessly: never a crash,
 // never a framework's or SQLite's message, never another user's data, and the data stays as it was.
@@ -18,7 +19,8 @@ const CRASH = '服务器繁忙，请稍后再试';
 const UNDECRYPTABLE = '请求数据无法解密';
 const MALFORMED = '请求数据格式错误';
 const TOO_LARGE = '请求数据过大';
-const LEAKS = /sqlite|SQLITE_|syntax error|no such (table|column)|json_extract|json_each|FST_|fastify|Unexpected token|at \S+\.ts|\/work\//i;
+const LEAKS =
+  /sqlite|SQLITE_|syntax error|no such (table|column)|json_extract|json_each|FST_|fastify|Unexpected token|at \S+\.ts|\/work\//i;
 /** Tables a request may legitimately touch: sessions, captchas, codes and rate counters. */
 const VOLATILE = new Set(['sessions', 'rate_events', 'captchas', 'sms_codes']);
 
@@ -44,7 +46,9 @@ function snapshot(): string {
     .pluck()
     .all() as string[];
   const schema = server.db.prepare('SELECT type, name, sql FROM sqlite_master ORDER BY name').all();
-  const rows = tables.filter((t) => !VOLATILE.has(t)).map((t) => [t, server.db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]);
+  const rows = tables
+    .filter((t) => !VOLATILE.has(t))
+    .map((t) => [t, server.db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]);
   return JSON.stringify({ schema, rows });
 }
 
@@ -60,7 +64,10 @@ const hasChinese = (s: unknown) => typeof s === 'string' && /[\u4e00-\u9fff]/.te
 
 /** No crash, no framework or database words, and the refusal (if any) in the service's shape. */
 function harmless(res: Reply, note: string, caller: 'a' | 'other' = 'other'): void {
-  assert.ok(res.status < 500 || (isRefusal(res.body) && (res.body as Doc).message !== CRASH), `${note}: ${res.status} ${res.text.slice(0, 200)}`);
+  assert.ok(
+    res.status < 500 || (isRefusal(res.body) && (res.body as Doc).message !== CRASH),
+    `${note}: ${res.status} ${res.text.slice(0, 200)}`,
+  );
   assert.doesNotMatch(res.text, LEAKS, note);
   const json = res.headers.get('content-type')?.includes('json');
   if (res.status >= 400 && json) {
@@ -95,7 +102,11 @@ before(async () => {
   const course = (server.db.prepare('SELECT doc FROM courses ORDER BY id').pluck().all() as string[])
     .map((d) => JSON.parse(d) as Doc)
     .find((c) => c.visibleGroup.includes('ALL') && !c.isReservation)!;
-  const placed = await post('/order/placeOrder', seal(JSON.stringify({ npId: me.otherRelated[0].id, courseId: course._id })), a.token);
+  const placed = await post(
+    '/order/placeOrder',
+    seal(JSON.stringify({ npId: me.otherRelated[0].id, courseId: course._id })),
+    a.token,
+  );
   assert.equal(placed.status, 200, placed.text);
   const order = server.db.prepare('SELECT id, doc FROM orders').get() as { id: string; doc: string };
   markersOfA = [
@@ -129,7 +140,7 @@ describe('sealed bodies', () => {
   const cases: [string, () => string, number, readonly string[]][] = [
     ['plain JSON', () => '{"orderId":"x","npId":"x","courseId":"x"}', 400, [UNDECRYPTABLE]],
     ['plain text', () => 'hello world', 400, [UNDECRYPTABLE]],
-    ['the reply\'s envelope', () => JSON.stringify({ data: sealedNonsense() }), 400, [UNDECRYPTABLE]],
+    ["the reply's envelope", () => JSON.stringify({ data: sealedNonsense() }), 400, [UNDECRYPTABLE]],
     ['"data" a number', () => '{"data":1}', 400, [UNDECRYPTABLE]],
     ['"data" an array', () => '{"data":["a"]}', 400, [UNDECRYPTABLE]],
     ['a JSON array of Base64', () => JSON.stringify([sealedNonsense()]), 400, [UNDECRYPTABLE]],
@@ -138,13 +149,39 @@ describe('sealed bodies', () => {
     ['white space', () => ' \n\t ', 400, [UNDECRYPTABLE]],
     ['URL-safe alphabet', () => 'ab-_' + 'A'.repeat(20), 400, [UNDECRYPTABLE]],
     ['"=" padding missing', () => seal('{}').replace(/=+$/, ''), 400, [UNDECRYPTABLE]],
-    ['a line break inside', () => { const s = seal('{"npId":"x","courseId":"y"}'); return s.slice(0, 10) + '\n' + s.slice(10); }, 400, [UNDECRYPTABLE]],
-    ['not whole blocks', () => Buffer.from(Buffer.from(seal('{"npId":"abcdefghijklmnopqrstuvwxyz"}'), 'base64').subarray(0, 20)).toString('base64'), 400, [UNDECRYPTABLE]],
-    ['last block cut off', () => Buffer.from(Buffer.from(seal('{"npId":"abcdefghijklmnop"}'), 'base64').subarray(0, 16)).toString('base64'), 400, [UNDECRYPTABLE]],
+    [
+      'a line break inside',
+      () => {
+        const s = seal('{"npId":"x","courseId":"y"}');
+        return s.slice(0, 10) + '\n' + s.slice(10);
+      },
+      400,
+      [UNDECRYPTABLE],
+    ],
+    [
+      'not whole blocks',
+      () =>
+        Buffer.from(Buffer.from(seal('{"npId":"abcdefghijklmnopqrstuvwxyz"}'), 'base64').subarray(0, 20)).toString(
+          'base64',
+        ),
+      400,
+      [UNDECRYPTABLE],
+    ],
+    [
+      'last block cut off',
+      () => Buffer.from(Buffer.from(seal('{"npId":"abcdefghijklmnop"}'), 'base64').subarray(0, 16)).toString('base64'),
+      400,
+      [UNDECRYPTABLE],
+    ],
     ['a zero padding byte', () => sealRaw(Buffer.alloc(16, 0)), 400, [UNDECRYPTABLE]],
     ['padding longer than a block', () => sealRaw(Buffer.alloc(16, 17)), 400, [UNDECRYPTABLE]],
-    ['plain text not UTF-8', () => sealRaw(Buffer.from([0xff, 0xfe, 0x7b, 0x7d, ...Array(12).fill(12)])), 400, [UNDECRYPTABLE]],
-    ['another session\'s salt', () => seal('{"orderId":"x"}', b.salt), 400, [UNDECRYPTABLE, MALFORMED]],
+    [
+      'plain text not UTF-8',
+      () => sealRaw(Buffer.from([0xff, 0xfe, 0x7b, 0x7d, ...Array(12).fill(12)])),
+      400,
+      [UNDECRYPTABLE],
+    ],
+    ["another session's salt", () => seal('{"orderId":"x"}', b.salt), 400, [UNDECRYPTABLE, MALFORMED]],
     ['a sealed array', () => seal('[1,2]'), 400, [MALFORMED]],
     ['sealed null', () => seal('null'), 400, [MALFORMED]],
     ['a sealed string', () => seal('"{}"'), 400, [MALFORMED]],
@@ -154,7 +191,7 @@ describe('sealed bodies', () => {
     ['over the body limit', () => 'A'.repeat(1024 * 1024 + 4), 413, [TOO_LARGE]],
   ];
 
-  it('refuse every malformed envelope with 400 (413 when too large) in the service\'s words', async () => {
+  it("refuse every malformed envelope with 400 (413 when too large) in the service's words", async () => {
     for (const url of sealedRoutes) {
       for (const [name, body, status, messages] of cases) {
         const res = await post(url, body(), a.token);
@@ -169,11 +206,36 @@ describe('bodies of the wrong type', () => {
   type Kind = 'text' | 'bool';
   // Route, whether sealed, a well-typed body, and the members the route reads with their types.
   const ROUTES: [string, boolean, Doc, Record<string, Kind>][] = [
-    ['/auth/sendcode', false, { account: PARENT, tempId: '13', code: 'abcd' }, { account: 'text', tempId: 'text', code: 'text' }],
-    ['/auth/loginbycode', false, { account: PARENT, code: '123456', socketId: '' }, { account: 'text', code: 'text', socketId: 'text' }],
-    ['/auth/loginbypassd', false, { account: PARENT, password: 'x', socketId: '' }, { account: 'text', password: 'text', socketId: 'text' }],
-    ['/auth/registeredbycode', false, { account: PARENT, code: '123456', isRegister: false }, { account: 'text', code: 'text', isRegister: 'bool' }],
-    ['/user/changepassword', true, { password: 'Aa1!aaaa', rePassword: 'Aa1!aaaa' }, { password: 'text', rePassword: 'text' }],
+    [
+      '/auth/sendcode',
+      false,
+      { account: PARENT, tempId: '13', code: 'abcd' },
+      { account: 'text', tempId: 'text', code: 'text' },
+    ],
+    [
+      '/auth/loginbycode',
+      false,
+      { account: PARENT, code: '123456', socketId: '' },
+      { account: 'text', code: 'text', socketId: 'text' },
+    ],
+    [
+      '/auth/loginbypassd',
+      false,
+      { account: PARENT, password: 'x', socketId: '' },
+      { account: 'text', password: 'text', socketId: 'text' },
+    ],
+    [
+      '/auth/registeredbycode',
+      false,
+      { account: PARENT, code: '123456', isRegister: false },
+      { account: 'text', code: 'text', isRegister: 'bool' },
+    ],
+    [
+      '/user/changepassword',
+      true,
+      { password: 'Aa1!aaaa', rePassword: 'Aa1!aaaa' },
+      { password: 'text', rePassword: 'text' },
+    ],
     ['/order/placeOrder', true, { npId: 'x', courseId: 'y' }, { npId: 'text', courseId: 'text' }],
     ['/order/courseSignUp', true, { orderId: 'x', isSignUp: true }, { orderId: 'text', isSignUp: 'bool' }],
     ['/order/courseOrderPay', true, { orderId: 'x' }, { orderId: 'text' }],
@@ -198,20 +260,43 @@ describe('bodies of the wrong type', () => {
   });
 
   it('take "__proto__" and friends as plain members', async () => {
-    for (const text of ['{"__proto__":{"account":"13800138000"}}', '{"constructor":{"prototype":{"account":1}}}', '{"account":{"__proto__":"x"}}']) {
+    for (const text of [
+      '{"__proto__":{"account":"13800138000"}}',
+      '{"constructor":{"prototype":{"account":1}}}',
+      '{"account":{"__proto__":"x"}}',
+    ]) {
       const res = await post('/auth/loginbypassd', text);
       harmless(res, text);
       assert.notEqual(res.status, 200, text);
     }
   });
 
-  it('answer odd content types and malformed JSON in the service\'s words', async () => {
-    const types = ['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', 'application/json; charset=utf-16', 'application/octet-stream', ''];
+  it("answer odd content types and malformed JSON in the service's words", async () => {
+    const types = [
+      'text/plain',
+      'application/x-www-form-urlencoded',
+      'multipart/form-data; boundary=x',
+      'application/json; charset=utf-16',
+      'application/octet-stream',
+      '',
+    ];
     for (const type of types) {
       const res = await post('/auth/loginbycode', '{"account":"1","code":"2"}', undefined, { 'content-type': type });
       harmless(res, `content type ${type}`);
     }
-    for (const body of ['{', '{"account":', '\uFEFF{}', '{"a":1}{"b":2}', '{"account":"1",}', "{'account':'1'}", 'null', '[]', '"x"', '1e999', '['.repeat(200_000)]) {
+    for (const body of [
+      '{',
+      '{"account":',
+      '\uFEFF{}',
+      '{"a":1}{"b":2}',
+      '{"account":"1",}',
+      "{'account':'1'}",
+      'null',
+      '[]',
+      '"x"',
+      '1e999',
+      '['.repeat(200_000),
+    ]) {
       const res = await post('/auth/loginbycode', body);
       refusedWith(res, 400, [MALFORMED], `body ${body.slice(0, 20)}`);
     }
@@ -240,7 +325,17 @@ describe('bodies of the wrong type', () => {
 describe('list queries', () => {
   /** Filter keys each list reads, as the app writes them. */
   const FILTERS: Record<string, string[]> = {
-    '/resources/course/method/list': ['visibleGroup', 'cityArea.code', 'area.code', 'businessDistrict.id', 'superClass.id', 'class.id', 'merchant.id', 'amount', 'name'],
+    '/resources/course/method/list': [
+      'visibleGroup',
+      'cityArea.code',
+      'area.code',
+      'businessDistrict.id',
+      'superClass.id',
+      'class.id',
+      'merchant.id',
+      'amount',
+      'name',
+    ],
     '/resources/merchant/method/list': ['isRedList,BOOL', 'isBlackList,BOOL', 'name'],
     '/resources/businessDistrict': ['area.code'],
     '/resources/industryClass': ['typeCode', 'havSuperior,BOOL', 'superior.id'],
@@ -253,14 +348,21 @@ describe('list queries', () => {
   before(async () => {
     // A list route is one that reads "sort" against its allow-list.
     lists = [];
-    for (const r of routes.filter((r) => r.method === 'GET' && !r.url.includes(':') && !r.url.includes('*') && !SIDE_DOORS.test(r.url))) {
+    for (const r of routes.filter(
+      (r) => r.method === 'GET' && !r.url.includes(':') && !r.url.includes('*') && !SIDE_DOORS.test(r.url),
+    )) {
       const res = await call(server.url, `${r.url}?sort=${encodeURIComponent('nope,1')}`, { token: a.token });
       if (res.status === 400 && (res.body as Doc).message === '不支持的排序字段') lists.push(r.url);
     }
   });
 
   it('are found on every paged list and lookup, and each has its filter keys here', () => {
-    for (const url of ['/resources/course/method/list', '/resources/merchant/method/list', '/resources/businessDistrict', '/resources/industryClass']) {
+    for (const url of [
+      '/resources/course/method/list',
+      '/resources/merchant/method/list',
+      '/resources/businessDistrict',
+      '/resources/industryClass',
+    ]) {
       assert.ok(lists.includes(url), url);
     }
     for (const url of lists) assert.ok(url in FILTERS, `filter keys of ${url} belong in this table`);
@@ -271,13 +373,46 @@ describe('list queries', () => {
   /** Already encoded: bytes no JS string encodes (a lone surrogate, bare 0xFF, a stray "%"). */
   const RAW = ['%ED%A0%80', '%FF', '%', '%zz', '%00'];
   const VALUES = [
-    "' OR '1'='1", '"; DROP TABLE courses; --', "%' OR 1=1 --", "') UNION SELECT doc FROM users --", '\\', "\\'",
-    '$.name', '$', "json_extract(doc, '$.name')", '$.visibleGroup[0]', '~', '~=', '~=1', '~=a,b', '~=1,2,3', '~,', "~' OR 1=1,--",
-    '>=', ">=' OR 1", '<=1;--', '.', '.%', '._', '.\\%', '\u0000', '陈雨桐', '𝄞', '\u202e', 'true OR 1=1', '1e999',
-    '-0', '0x10', 'NaN', 'Infinity', '', long,
+    "' OR '1'='1",
+    '"; DROP TABLE courses; --',
+    "%' OR 1=1 --",
+    "') UNION SELECT doc FROM users --",
+    '\\',
+    "\\'",
+    '$.name',
+    '$',
+    "json_extract(doc, '$.name')",
+    '$.visibleGroup[0]',
+    '~',
+    '~=',
+    '~=1',
+    '~=a,b',
+    '~=1,2,3',
+    '~,',
+    "~' OR 1=1,--",
+    '>=',
+    ">=' OR 1",
+    '<=1;--',
+    '.',
+    '.%',
+    '._',
+    '.\\%',
+    '\u0000',
+    '陈雨桐',
+    '𝄞',
+    '\u202e',
+    'true OR 1=1',
+    '1e999',
+    '-0',
+    '0x10',
+    'NaN',
+    'Infinity',
+    '',
+    long,
   ];
   /** Values that no seeded text equals or contains: a match would mean the value reached SQL as code. */
-  const matchesNothing = (v: string) => /['";\\%_$(]|OR|DROP/.test(v) && !['~', '>=', '<='].some((p) => v.startsWith(p));
+  const matchesNothing = (v: string) =>
+    /['";\\%_$(]|OR|DROP/.test(v) && !['~', '>=', '<='].some((p) => v.startsWith(p));
 
   it('treat injected filter values as data, or refuse them', async () => {
     for (const url of lists) {
@@ -298,8 +433,44 @@ describe('list queries', () => {
   });
 
   it('refuse keys, sorts and paging outside the allow-list', async () => {
-    const keys = ["name') OR 1=1 --", '$.name', 'name;DROP TABLE courses', "json_extract(doc,'$.x')", '__proto__', 'constructor', 'toString', 'hasOwnProperty', '名称', long, 'name,INT', 'name,BOOL', 'amount,SQL', 'name,', ',BOOL', 'page[]', 'sort[]'];
-    const sorts = ['name,1;DROP TABLE courses', '$.name,1', '_id,-1 --', 'statistics.heat,DESC', ',', '', '_id', '_id,0', '_id,-1,1', 'statistics.heat) ,1', `${long},1`, '__proto__,1', 'constructor,-1', "_id,1' --", '_id,+1', '_id, -1', '_id,-01'];
+    const keys = [
+      "name') OR 1=1 --",
+      '$.name',
+      'name;DROP TABLE courses',
+      "json_extract(doc,'$.x')",
+      '__proto__',
+      'constructor',
+      'toString',
+      'hasOwnProperty',
+      '名称',
+      long,
+      'name,INT',
+      'name,BOOL',
+      'amount,SQL',
+      'name,',
+      ',BOOL',
+      'page[]',
+      'sort[]',
+    ];
+    const sorts = [
+      'name,1;DROP TABLE courses',
+      '$.name,1',
+      '_id,-1 --',
+      'statistics.heat,DESC',
+      ',',
+      '',
+      '_id',
+      '_id,0',
+      '_id,-1,1',
+      'statistics.heat) ,1',
+      `${long},1`,
+      '__proto__,1',
+      'constructor,-1',
+      "_id,1' --",
+      '_id,+1',
+      '_id, -1',
+      '_id,-01',
+    ];
     const paging = ['0', '-1', '1.5', '1e3', 'NaN', '１', '9'.repeat(16), '20 OR 1=1', '', ' 1', '0x10', '+1', '1;--'];
     for (const url of lists) {
       const queries = [
@@ -325,13 +496,21 @@ describe('list queries', () => {
   });
 
   it('never show a signed-out caller or another parent the courses of groups they are not in', async () => {
-    const tricks = ['visibleGroup=家长', 'visibleGroup=~ALL,家长,认证用户', 'visibleGroup=~家长', `visibleGroup=${enc("ALL' OR 1=1 --")}`, 'visibleGroup=.', 'visibleGroup=~=a,b'];
+    const tricks = [
+      'visibleGroup=家长',
+      'visibleGroup=~ALL,家长,认证用户',
+      'visibleGroup=~家长',
+      `visibleGroup=${enc("ALL' OR 1=1 --")}`,
+      'visibleGroup=.',
+      'visibleGroup=~=a,b',
+    ];
     for (const token of [undefined, b.token]) {
       for (const q of tricks) {
         const res = await call(server.url, `/resources/course/method/list?${q}&size=100`, { token });
         harmless(res, q);
         if (res.status !== 200) continue;
-        for (const c of (res.body as Doc).content) assert.ok(c.visibleGroup.includes('ALL'), `${q}: ${c._id} is of groups ${c.visibleGroup}`);
+        for (const c of (res.body as Doc).content)
+          assert.ok(c.visibleGroup.includes('ALL'), `${q}: ${c._id} is of groups ${c.visibleGroup}`);
       }
     }
   });
@@ -339,8 +518,23 @@ describe('list queries', () => {
 
 describe('path values', () => {
   const VALUES = [
-    "'%20OR%20'1'%3D'1", '1%3BDROP%20TABLE%20orders', '..%2F..%2Fetc%2Fpasswd', '%2E%2E', '%00', '%E9%99%88', '%F0%9D%84%9E',
-    '%ED%A0%80', '%FF', '%', "json_extract(doc%2C'%24')", '%24.user_id', '__proto__', 'constructor', '-1', '0', 'x'.repeat(5000),
+    "'%20OR%20'1'%3D'1",
+    '1%3BDROP%20TABLE%20orders',
+    '..%2F..%2Fetc%2Fpasswd',
+    '%2E%2E',
+    '%00',
+    '%E9%99%88',
+    '%F0%9D%84%9E',
+    '%ED%A0%80',
+    '%FF',
+    '%',
+    "json_extract(doc%2C'%24')",
+    '%24.user_id',
+    '__proto__',
+    'constructor',
+    '-1',
+    '0',
+    'x'.repeat(5000),
   ];
 
   it('are refused or answered harmlessly on every route that takes one', async () => {

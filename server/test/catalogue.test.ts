@@ -4,12 +4,13 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { loadConfig } from '../src/config';
-import { createApp } from '../src/http';
-import { startTestServer, type TestServer } from '../src/testing';
-import { CITIES, WHOLE_CITY_NAME } from '../src/seedCatalogueData';
+
 import { AreaMod, BusinessDistrictMod, CourseMod, IndustryClassMod, MerchantModel } from './records';
 import { call, checkShape, isRefusal } from './support';
+import { loadConfig } from '../src/config';
+import { createApp } from '../src/http';
+import { CITIES, WHOLE_CITY_NAME } from '../src/seedCatalogueData';
+import { startTestServer, type TestServer } from '../src/testing';
 
 type Doc = Record<string, any>;
 interface Page {
@@ -91,25 +92,45 @@ describe('the seeded catalogue', () => {
   });
 
   it('has two category levels under "jy", the second pointing at the first', async () => {
-    const top = (await get(`/resources/industryClass?${qs({ typeCode: 'jy', 'havSuperior,BOOL': 'false' })}`)).body as Doc[];
-    assert.deepEqual(top.map((c) => c.name), ['学科辅导', '艺术培训', '体育运动', '科技编程']);
+    const top = (await get(`/resources/industryClass?${qs({ typeCode: 'jy', 'havSuperior,BOOL': 'false' })}`))
+      .body as Doc[];
+    assert.deepEqual(
+      top.map((c) => c.name),
+      ['学科辅导', '艺术培训', '体育运动', '科技编程'],
+    );
     for (const c of top) {
       checkShape(c, IndustryClassMod);
       assert.equal(c.havSuperior, false);
-      const second = (await get(`/resources/industryClass?${qs({ typeCode: 'jy', 'havSuperior,BOOL': 'true', 'superior.id': c._id })}`))
-        .body as Doc[];
+      const second = (
+        await get(
+          `/resources/industryClass?${qs({ typeCode: 'jy', 'havSuperior,BOOL': 'true', 'superior.id': c._id })}`,
+        )
+      ).body as Doc[];
       assert.ok(second.length >= 2, c.name);
       for (const s of second) {
         checkShape(s, IndustryClassMod);
         assert.deepEqual([s.havSuperior, s.superior], [true, { id: c._id, name: c.name }]);
       }
     }
-    const math = (await get(`/resources/industryClass?${qs({ typeCode: 'jy', 'havSuperior,BOOL': 'true', 'superior.id': top[0]._id })}`))
-      .body as Doc[];
-    assert.deepEqual(math.map((c) => c.name), ['数学', '英语', '语文']);
+    const math = (
+      await get(
+        `/resources/industryClass?${qs({ typeCode: 'jy', 'havSuperior,BOOL': 'true', 'superior.id': top[0]._id })}`,
+      )
+    ).body as Doc[];
+    assert.deepEqual(
+      math.map((c) => c.name),
+      ['数学', '英语', '语文'],
+    );
     // "全部" asks with an empty superior.
-    assert.deepEqual((await get(`/resources/industryClass?${qs({ typeCode: 'jy', 'havSuperior,BOOL': 'true', 'superior.id': '' })}`)).body, []);
-    assert.deepEqual((await get(`/resources/industryClass?${qs({ typeCode: 'other', 'havSuperior,BOOL': 'false' })}`)).body, []);
+    assert.deepEqual(
+      (await get(`/resources/industryClass?${qs({ typeCode: 'jy', 'havSuperior,BOOL': 'true', 'superior.id': '' })}`))
+        .body,
+      [],
+    );
+    assert.deepEqual(
+      (await get(`/resources/industryClass?${qs({ typeCode: 'other', 'havSuperior,BOOL': 'false' })}`)).body,
+      [],
+    );
   });
 
   it('is varied enough to browse, and every course fits the lookups it is filtered by', async () => {
@@ -123,16 +144,26 @@ describe('the seeded catalogue', () => {
     assert.equal(new Set(courses.map((c) => c.headPicture)).size > 20, true, 'pictures vary');
 
     const districtsOf = new Map<string, Doc[]>();
-    const classes = (await get(`/resources/industryClass?${qs({ typeCode: 'jy', 'havSuperior,BOOL': 'true' })}`)).body as Doc[];
+    const classes = (await get(`/resources/industryClass?${qs({ typeCode: 'jy', 'havSuperior,BOOL': 'true' })}`))
+      .body as Doc[];
     const merchantIds = new Set(merchants.map((m) => m._id));
     for (const c of courses) {
       const city = CITIES.find((x) => x.code === c.cityArea.code);
       assert.ok(city, c.name);
-      assert.ok(city.districts.some((d) => d.code === c.area.code), `${c.name} lies in its city`);
+      assert.ok(
+        city.districts.some((d) => d.code === c.area.code),
+        `${c.name} lies in its city`,
+      );
       if (!districtsOf.has(c.area.code)) {
-        districtsOf.set(c.area.code, (await get(`/resources/businessDistrict?${qs({ 'area.code': c.area.code })}`)).body as Doc[]);
+        districtsOf.set(
+          c.area.code,
+          (await get(`/resources/businessDistrict?${qs({ 'area.code': c.area.code })}`)).body as Doc[],
+        );
       }
-      assert.ok(districtsOf.get(c.area.code)!.some((d) => d._id === c.businessDistrict.id), `${c.name} lies in its business district`);
+      assert.ok(
+        districtsOf.get(c.area.code)!.some((d) => d._id === c.businessDistrict.id),
+        `${c.name} lies in its business district`,
+      );
       const cls = classes.find((x) => x._id === c.class.id);
       assert.equal(cls?.superior.id, c.superClass.id, `${c.name} has a consistent category`);
       assert.ok(merchantIds.has(c.merchant.id));
@@ -150,7 +181,9 @@ describe('the seeded catalogue', () => {
 
     const listed: Doc[] = [];
     for (let n = 1; ; n++) {
-      const p = (await get(`/resources/merchant/method/list?${qs({ page: String(n), size: '20', sort: 'statistics.heat,-1' })}`)).body as Page;
+      const p = (
+        await get(`/resources/merchant/method/list?${qs({ page: String(n), size: '20', sort: 'statistics.heat,-1' })}`)
+      ).body as Page;
       listed.push(...p.content);
       if (p.last) break;
     }
@@ -183,7 +216,8 @@ describe('the seeded catalogue', () => {
       const first = await createApp({ config: { dbPath: file }, log: false });
       const users = first.db.prepare('SELECT id FROM users ORDER BY id').pluck().all();
       // As a file from before the catalogue: accounts, no catalogue.
-      for (const t of ['courses', 'merchants', 'business_districts', 'industry_classes', 'areas']) first.db.prepare(`DELETE FROM ${t}`).run();
+      for (const t of ['courses', 'merchants', 'business_districts', 'industry_classes', 'areas'])
+        first.db.prepare(`DELETE FROM ${t}`).run();
       await first.app.close();
       const second = await createApp({ config: { dbPath: file }, log: false });
       assert.equal(second.db.prepare('SELECT COUNT(*) FROM courses').pluck().get(), courses.length);
@@ -207,14 +241,42 @@ describe('the course list', () => {
     const cases: [string, Record<string, string>, (c: Doc) => boolean][] = [
       ['the city', yinchuan, (c) => c.cityArea.code === '640100'],
       ['a district', { ...yinchuan, 'area.code': sample.area.code }, (c) => c.area.code === sample.area.code],
-      ['a business district', { ...yinchuan, 'businessDistrict.id': sample.businessDistrict.id }, (c) => c.businessDistrict.id === sample.businessDistrict.id],
-      ['a top category', { ...yinchuan, 'superClass.id': sample.superClass.id }, (c) => c.cityArea.code === '640100' && c.superClass.id === sample.superClass.id],
-      ['a category', { ...yinchuan, 'class.id': sample.class.id }, (c) => c.cityArea.code === '640100' && c.class.id === sample.class.id],
-      ['at least 1000 yuan', { ...yinchuan, amount: '>=100000' }, (c) => c.cityArea.code === '640100' && c.amount >= 100000],
-      ['at most 1000 yuan', { ...yinchuan, amount: '<=100000' }, (c) => c.cityArea.code === '640100' && c.amount <= 100000],
-      ['1000–2000 yuan', { ...yinchuan, amount: '~=100000,200000' }, (c) => c.cityArea.code === '640100' && c.amount >= 100000 && c.amount <= 200000],
+      [
+        'a business district',
+        { ...yinchuan, 'businessDistrict.id': sample.businessDistrict.id },
+        (c) => c.businessDistrict.id === sample.businessDistrict.id,
+      ],
+      [
+        'a top category',
+        { ...yinchuan, 'superClass.id': sample.superClass.id },
+        (c) => c.cityArea.code === '640100' && c.superClass.id === sample.superClass.id,
+      ],
+      [
+        'a category',
+        { ...yinchuan, 'class.id': sample.class.id },
+        (c) => c.cityArea.code === '640100' && c.class.id === sample.class.id,
+      ],
+      [
+        'at least 1000 yuan',
+        { ...yinchuan, amount: '>=100000' },
+        (c) => c.cityArea.code === '640100' && c.amount >= 100000,
+      ],
+      [
+        'at most 1000 yuan',
+        { ...yinchuan, amount: '<=100000' },
+        (c) => c.cityArea.code === '640100' && c.amount <= 100000,
+      ],
+      [
+        '1000–2000 yuan',
+        { ...yinchuan, amount: '~=100000,200000' },
+        (c) => c.cityArea.code === '640100' && c.amount >= 100000 && c.amount <= 200000,
+      ],
       ['a name', { ...yinchuan, name: '.篮球' }, (c) => c.cityArea.code === '640100' && c.name.includes('篮球')],
-      ['an institution', { 'merchant.id': sample.merchant.id, visibleGroup: '~ALL' }, (c) => c.merchant.id === sample.merchant.id],
+      [
+        'an institution',
+        { 'merchant.id': sample.merchant.id, visibleGroup: '~ALL' },
+        (c) => c.merchant.id === sample.merchant.id,
+      ],
     ];
     for (const [name, query, pred] of cases) {
       const got = await allPages(query);
@@ -233,7 +295,10 @@ describe('the course list', () => {
     const dear = await sorted('amount,-1');
     assert.ok(dear.every((c, i) => i === 0 || dear[i - 1].amount >= c.amount));
     const newest = await sorted('_id,-1');
-    assert.deepEqual(newest.map((c) => c._id), ids(newest).reverse());
+    assert.deepEqual(
+      newest.map((c) => c._id),
+      ids(newest).reverse(),
+    );
 
     // Pages of 20 put together are the whole list once, in the same order.
     const byTwenty: Doc[] = [];
@@ -244,7 +309,10 @@ describe('the course list', () => {
       assert.equal(p.first, n === 1);
       byTwenty.push(...p.content);
     } while (!p.last);
-    assert.deepEqual(byTwenty.map((c) => c._id), cheap.map((c) => c._id));
+    assert.deepEqual(
+      byTwenty.map((c) => c._id),
+      cheap.map((c) => c._id),
+    );
     assert.equal(p.totalElements, cheap.length);
     assert.equal(p.totalPages, Math.ceil(cheap.length / 20));
     assert.equal(n, p.totalPages);
@@ -330,7 +398,11 @@ describe('course details and institutions', () => {
     assert.equal(plain.status, 200);
     checkShape(plain.body, CourseMod);
     const before = (plain.body as Doc).statistics.heat;
-    assert.equal(((await get(`/resources/method/course/${course._id}`)).body as Doc).statistics.heat, before, 'a plain read counts nothing');
+    assert.equal(
+      ((await get(`/resources/method/course/${course._id}`)).body as Doc).statistics.heat,
+      before,
+      'a plain read counts nothing',
+    );
     const viewed = (await get(`/resources/method/course/${course._id}/heat`)).body as Doc;
     assert.equal(viewed.statistics.heat, before + 1);
     assert.deepEqual({ ...viewed, statistics: null }, { ...(plain.body as Doc), statistics: null });
@@ -352,9 +424,15 @@ describe('course details and institutions', () => {
   });
 
   it('lists the red and the black list, most popular first', async () => {
-    for (const [key, info] of [['isRedList,BOOL', 'redListInfo'], ['isBlackList,BOOL', 'blackListInfo']]) {
-      const p = (await get(`/resources/merchant/method/list?${qs({ page: '1', size: '20', sort: 'statistics.heat,-1', [key]: 'true' })}`))
-        .body as Page;
+    for (const [key, info] of [
+      ['isRedList,BOOL', 'redListInfo'],
+      ['isBlackList,BOOL', 'blackListInfo'],
+    ]) {
+      const p = (
+        await get(
+          `/resources/merchant/method/list?${qs({ page: '1', size: '20', sort: 'statistics.heat,-1', [key]: 'true' })}`,
+        )
+      ).body as Page;
       const flag = key.split(',')[0];
       assert.deepEqual(ids(p.content), ids(merchants.filter((m) => m[flag] === true)), key);
       assert.ok(p.content.every((m) => typeof m[info] === 'string' && m[info] !== ''));
@@ -367,12 +445,18 @@ describe('course details and institutions', () => {
 describe('pictures', () => {
   async function png(url: string) {
     const res = await fetch(url);
-    return { status: res.status, type: res.headers.get('content-type'), cache: res.headers.get('cache-control'), body: Buffer.from(await res.arrayBuffer()) };
+    return {
+      status: res.status,
+      type: res.headers.get('content-type'),
+      cache: res.headers.get('cache-control'),
+      body: Buffer.from(await res.arrayBuffer()),
+    };
   }
 
   it('serves every picture a record names, as a PNG under this service', async () => {
     const urls = new Set<string>();
-    for (const c of (await page({ visibleGroup: '~ALL', size: '40' })).content) urls.add(c.headPicture).add(c.merchant.merchantLogoUrl);
+    for (const c of (await page({ visibleGroup: '~ALL', size: '40' })).content)
+      urls.add(c.headPicture).add(c.merchant.merchantLogoUrl);
     const m = (await get(`/resources/merchant/${merchants[0]._id}`)).body as Doc;
     urls.add(m.merchantLogoUrl).add(m.displaySettings.backgroundImage);
     for (const url of urls) {
@@ -388,7 +472,9 @@ describe('pictures', () => {
   it('draws courses of different categories differently, and the same picture every time', async () => {
     const byClass = new Map<string, string>();
     for (const c of courses) byClass.set(c.class.name, c.headPicture);
-    const bodies = await Promise.all([...byClass.values()].map(async (p) => (await png(server.url + p)).body.toString('base64')));
+    const bodies = await Promise.all(
+      [...byClass.values()].map(async (p) => (await png(server.url + p)).body.toString('base64')),
+    );
     assert.equal(new Set(bodies).size, byClass.size);
     const again = (await png(server.url + [...byClass.values()][0])).body.toString('base64');
     assert.equal(again, bodies[0]);
@@ -398,10 +484,23 @@ describe('pictures', () => {
   });
 
   it('answers 404 for names it does not draw', async () => {
-    for (const p of ['courses/0.png', 'courses/9999.png', 'courses/1.jpg', 'courses/01.png', 'courses/1.png.png', 'merchants/1-x.png', 'merchants/999-bg.png', 'merchants/-bg.png']) {
+    for (const p of [
+      'courses/0.png',
+      'courses/9999.png',
+      'courses/1.jpg',
+      'courses/01.png',
+      'courses/1.png.png',
+      'merchants/1-x.png',
+      'merchants/999-bg.png',
+      'merchants/-bg.png',
+    ]) {
       assert.equal((await png(`${server.url}/public/images/${p}`)).status, 404, p);
     }
-    assert.equal((await png(`${server.url}/public/images/zhanwei.png`)).status, 200, 'the folder still serves its files');
+    assert.equal(
+      (await png(`${server.url}/public/images/zhanwei.png`)).status,
+      200,
+      'the folder still serves its files',
+    );
   });
 });
 
@@ -441,7 +540,13 @@ describe('public base URL', () => {
   it('reads DEMO_PUBLIC_URL as a plain http(s) base', () => {
     assert.equal(loadConfig({}).publicUrl, '');
     assert.equal(loadConfig({ DEMO_PUBLIC_URL: ' https://demo.example.cn/ ' }).publicUrl, 'https://demo.example.cn');
-    for (const bad of ['ftp://demo.example.cn', 'javascript:alert(1)', 'demo.example.cn', 'https://u:p@demo.example.cn', 'https://demo.example.cn/?x=1']) {
+    for (const bad of [
+      'ftp://demo.example.cn',
+      'javascript:alert(1)',
+      'demo.example.cn',
+      'https://u:p@demo.example.cn',
+      'https://demo.example.cn/?x=1',
+    ]) {
       assert.throws(() => loadConfig({ DEMO_PUBLIC_URL: bad }), /DEMO_PUBLIC_URL/, bad);
     }
   });

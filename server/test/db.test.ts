@@ -1,9 +1,10 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+
 import { migrate, migrations, openDb, schemaVersion, type Migration } from '../src/db';
 import { createApp } from '../src/http';
 import { verifyPassword } from '../src/password';

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { CourseCardMod, CourseOrderItemMod, CourseOrderLogMod, CourseOrderMod } from './records';
+import { anotherParent, call, checkShape, consoleHeaders, type Reply } from './support';
 import { aesDecrypt, aesEncrypt } from '../src/envelope';
 import { makeIdNumber } from '../src/idcard';
 import { cardRecord } from '../src/orders/cards';
@@ -8,8 +11,6 @@ import { PAY_TOKEN_TTL_MS } from '../src/orders/payment';
 import type { LoginReply } from '../src/sessions';
 import { startTestServer, type TestServer } from '../src/testing';
 import { findUserByAccount } from '../src/users';
-import { CourseCardMod, CourseOrderItemMod, CourseOrderLogMod, CourseOrderMod } from './records';
-import { anotherParent, call, checkShape, consoleHeaders, type Reply } from './support';
 
 type Doc = Record<string, any>;
 
@@ -60,7 +61,9 @@ function reservationCourse(): Doc {
 
 /** Changes a stored course (fixtures for limits and escaping). */
 function patchCourse(id: string, path: string, value: unknown): void {
-  server.db.prepare('UPDATE courses SET doc = json_set(doc, ?, json(?)) WHERE id = ?').run(path, JSON.stringify(value), id);
+  server.db
+    .prepare('UPDATE courses SET doc = json_set(doc, ?, json(?)) WHERE id = ?')
+    .run(path, JSON.stringify(value), id);
 }
 
 interface Sealed extends Reply {
@@ -69,7 +72,11 @@ interface Sealed extends Reply {
 
 /** A business submission as the app sends it: body sealed under the session salt, reply "data" opened. */
 async function sealed(session: LoginReply, path: string, body: unknown): Promise<Sealed> {
-  const res = await call(server.url, path, { method: 'POST', token: session.token, body: aesEncrypt(JSON.stringify(body), session.salt) });
+  const res = await call(server.url, path, {
+    method: 'POST',
+    token: session.token,
+    body: aesEncrypt(JSON.stringify(body), session.salt),
+  });
   const data = res.status === 200 ? JSON.parse(aesDecrypt((res.body as Doc).data, session.salt)) : undefined;
   return { ...res, data };
 }
@@ -121,7 +128,9 @@ async function payLink(session: LoginReply, id: string): Promise<{ orderId: stri
 }
 
 async function page(path: string, token?: string) {
-  const res = await fetch(server.url + path, { headers: token === undefined ? {} : { authorization: `Basic ${token}` } });
+  const res = await fetch(server.url + path, {
+    headers: token === undefined ? {} : { authorization: `Basic ${token}` },
+  });
   return { status: res.status, headers: res.headers, text: await res.text() };
 }
 
@@ -172,30 +181,54 @@ describe('the enrolment road', () => {
     assert.equal(order.naturalPerson.name, '陈雨桐');
     assert.equal(order.user.account, PARENT);
     assert.equal(order.user.otherRelated, undefined, "the other students' records stay out of the order");
-    assert.deepEqual(items.map((i) => [i.name, i.amount, i.status]), [
-      [course.name, course.amount, 100],
-      [course.otherCost.name, course.otherCost.amount, 100],
-    ]);
-    assert.deepEqual(logs.map((l) => l.operationType), [1]);
+    assert.deepEqual(
+      items.map((i) => [i.name, i.amount, i.status]),
+      [
+        [course.name, course.amount, 100],
+        [course.otherCost.name, course.otherCost.amount, 100],
+      ],
+    );
+    assert.deepEqual(
+      logs.map((l) => l.operationType),
+      [1],
+    );
 
     // The contract: the owner's session only, the student's number masked.
     const contract = await page(`/file2/qyxx/${id}`, parent.token);
     assert.equal(contract.status, 200);
     assertStrictPage(contract);
     assert.equal(contract.headers.get('cache-control'), 'no-store');
-    for (const text of [course.name, course.merchant.name, '陈志远', '陈雨桐', order.orderNo, yuanText(order.allAmount), '资金托管', '尚未签约']) {
+    for (const text of [
+      course.name,
+      course.merchant.name,
+      '陈志远',
+      '陈雨桐',
+      order.orderNo,
+      yuanText(order.allAmount),
+      '资金托管',
+      '尚未签约',
+    ]) {
       assert.ok(contract.text.includes(text), text);
     }
     assert.ok(!contract.text.includes(DAUGHTER_ID_NUM));
     assert.ok(contract.text.includes(`110***********${DAUGHTER_ID_NUM.slice(-4)}`));
-    for (const [token, status] of [[undefined, 401], ['', 401], ['stale-token', 401], [other.token, 404]] as const) {
+    for (const [token, status] of [
+      [undefined, 401],
+      ['', 401],
+      ['stale-token', 401],
+      [other.token, 404],
+    ] as const) {
       const refusedPage = await page(`/file2/qyxx/${id}`, token);
       assert.equal(refusedPage.status, status, String(token));
       assert.ok(!refusedPage.text.includes(course.name) && !refusedPage.text.includes('陈雨桐'), String(token));
     }
 
     // Signing needs the consent box.
-    refused(await sealed(parent, '/order/courseSignUp', { orderId: id, isSignUp: false }), 500, '请先勾选同意合同及补充条款');
+    refused(
+      await sealed(parent, '/order/courseSignUp', { orderId: id, isSignUp: false }),
+      500,
+      '请先勾选同意合同及补充条款',
+    );
     assert.equal((await details(parent, id)).order.status, 100);
     clock.t += HOUR;
     const sign = await sealed(parent, '/order/courseSignUp', { orderId: id, isSignUp: true });
@@ -212,10 +245,21 @@ describe('the enrolment road', () => {
     assert.equal(payPage.status, 200);
     assertStrictPage(payPage, "'self'");
     assert.equal(payPage.headers.get('referrer-policy'), 'no-referrer');
-    for (const text of [course.name, '陈雨桐', yuanText(order.allAmount), 'action="/pay/confirm"', `value="${link.token}"`, '确认支付']) {
+    for (const text of [
+      course.name,
+      '陈雨桐',
+      yuanText(order.allAmount),
+      'action="/pay/confirm"',
+      `value="${link.token}"`,
+      '确认支付',
+    ]) {
       assert.ok(payPage.text.includes(text), text);
     }
-    assert.equal((await page(`/pay?${new URLSearchParams(link)}`)).status, 200, 'showing the page does not use the token up');
+    assert.equal(
+      (await page(`/pay?${new URLSearchParams(link)}`)).status,
+      200,
+      'showing the page does not use the token up',
+    );
 
     clock.t += 5 * MINUTE;
     const paid = await confirm(link);
@@ -239,16 +283,25 @@ describe('the enrolment road', () => {
     );
     assert.match(order.channelOrder.channelTransacNo, /^4200\d{24}$/);
     assert.ok(items.every((i) => i.status === 300));
-    assert.deepEqual(logs.map((l) => l.operationType), [1, 4, 5]);
+    assert.deepEqual(
+      logs.map((l) => l.operationType),
+      [1, 4, 5],
+    );
     assert.deepEqual([logs[2].amount, logs[2].associateNo], [order.allAmount, order.channelOrder.channelTransacNo]);
 
-    const cards = server.db.prepare('SELECT user_id, doc FROM course_cards WHERE order_id = ?').all(id) as { user_id: string; doc: string }[];
+    const cards = server.db.prepare('SELECT user_id, doc FROM course_cards WHERE order_id = ?').all(id) as {
+      user_id: string;
+      doc: string;
+    }[];
     assert.equal(cards.length, 1);
     const card: Doc = cardRecord(JSON.parse(cards[0].doc), server.url);
     checkShape(card, CourseCardMod, 'card');
     assert.equal(cards[0].user_id, findUserByAccount(server.db, PARENT)!.id);
     assert.deepEqual(card.order, { id, orderNo: order.orderNo, no: order.no });
-    assert.deepEqual([card.courseName, card.naturalPerson.name, card.merchant.name, card.user.name], [course.name, '陈雨桐', course.merchant.name, '陈志远']);
+    assert.deepEqual(
+      [card.courseName, card.naturalPerson.name, card.merchant.name, card.user.name],
+      [course.name, '陈雨桐', course.merchant.name, '陈志远'],
+    );
     const picture = await fetch(card.cardTemp.backgroundUrl);
     assert.equal(picture.status, 200);
     assert.equal(picture.headers.get('content-type'), 'image/png');
@@ -271,8 +324,15 @@ describe('the enrolment road', () => {
 
     const consolePage = await page('/console');
     assert.equal(consolePage.status, 200);
-    assert.match(consolePage.headers.get('content-security-policy') ?? '', /form-action 'self'; frame-ancestors 'none'/);
-    assert.ok(consolePage.text.includes(order.orderNo) && consolePage.text.includes('录取') && consolePage.text.includes('不录取'));
+    assert.match(
+      consolePage.headers.get('content-security-policy') ?? '',
+      /form-action 'self'; frame-ancestors 'none'/,
+    );
+    assert.ok(
+      consolePage.text.includes(order.orderNo) &&
+        consolePage.text.includes('录取') &&
+        consolePage.text.includes('不录取'),
+    );
     const token = /name="token" value="([^"]+)"/.exec(consolePage.text)![1];
 
     const decide = (id: string, action: string, form: Record<string, string>, remoteAddress = '127.0.0.1') =>
@@ -284,8 +344,16 @@ describe('the enrolment road', () => {
         remoteAddress,
       });
     // Without the page's token, or from another machine, nothing happens.
-    for (const [form, from] of [[{}, '127.0.0.1'], [{ token: 'x' + token.slice(1) }, '127.0.0.1'], [{ token }, '192.168.1.20']] as const) {
-      assert.equal((await decide(first.data.orderId, 'admit', form, from)).statusCode, 403, JSON.stringify([form, from]));
+    for (const [form, from] of [
+      [{}, '127.0.0.1'],
+      [{ token: 'x' + token.slice(1) }, '127.0.0.1'],
+      [{ token }, '192.168.1.20'],
+    ] as const) {
+      assert.equal(
+        (await decide(first.data.orderId, 'admit', form, from)).statusCode,
+        403,
+        JSON.stringify([form, from]),
+      );
     }
     assert.equal((await details(parent, first.data.orderId)).order.status, 0);
 
@@ -294,7 +362,10 @@ describe('the enrolment road', () => {
     assert.equal(admit.headers.location, '/console');
     let d = await checkedDetails(first.data.orderId);
     assert.deepEqual([d.order.status, d.order.timeExpire], [100, clock.t + ORDER_TTL_MS]);
-    assert.deepEqual(d.logs.map((l) => l.operationType), [1, 2]);
+    assert.deepEqual(
+      d.logs.map((l) => l.operationType),
+      [1, 2],
+    );
     const twice = await decide(first.data.orderId, 'admit', { token });
     assert.equal(twice.statusCode, 500);
     assert.ok(twice.body.includes('当前订单状态不可审核'));
@@ -302,7 +373,10 @@ describe('the enrolment road', () => {
     assert.equal((await decide(second, 'turn-down', { token })).statusCode, 303);
     d = await checkedDetails(second);
     assert.equal(d.order.status, -1);
-    assert.deepEqual(d.logs.map((l) => l.operationType), [1, 3]);
+    assert.deepEqual(
+      d.logs.map((l) => l.operationType),
+      [1, 3],
+    );
     assert.equal((await decide('0'.repeat(24), 'admit', { token })).statusCode, 404);
   });
 
@@ -376,7 +450,11 @@ describe('placing an order is refused', () => {
     const lapsed = await checkedDetails(first);
     assert.equal(lapsed.order.status, -1);
     assert.equal(lapsed.logs.at(-1)!.operationType, 6);
-    refused(await sealed(parent, '/order/courseSignUp', { orderId: first, isSignUp: true }), 500, '当前订单状态不可签约');
+    refused(
+      await sealed(parent, '/order/courseSignUp', { orderId: first, isSignUp: true }),
+      500,
+      '当前订单状态不可签约',
+    );
     assert.equal((await place(parent, persons[1].id, course._id)).status, 200);
 
     // A course without a limit ("stockUpper" −1) takes everyone.
@@ -409,11 +487,16 @@ describe('orders of one parent', () => {
       ['/order/courseSignUp', { orderId: 7, isSignUp: true }, 400, 'orderId 必须是文本'],
       ['/order/courseOrderPay', { orderId: [id] }, 400, 'orderId 必须是文本'],
     ];
-    for (const [path, body, status, message] of steps) refused(await sealed(parent, path, body), status, message, JSON.stringify(body));
+    for (const [path, body, status, message] of steps)
+      refused(await sealed(parent, path, body), status, message, JSON.stringify(body));
     assert.equal((await details(parent, id)).order.status, 100);
 
     const reserved = await placed(persons[1].id, reservationCourse()._id);
-    refused(await sealed(parent, '/order/courseSignUp', { orderId: reserved, isSignUp: true }), 500, '当前订单状态不可签约');
+    refused(
+      await sealed(parent, '/order/courseSignUp', { orderId: reserved, isSignUp: true }),
+      500,
+      '当前订单状态不可签约',
+    );
     refused(await sealed(parent, '/order/courseOrderPay', { orderId: reserved }), 500, '当前订单状态不可支付');
   });
 });
@@ -449,10 +532,7 @@ describe('the payment token', () => {
     clock.t += PAY_TOKEN_TTL_MS;
     assert.equal((await page(`/pay?${new URLSearchParams(linkB)}`)).status, 404);
     assert.equal((await confirm(linkB)).status, 404);
-    assert.deepEqual(
-      [(await details(parent, a)).order.status, (await details(parent, b)).order.status],
-      [300, 200],
-    );
+    assert.deepEqual([(await details(parent, a)).order.status, (await details(parent, b)).order.status], [300, 200]);
     assert.equal(server.db.prepare('SELECT COUNT(*) FROM course_cards').pluck().get(), 1);
 
     // Nor does it outlive its order: unpaid 24 hours after signing, the contract lapses.
@@ -482,10 +562,18 @@ describe('the introduction pages', () => {
       own.forEach((l) => onSite.add(l));
     }
     const kcjs = (await page(pages[0])).text;
-    for (const text of [course.name, course.introduction, course.merchant.name, teacher.name, yuanText(course.amount)]) {
+    for (const text of [
+      course.name,
+      course.introduction,
+      course.merchant.name,
+      teacher.name,
+      yuanText(course.amount),
+    ]) {
       assert.ok(kcjs.includes(text), text);
     }
-    assert.ok(kcjs.includes(`href="/file/jgjs/${course.merchant.id}"`) && kcjs.includes(`href="/file/zyjs/${teacher.id}"`));
+    assert.ok(
+      kcjs.includes(`href="/file/jgjs/${course.merchant.id}"`) && kcjs.includes(`href="/file/zyjs/${teacher.id}"`),
+    );
     assert.ok((await page(pages[1])).text.includes(`href="/file/kcjs/${course._id}"`));
     assert.ok((await page(pages[2])).text.includes(`href="/file/jgjs/${course.merchant.id}"`));
     for (const link of onSite) assert.equal((await page(link)).status, 200, link);
@@ -503,7 +591,11 @@ describe('the introduction pages', () => {
     patchCourse(course._id, '$.name', evil);
     patchCourse(course._id, '$.introduction', `</p><script>alert(2)</script>`);
     patchCourse(course._id, '$.teacher[0].name', evil);
-    for (const path of [`/file/kcjs/${course._id}`, `/file/jgjs/${course.merchant.id}`, `/file/zyjs/${course.teacher[0].id}`]) {
+    for (const path of [
+      `/file/kcjs/${course._id}`,
+      `/file/jgjs/${course.merchant.id}`,
+      `/file/zyjs/${course.teacher[0].id}`,
+    ]) {
       const { text } = await page(path);
       assert.ok(!text.includes('<img src=x') && !text.includes('<script>'), path);
       assert.ok(text.includes('&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;&quot;&#39;'), path);

@@ -1,7 +1,8 @@
+import { ecb } from '@noble/ciphers/aes.js';
 import assert from 'node:assert/strict';
 import { createCipheriv } from 'node:crypto';
 import { describe, it } from 'node:test';
-import { ecb } from '@noble/ciphers/aes.js';
+
 import { aesDecrypt, aesEncrypt, EnvelopeError, loginKey, openBody, sealData } from '../src/envelope';
 import { Refusal } from '../src/errors';
 

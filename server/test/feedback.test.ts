@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { consolePost, messages, paidOrder, PARENT, refused, sealed } from './messageFixtures';
+import { call } from './support';
 import { COMPLETION_TEXTS, requestCourseEnd } from '../src/completion';
 import type { LoginReply } from '../src/sessions';
 import { startTestServer, type TestServer } from '../src/testing';
-import { consolePost, messages, paidOrder, PARENT, refused, sealed } from './messageFixtures';
-import { call } from './support';
 
 type Doc = Record<string, any>;
 
@@ -52,7 +53,10 @@ describe('completion feedback', () => {
     const res = await consolePost(server, `/console/orders/${paid._id}/end-course`, {});
     assert.equal(res.status, 303, res.text);
     const [jkqr] = await messages(server, parent, 'BUSINESS');
-    assert.deepEqual([jkqr.cmd, jkqr.doCmd, jkqr.content, jkqr.status, jkqr.type], ['JKQR', 0, paid._id, 0, 'BUSINESS']);
+    assert.deepEqual(
+      [jkqr.cmd, jkqr.doCmd, jkqr.content, jkqr.status, jkqr.type],
+      ['JKQR', 0, paid._id, 0, 'BUSINESS'],
+    );
     assert.match(jkqr.message, new RegExp(paid.course.name.replace(/[()]/g, '.')));
     // Once asked, the course cannot be ended a second time; an unpaid order cannot be ended at all.
     const again = await consolePost(server, `/console/orders/${paid._id}/end-course`, {});
@@ -72,7 +76,10 @@ describe('completion feedback', () => {
     assert.equal(o.escrowReleasedAmount, o.allAmount);
     assert.equal(logs.at(-1)!.amount, o.allAmount);
     assert.match(logs.at(-1)!.des, /托管学费已支付给机构/);
-    assert.ok(lines.some((l) => l.startsWith(`escrow released: order ${o.orderNo}`)), lines.join('\n'));
+    assert.ok(
+      lines.some((l) => l.startsWith(`escrow released: order ${o.orderNo}`)),
+      lines.join('\n'),
+    );
     const list = await messages(server, parent, 'BUSINESS');
     assert.deepEqual(
       list.map((m) => [m.cmd, m.doCmd ?? null]),
@@ -83,7 +90,10 @@ describe('completion feedback', () => {
     );
     // The request is closed: nothing more can be said about it.
     refused(await answer(orderId, 3, jkqr._id), 500, COMPLETION_TEXTS.noRequest, 'repeat');
-    const card = server.db.prepare("SELECT json_extract(doc, '$.status') FROM course_cards WHERE order_id = ?").pluck().get(orderId);
+    const card = server.db
+      .prepare("SELECT json_extract(doc, '$.status') FROM course_cards WHERE order_id = ?")
+      .pluck()
+      .get(orderId);
     assert.equal(card, 400, 'the voucher follows its order');
   });
 
@@ -106,13 +116,21 @@ describe('completion feedback', () => {
 
   it('a confirmation waits while a refund of the order is being decided; the refund goes first', async () => {
     const { orderId, jkqr } = await endRequested();
-    const applied = await sealed(server, parent, '/order/refundApplySubmit', { orderId, amount: 100, des: '课程未上完' });
+    const applied = await sealed(server, parent, '/order/refundApplySubmit', {
+      orderId,
+      amount: 100,
+      des: '课程未上完',
+    });
     assert.equal(applied.status, 200, applied.text);
     refused(await answer(orderId, 3, jkqr._id), 500, COMPLETION_TEXTS.refundOpenAnswer, 'confirm during the refund');
     const { order: held, logs } = await order(orderId);
     assert.deepEqual([held.status, held.escrowReleased ?? false, logs.at(-1)!.operationType], [300, false, 7]);
     assert.ok(!lines.some((l) => l.startsWith('escrow released')), lines.join('\n'));
-    assert.equal((await messages(server, parent, 'BUSINESS')).find((m) => m._id === jkqr._id)!.doCmd, 0, 'still to be answered');
+    assert.equal(
+      (await messages(server, parent, 'BUSINESS')).find((m) => m._id === jkqr._id)!.doCmd,
+      0,
+      'still to be answered',
+    );
     // The operator can still agree and complete the refund.
     assert.equal((await consolePost(server, `/console/orders/${orderId}/refund-agree`, {})).status, 303);
     assert.equal((await consolePost(server, `/console/orders/${orderId}/refund-complete`, {})).status, 303);

@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from '../src/testing';
+
 import { rawGet } from './support';
+import { startTestServer, type TestServer } from '../src/testing';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -40,7 +41,10 @@ describe('file serving stays inside its folder', () => {
     fs.writeFileSync(path.join(root, 'public', 'secret.png'), 'outside');
     fs.writeFileSync(path.join(root, 'public', 'images', 'target.txt'), 'not a picture');
     fs.symlinkSync(path.join(root, 'public', 'secret.png'), path.join(root, 'public', 'images', 'escape.png'));
-    fs.symlinkSync(path.join(root, 'public', 'images', 'target.txt'), path.join(root, 'public', 'images', 'renamed.png'));
+    fs.symlinkSync(
+      path.join(root, 'public', 'images', 'target.txt'),
+      path.join(root, 'public', 'images', 'renamed.png'),
+    );
     fs.symlinkSync(path.join(root, 'public', 'images', 'ok.png'), path.join(root, 'public', 'images', 'alias.png'));
     server = await startTestServer({ config: { publicDir: path.join(root, 'public') } });
   });

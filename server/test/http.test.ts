@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import { createApp, type DemoApp } from '../src/http';
+
+import { call, isRefusal, JSON_TYPE } from './support';
 import { aesDecrypt, aesEncrypt } from '../src/envelope';
 import { refuse } from '../src/errors';
+import { createApp, type DemoApp } from '../src/http';
 import { defineRoute } from '../src/routing';
 import { startTestServer, type TestServer } from '../src/testing';
-import { call, isRefusal, JSON_TYPE } from './support';
 
 describe('CORS', () => {
   let server: TestServer;
@@ -40,7 +41,11 @@ describe('CORS', () => {
     const preflight = (origin: string, path = '/user/my') =>
       fetch(server.url + path, {
         method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
       });
     for (const path of ['/user/my', '/order/placeOrder']) {
       const res = await preflight(web, path);
@@ -89,13 +94,19 @@ describe('the test hooks', () => {
   });
   after(() => server.close());
 
-  it('answer only a request naming this machine\'s loopback host with the service\'s port', async () => {
+  it("answer only a request naming this machine's loopback host with the service's port", async () => {
     const port = Number(new URL(server.url).port);
     const hook = (host: string) =>
       new Promise<{ status: number; text: string }>((resolve, reject) => {
         // Over a real socket, as a rebound page's browser sends it (fetch keeps its own Host).
         const req = http.request(
-          { host: '127.0.0.1', port, path: '/__test/session', method: 'POST', headers: { host, 'content-type': 'application/json' } },
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/__test/session',
+            method: 'POST',
+            headers: { host, 'content-type': 'application/json' },
+          },
           (res) => {
             let text = '';
             res.on('data', (c: Buffer) => (text += c.toString()));
@@ -106,7 +117,12 @@ describe('the test hooks', () => {
         req.end(JSON.stringify({ account: '13800138000' }));
       });
     for (const host of [`127.0.0.1:${port}`, `localhost:${port}`]) assert.equal((await hook(host)).status, 200, host);
-    for (const host of ['evil.example', `evil.example:${port}`, `127.0.0.1:${port + 1}`, `127.0.0.1.evil.example:${port}`]) {
+    for (const host of [
+      'evil.example',
+      `evil.example:${port}`,
+      `127.0.0.1:${port + 1}`,
+      `127.0.0.1.evil.example:${port}`,
+    ]) {
       const res = await hook(host);
       assert.equal(res.status, 403, host);
       assert.equal(res.text.includes('token'), false, host);
@@ -124,17 +140,35 @@ describe('bodies, routes and refusals', () => {
     const ctx = demo.ctx;
     // Routes of the kinds later modules declare, to drive the shared layer.
     defineRoute(demo.app, ctx, {
-      method: 'POST', url: '/t/sealed', auth: true, body: 'sealed', reply: 'sealed',
+      method: 'POST',
+      url: '/t/sealed',
+      auth: true,
+      body: 'sealed',
+      reply: 'sealed',
       handler: ({ body, session }) => ({ echo: body, account: session.account }),
     });
     defineRoute(demo.app, ctx, {
-      method: 'PUT', url: '/t/plain', auth: false, body: 'json', handler: ({ body }) => ({ got: body }),
+      method: 'PUT',
+      url: '/t/plain',
+      auth: false,
+      body: 'json',
+      handler: ({ body }) => ({ got: body }),
     });
     defineRoute(demo.app, ctx, {
-      method: 'POST', url: '/t/rule', auth: false, handler: () => { throw refuse.rule('该课程已下架'); },
+      method: 'POST',
+      url: '/t/rule',
+      auth: false,
+      handler: () => {
+        throw refuse.rule('该课程已下架');
+      },
     });
     defineRoute(demo.app, ctx, {
-      method: 'GET', url: '/t/crash', auth: false, handler: () => { throw new Error('secret internals at /srv/x.ts:1'); },
+      method: 'GET',
+      url: '/t/crash',
+      auth: false,
+      handler: () => {
+        throw new Error('secret internals at /srv/x.ts:1');
+      },
     });
     await demo.app.listen({ port: 0, host: '127.0.0.1' });
     const address = demo.app.server.address();
@@ -161,24 +195,38 @@ describe('bodies, routes and refusals', () => {
       assert.equal(res.status, 400, JSON.stringify(body));
       assert.ok(isRefusal(res.body), JSON.stringify(body));
     }
-    const huge = await call(url, '/t/plain', { method: 'PUT', body: JSON.stringify({ a: 'x'.repeat(2 * 1024 * 1024) }) });
+    const huge = await call(url, '/t/plain', {
+      method: 'PUT',
+      body: JSON.stringify({ a: 'x'.repeat(2 * 1024 * 1024) }),
+    });
     assert.equal(huge.status, 413);
     assert.ok(isRefusal(huge.body));
-    const otherType = await call(url, '/t/plain', { method: 'PUT', body: '{"a":1}', headers: { 'content-type': 'text/plain' } });
+    const otherType = await call(url, '/t/plain', {
+      method: 'PUT',
+      body: '{"a":1}',
+      headers: { 'content-type': 'text/plain' },
+    });
     assert.deepEqual(otherType.body, { got: { a: 1 } });
   });
 
   it('opens encrypted bodies under the session salt and seals the reply in "data"', async () => {
     const { token, salt } = await session();
-    const res = await call(url, '/t/sealed', { method: 'POST', token, body: aesEncrypt('{"npId":"p1","courseId":"c1"}', salt) });
+    const res = await call(url, '/t/sealed', {
+      method: 'POST',
+      token,
+      body: aesEncrypt('{"npId":"p1","courseId":"c1"}', salt),
+    });
     assert.equal(res.status, 200);
     const { data } = res.body as { data: string };
-    assert.deepEqual(JSON.parse(aesDecrypt(data, salt)), { echo: { npId: 'p1', courseId: 'c1' }, account: '13800138000' });
+    assert.deepEqual(JSON.parse(aesDecrypt(data, salt)), {
+      echo: { npId: 'p1', courseId: 'c1' },
+      account: '13800138000',
+    });
 
     const other = await session('13900139000');
     const cases: [string, string][] = [
       ['plain JSON', '{"npId":"p1"}'],
-      ['under another session\'s salt', aesEncrypt('{"npId":"p1"}', other.salt)],
+      ["under another session's salt", aesEncrypt('{"npId":"p1"}', other.salt)],
       ['empty', ''],
     ];
     for (const [name, body] of cases) {

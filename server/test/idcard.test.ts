@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { idCheckDigit, makeIdNumber, parseIdNumber } from '../src/idcard';
 
 // Published examples of valid numbers (GB 11643 and its common illustrations).

@@ -1,6 +1,7 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+
 import { Refusal } from '../src/errors';
 import { seedTimeId, timeOrderedId } from '../src/ids';
 import { defineList, parseListQuery, queryAll, queryPage, restrictFilter } from '../src/listQuery';
@@ -8,9 +9,36 @@ import { defineList, parseListQuery, queryAll, queryPage, restrictFilter } from 
 // Five documents that tell the forms apart: a text amount and a numeric "flag" that must not
 // pass for a number or a boolean, names with LIKE's wildcards and its escape character in them.
 const DOCS: Record<string, unknown>[] = [
-  { key: 'a', name: 'Piano 钢琴启蒙', amount: 10000, tags: ['ALL'], city: { code: '640100' }, flag: true, n: 1, stats: { heat: 5 } },
-  { key: 'b', name: '100%_Math', amount: 20000, tags: ['g1'], city: { code: '640100' }, flag: false, n: 2, stats: { heat: 9 } },
-  { key: 'c', name: 'math\\club', amount: 30000, tags: ['g2', 'ALL'], city: { code: '320200' }, flag: true, n: 3, stats: { heat: 5 } },
+  {
+    key: 'a',
+    name: 'Piano 钢琴启蒙',
+    amount: 10000,
+    tags: ['ALL'],
+    city: { code: '640100' },
+    flag: true,
+    n: 1,
+    stats: { heat: 5 },
+  },
+  {
+    key: 'b',
+    name: '100%_Math',
+    amount: 20000,
+    tags: ['g1'],
+    city: { code: '640100' },
+    flag: false,
+    n: 2,
+    stats: { heat: 9 },
+  },
+  {
+    key: 'c',
+    name: 'math\\club',
+    amount: 30000,
+    tags: ['g2', 'ALL'],
+    city: { code: '320200' },
+    flag: true,
+    n: 3,
+    stats: { heat: 5 },
+  },
   { key: 'd', name: 'Dance', amount: '40000', tags: [], city: { code: '320200' }, n: 500, stats: { heat: 1 } },
   { key: 'e', name: 'Swim', amount: 12.5, flag: 1, n: 501, stats: { heat: 9 } },
 ];
@@ -135,7 +163,10 @@ describe('filter syntax', () => {
     assert.throws(attempt({ flag: { path: '$.flag', type: 'bool' } }), /does not match/);
     assert.throws(attempt({ 'n,INT': { path: '$.n', type: 'number' } }), /does not match/);
     assert.throws(attempt({ x: { path: "$.x') OR 1=1 --", type: 'text' } }), /bad path/);
-    assert.throws(() => defineList({ table: 'items; DROP', filters: {}, sorts: {}, defaultSort: '_id,1' }), /bad table/);
+    assert.throws(
+      () => defineList({ table: 'items; DROP', filters: {}, sorts: {}, defaultSort: '_id,1' }),
+      /bad table/,
+    );
   });
 });
 
@@ -151,9 +182,19 @@ describe('sorting and paging', () => {
 
   it('pages without gaps or repeats and reports its counters', () => {
     const pages = [1, 2, 3].map((page) => list({ sort: 'stats.heat,-1', size: '2', page: String(page) }));
-    assert.deepEqual(pages.flatMap((p) => keys(p.content)), ['e', 'b', 'c', 'a', 'd']);
     assert.deepEqual(
-      pages.map(({ totalElements, totalPages, first, last, number, size }) => ({ totalElements, totalPages, first, last, number, size })),
+      pages.flatMap((p) => keys(p.content)),
+      ['e', 'b', 'c', 'a', 'd'],
+    );
+    assert.deepEqual(
+      pages.map(({ totalElements, totalPages, first, last, number, size }) => ({
+        totalElements,
+        totalPages,
+        first,
+        last,
+        number,
+        size,
+      })),
       [
         { totalElements: 5, totalPages: 3, first: true, last: false, number: 0, size: 2 },
         { totalElements: 5, totalPages: 3, first: false, last: false, number: 1, size: 2 },
@@ -169,11 +210,19 @@ describe('sorting and paging', () => {
     const far = list({ size: '100', page: '999999999999999' });
     assert.deepEqual([far.content, far.last], [[], true]);
     const none = list({ 'city.code': 'none' });
-    assert.deepEqual([none.content, none.totalElements, none.totalPages, none.first, none.last], [[], 0, 0, true, true]);
+    assert.deepEqual(
+      [none.content, none.totalElements, none.totalPages, none.first, none.last],
+      [[], 0, 0, true, true],
+    );
   });
 
   it('lookups apply filters and sort without paging', () => {
-    const all = queryAll(db, ITEMS, parseListQuery({ 'city.code': '~640100,320200', sort: 'amount,1' }, ITEMS), (d) => d);
+    const all = queryAll(
+      db,
+      ITEMS,
+      parseListQuery({ 'city.code': '~640100,320200', sort: 'amount,1' }, ITEMS),
+      (d) => d,
+    );
     // The text amount of d sorts after every number.
     assert.deepEqual(keys(all), ['a', 'b', 'c', 'd']);
   });
@@ -195,7 +244,13 @@ describe('restricting a filter to allowed values', () => {
 describe('time-ordered ids', () => {
   it('sort as text in the order they were made, also within one second', () => {
     const t = Date.UTC(2026, 5, 1, 12);
-    const ids = [timeOrderedId(t), timeOrderedId(t), timeOrderedId(t + 999), timeOrderedId(t + 1000), timeOrderedId(t + 86_400_000)];
+    const ids = [
+      timeOrderedId(t),
+      timeOrderedId(t),
+      timeOrderedId(t + 999),
+      timeOrderedId(t + 1000),
+      timeOrderedId(t + 86_400_000),
+    ];
     for (const id of ids) assert.match(id, /^[0-9a-f]{24}$/);
     assert.deepEqual([...ids].sort(), ids);
     assert.equal(new Set(ids).size, ids.length);

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
+
+import { call, consoleHeaders, type Reply } from './support';
 import { aesDecrypt, aesEncrypt } from '../src/envelope';
 import { placeOrder, signOrder } from '../src/orders/orders';
 import { confirmPayment, issuePayToken } from '../src/orders/payment';
 import type { LoginReply } from '../src/sessions';
 import type { TestServer } from '../src/testing';
 import { findUserByAccount, globalUserRecord } from '../src/users';
-import { call, consoleHeaders, type Reply } from './support';
 
 type Doc = Record<string, any>;
 
@@ -42,7 +43,11 @@ export interface Sealed extends Reply {
 
 /** A business submission as the app sends it: body sealed under the session salt, reply "data" opened. */
 export async function sealed(server: TestServer, session: LoginReply, path: string, body: unknown): Promise<Sealed> {
-  const res = await call(server.url, path, { method: 'POST', token: session.token, body: aesEncrypt(JSON.stringify(body), session.salt) });
+  const res = await call(server.url, path, {
+    method: 'POST',
+    token: session.token,
+    body: aesEncrypt(JSON.stringify(body), session.salt),
+  });
   const data = res.status === 200 ? JSON.parse(aesDecrypt((res.body as Doc).data, session.salt)) : undefined;
   return { ...res, data };
 }
@@ -67,7 +72,11 @@ export async function consoleToken(server: TestServer): Promise<string> {
   return m[1];
 }
 
-export async function consolePost(server: TestServer, path: string, form: Record<string, string>): Promise<{ status: number; text: string }> {
+export async function consolePost(
+  server: TestServer,
+  path: string,
+  form: Record<string, string>,
+): Promise<{ status: number; text: string }> {
   const res = await fetch(server.url + path, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', origin: consoleHeaders(server.url).origin },

@@ -1,18 +1,31 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { call, checkShape, isRefusal, type Shape } from './support';
 import { aesDecrypt, aesEncrypt } from '../src/envelope';
 import { idCheckDigit, makeIdNumber } from '../src/idcard';
 import type { LoginReply } from '../src/sessions';
 import { startTestServer, type TestServer } from '../src/testing';
-import { call, checkShape, isRefusal, type Shape } from './support';
 
 type Doc = Record<string, any>;
 
 const NaturalMod: Shape = {
-  id: 'text', name: 'text', birthday: 'number', gender: 'int', idNum: 'text', state: 'int', aType: 'int', idType: 'int',
+  id: 'text',
+  name: 'text',
+  birthday: 'number',
+  gender: 'int',
+  idNum: 'text',
+  state: 'int',
+  aType: 'int',
+  idType: 'int',
 };
 const GlobalUserMod: Shape = {
-  _id: 'text', account: { required: 'text' }, mainRelated: NaturalMod, otherRelated: [NaturalMod], group: 'texts', isCertified: 'bool',
+  _id: 'text',
+  account: { required: 'text' },
+  mainRelated: NaturalMod,
+  otherRelated: [NaturalMod],
+  group: 'texts',
+  isCertified: 'bool',
 };
 
 /** The date `days` from now in China Standard Time, as YYYYMMDD. */
@@ -100,7 +113,10 @@ describe('the checks of both forms', () => {
   ];
   for (const [name, num, valid] of numbers) {
     it(`${name}: ${valid ? 'accepted' : '身份证号码格式不正确'}, on either form`, async () => {
-      for (const [path, body] of [[MAIN, parent(num)], [OTHER, student(num)]] as const) {
+      for (const [path, body] of [
+        [MAIN, parent(num)],
+        [OTHER, student(num)],
+      ] as const) {
         const res = await post(path, body);
         if (valid) assert.equal(res.status, 200, path);
         else refusedWith(res, 500, '身份证号码格式不正确', path);
@@ -132,7 +148,13 @@ describe('the checks of both forms', () => {
       ['aType as text', OTHER, { ...student(CHILD_A), aType: '1' }, 400, 'aType 必须是整数'],
       ['no aType', OTHER, parent(CHILD_A), 400, 'aType 必须是整数'],
       // Every member's type is checked before any value.
-      ['a wrong type of aType beside wrong values', OTHER, { type: 1, name: '', num: '', aType: '1' }, 400, 'aType 必须是整数'],
+      [
+        'a wrong type of aType beside wrong values',
+        OTHER,
+        { type: 1, name: '', num: '', aType: '1' },
+        400,
+        'aType 必须是整数',
+      ],
       ['aType 3', OTHER, student(CHILD_A, 3), 500, '亲子关系不正确'],
       ['aType 0', OTHER, student(CHILD_A, 0), 500, '亲子关系不正确'],
     ];
@@ -146,7 +168,11 @@ describe('the checks of both forms', () => {
     for (const path of [MAIN, OTHER]) {
       const open = await call(server.url, path, { method: 'POST', body: JSON.stringify(student(CHILD_A)) });
       assert.equal(open.status, 401, path);
-      const plain = await call(server.url, path, { method: 'POST', token: user.token, body: JSON.stringify(student(CHILD_A)) });
+      const plain = await call(server.url, path, {
+        method: 'POST',
+        token: user.token,
+        body: JSON.stringify(student(CHILD_A)),
+      });
       refusedWith(plain, 400, '请求数据无法解密', path);
     }
   });
@@ -165,7 +191,14 @@ describe('certifying the parent', () => {
     const { id, ...main } = record.mainRelated;
     assert.equal(typeof id, 'string');
     // Birthday (midnight China time) and gender come from the number.
-    assert.deepEqual(main, { name: '李华', idNum: PARENT_NUM, idType: 0, birthday: Date.UTC(1988, 3, 15) - 8 * 3600e3, gender: 1, state: 1 });
+    assert.deepEqual(main, {
+      name: '李华',
+      idNum: PARENT_NUM,
+      idType: 0,
+      birthday: Date.UTC(1988, 3, 15) - 8 * 3600e3,
+      gender: 1,
+      state: 1,
+    });
     assert.deepEqual(await me(), (await call(server.url, '/user/my', { token: user.token })).body);
   });
 
@@ -199,7 +232,10 @@ describe('certifying the parent', () => {
 
 describe('binding students', () => {
   it('binds in the order sent, with the relation, and answers code 1', async () => {
-    const sent: [string, number, string][] = [[CHILD_B, 2, '李小红'], [CHILD_A, 10, '李小明']];
+    const sent: [string, number, string][] = [
+      [CHILD_B, 2, '李小红'],
+      [CHILD_A, 10, '李小明'],
+    ];
     for (const [num, aType, name] of sent) {
       const res = await post(OTHER, student(num, aType, name));
       assert.equal(res.status, 200);
@@ -221,7 +257,11 @@ describe('binding students', () => {
     assert.deepEqual(res.data, { code: 0 });
     assert.deepEqual((await me()).otherRelated, []);
     const demo = await me(await server.createSession('13800138000'));
-    assert.deepEqual(demo.otherRelated.map((p: Doc) => p.name), ['陈雨桐', '陈浩然'], "the other parent's students are untouched");
+    assert.deepEqual(
+      demo.otherRelated.map((p: Doc) => p.name),
+      ['陈雨桐', '陈浩然'],
+      "the other parent's students are untouched",
+    );
   });
 
   it("refuses the user's own number and a student bound already", async () => {
@@ -229,7 +269,10 @@ describe('binding students', () => {
     refusedWith(await post(OTHER, student(PARENT_NUM)), 500, '不能将本人绑定为学员');
     await post(OTHER, student(CHILD_A));
     refusedWith(await post(OTHER, student(CHILD_A, 2)), 500, '您已绑定过该学员');
-    assert.deepEqual((await me()).otherRelated.map((p: Doc) => p.aType), [1]);
+    assert.deepEqual(
+      (await me()).otherRelated.map((p: Doc) => p.aType),
+      [1],
+    );
   });
 
   it('binds an adult who holds an account of their own', async () => {

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { CourseCardMod, CourseOrderMod } from './records';
+import { anotherParent, call, checkShape, consoleHeaders, type Reply } from './support';
 import { aesDecrypt, aesEncrypt } from '../src/envelope';
 import { ORDER_TTL_MS } from '../src/orders/expiry';
 import type { LoginReply } from '../src/sessions';
 import { startTestServer, type TestServer } from '../src/testing';
 import { findUserByAccount } from '../src/users';
-import { CourseCardMod, CourseOrderMod } from './records';
-import { anotherParent, call, checkShape, consoleHeaders, type Reply } from './support';
 
 type Doc = Record<string, any>;
 
@@ -38,7 +39,9 @@ beforeEach(async () => {
 
 /** Public signing courses, each taking everyone. */
 function signingCourses(): Doc[] {
-  const all = (server.db.prepare('SELECT doc FROM courses ORDER BY id').pluck().all() as string[]).map((d) => JSON.parse(d) as Doc);
+  const all = (server.db.prepare('SELECT doc FROM courses ORDER BY id').pluck().all() as string[]).map(
+    (d) => JSON.parse(d) as Doc,
+  );
   return all.filter((c) => c.visibleGroup.includes('ALL') && !c.isReservation && c.stockUpper >= 10);
 }
 
@@ -47,7 +50,11 @@ interface Sealed extends Reply {
 }
 
 async function sealed(session: LoginReply, path: string, body: unknown): Promise<Sealed> {
-  const res = await call(server.url, path, { method: 'POST', token: session.token, body: aesEncrypt(JSON.stringify(body), session.salt) });
+  const res = await call(server.url, path, {
+    method: 'POST',
+    token: session.token,
+    body: aesEncrypt(JSON.stringify(body), session.salt),
+  });
   const data = res.status === 200 ? JSON.parse(aesDecrypt((res.body as Doc).data, session.salt)) : undefined;
   return { ...res, data };
 }
@@ -93,7 +100,9 @@ async function paid(session: LoginReply, npId: string): Promise<string> {
 function setStatus(id: string, status: number, refundApplyStatus?: number): void {
   server.db.prepare("UPDATE orders SET doc = json_set(doc, '$.status', ?) WHERE id = ?").run(status, id);
   if (refundApplyStatus !== undefined) {
-    server.db.prepare("UPDATE orders SET doc = json_set(doc, '$.refundApplyStatus', ?) WHERE id = ?").run(refundApplyStatus, id);
+    server.db
+      .prepare("UPDATE orders SET doc = json_set(doc, '$.refundApplyStatus', ?) WHERE id = ?")
+      .run(refundApplyStatus, id);
   }
 }
 
@@ -114,7 +123,12 @@ async function list(session: LoginReply, path: string, query: Record<string, str
 
 const firstPage = { page: '1', size: '20', sort: '_id,-1' };
 
-function refund(session: LoginReply, orderId: unknown, amount: unknown, des: unknown = '课程时间冲突'): Promise<Sealed> {
+function refund(
+  session: LoginReply,
+  orderId: unknown,
+  amount: unknown,
+  des: unknown = '课程时间冲突',
+): Promise<Sealed> {
   return sealed(session, '/order/refundApplySubmit', { orderId, amount, des });
 }
 
@@ -163,18 +177,29 @@ describe('the order list', () => {
       const res = await list(parent, '/order/list', { ...firstPage, ...filter });
       assert.equal(res.status, 200, res.text);
       const body = res.body as Doc;
-      assert.deepEqual(body.content.map((o: Doc) => o._id), expected, JSON.stringify(filter));
+      assert.deepEqual(
+        body.content.map((o: Doc) => o._id),
+        expected,
+        JSON.stringify(filter),
+      );
       assert.deepEqual([body.totalElements, body.totalPages], [expected.length, Math.ceil(expected.length / 20)]);
       body.content.forEach((o: Doc, i: number) => checkShape(o, CourseOrderMod, `content[${i}]`));
     }
 
     const theirs = (await list(other, '/order/list', firstPage)).body as Doc;
-    assert.deepEqual(theirs.content.map((o: Doc) => o._id), [foreign]);
+    assert.deepEqual(
+      theirs.content.map((o: Doc) => o._id),
+      [foreign],
+    );
 
     // Pages of two: no order twice, none left out.
     const pages: string[] = [];
     for (const page of ['1', '2', '3', '4']) {
-      pages.push(...((await list(parent, '/order/list', { ...firstPage, page, size: '2' })).body as Doc).content.map((o: Doc) => o._id));
+      pages.push(
+        ...((await list(parent, '/order/list', { ...firstPage, page, size: '2' })).body as Doc).content.map(
+          (o: Doc) => o._id,
+        ),
+      );
     }
     assert.deepEqual(pages, newestFirst);
   });
@@ -200,27 +225,36 @@ describe('the order list', () => {
     const unpaid = await signed(parent, students[1]);
     clock.t = START + ORDER_TTL_MS + 10 * MINUTE;
     const expired = ((await list(parent, '/order/list', { ...firstPage, 'status,INT': '-1' })).body as Doc).content;
-    assert.deepEqual(expired.map((o: Doc) => [o._id, o.status, o.timeExpire]), [
-      [unpaid, -1, undefined],
-      [unsigned, -1, undefined],
-    ]);
+    assert.deepEqual(
+      expired.map((o: Doc) => [o._id, o.status, o.timeExpire]),
+      [
+        [unpaid, -1, undefined],
+        [unsigned, -1, undefined],
+      ],
+    );
     assert.deepEqual((await logTypes(unpaid)).at(-1), 6);
   });
 });
 
 describe('course cards', () => {
-  it('the wallet lists the caller\'s cards, newest first, as the app reads them', async () => {
+  it("the wallet lists the caller's cards, newest first, as the app reads them", async () => {
     const first = await paid(parent, students[1]);
     await placed(parent, students[2]); // no card
     const second = await paid(parent, students[2]);
     await paid(other, otherStudent);
 
     const body = (await list(parent, '/order/courseCard/list', firstPage)).body as Doc;
-    assert.deepEqual(body.content.map((c: Doc) => c.order.id), [second, first]);
+    assert.deepEqual(
+      body.content.map((c: Doc) => c.order.id),
+      [second, first],
+    );
     assert.equal(body.totalElements, 2);
     for (const card of body.content) {
       checkShape(card, CourseCardMod, 'card');
-      assert.ok(card.cardTemp.backgroundUrl.startsWith(`${server.url}/public/images/cards/`), card.cardTemp.backgroundUrl);
+      assert.ok(
+        card.cardTemp.backgroundUrl.startsWith(`${server.url}/public/images/cards/`),
+        card.cardTemp.backgroundUrl,
+      );
     }
     const theirs = (await list(other, '/order/courseCard/list', firstPage)).body as Doc;
     assert.equal(theirs.content.length, 1);
@@ -228,7 +262,7 @@ describe('course cards', () => {
     refused(await call(server.url, '/order/courseCard/list'), 401, '登录状态失效，请重新登录');
   });
 
-  it('the voucher of one order: only the owner\'s, only once paid', async () => {
+  it("the voucher of one order: only the owner's, only once paid", async () => {
     const paidOrder = await paid(parent, students[1]);
     const unpaid = await signed(parent, students[2]);
     const foreign = await paid(other, otherStudent);
@@ -264,7 +298,9 @@ describe('a refund application', () => {
     assert.deepEqual([after.status, after.refundApplyStatus], [300, 1]);
     assert.equal(after.allAmount, before.allAmount);
     assert.deepEqual(
-      server.db.prepare('SELECT amount, des, applied_at AS at, state FROM refund_applications WHERE order_id = ?').all(id),
+      server.db
+        .prepare('SELECT amount, des, applied_at AS at, state FROM refund_applications WHERE order_id = ?')
+        .all(id),
       [{ amount: 1250, des: '孩子生病，无法上课', at: clock.t, state: 1 }],
     );
     assert.deepEqual((await logTypes(id)).at(-1), 7);
@@ -325,20 +361,29 @@ describe('the operator decides a refund', () => {
     assert.equal((await refund(parent, id, 800)).status, 200);
     const token = await consoleToken();
     const page = await (await fetch(`${server.url}/console`)).text();
-    assert.ok(page.includes('退款申请') && page.includes('¥8.00') && page.includes('课程时间冲突'), 'the application, in yuan');
+    assert.ok(
+      page.includes('退款申请') && page.includes('¥8.00') && page.includes('课程时间冲突'),
+      'the application, in yuan',
+    );
 
     assert.equal((await decide(id, 'refund-agree', token)).statusCode, 303);
     let o = await order(id);
     assert.deepEqual([o.status, o.refundApplyStatus], [500, 3]);
-    const refundingList = ((await list(parent, '/order/list', { ...firstPage, 'status,INT': '~500,501' })).body as Doc).content;
-    assert.deepEqual(refundingList.map((x: Doc) => x.status), [500]);
+    const refundingList = ((await list(parent, '/order/list', { ...firstPage, 'status,INT': '~500,501' })).body as Doc)
+      .content;
+    assert.deepEqual(
+      refundingList.map((x: Doc) => x.status),
+      [500],
+    );
     // Agreed once; a second "agree" has nothing open to decide, and the parent cannot apply again.
     assert.equal((await decide(id, 'refund-agree', token)).statusCode, 500);
     refused(await refund(parent, id, 100), 500, '当前订单状态不可申请退款');
 
     // Until the money has gone back the course pass stays in the wallet.
     const walletHolds = async () =>
-      (((await list(parent, '/order/courseCard/list', firstPage)).body as Doc).content as Doc[]).some((c) => c.order.id === id);
+      (((await list(parent, '/order/courseCard/list', firstPage)).body as Doc).content as Doc[]).some(
+        (c) => c.order.id === id,
+      );
     assert.equal(await walletHolds(), true, 'refunding: the pass is still there');
     assert.equal((await decide(id, 'refund-complete', token)).statusCode, 303);
     o = await order(id);

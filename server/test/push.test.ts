@@ -1,22 +1,36 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { consolePost, messages, paidOrder, PARENT, refused, sealed, userId } from './messageFixtures';
+import { call, checkShape, type Shape } from './support';
 import { createMessage, type NewMessage } from '../src/messages';
 import { admitOrder, placeOrder } from '../src/orders/orders';
 import { openPushStreams } from '../src/routes/push';
 import type { LoginReply } from '../src/sessions';
 import { startTestServer, type TestServer } from '../src/testing';
 import { globalUserRecord } from '../src/users';
-import { consolePost, messages, paidOrder, PARENT, refused, sealed, userId } from './messageFixtures';
-import { call, checkShape, type Shape } from './support';
 
 type Doc = Record<string, any>;
 
 const OTHER = '13700137000';
 
 const PushFeedbackMod: Shape = {
-  _id: 'text', insertTime: 'number', modifyTime: 'number', pushId: 'text', type: 'text',
-  target: { type: 'text', id: 'text' }, source: { type: 'text', id: 'text' }, status: 'number', sendModel: 'text',
-  channel: 'text', content: 'text', cmd: 'text', title: 'text', message: 'text', iconUrl: 'text', doCmd: 'number',
+  _id: 'text',
+  insertTime: 'number',
+  modifyTime: 'number',
+  pushId: 'text',
+  type: 'text',
+  target: { type: 'text', id: 'text' },
+  source: { type: 'text', id: 'text' },
+  status: 'number',
+  sendModel: 'text',
+  channel: 'text',
+  content: 'text',
+  cmd: 'text',
+  title: 'text',
+  message: 'text',
+  iconUrl: 'text',
+  doCmd: 'number',
 };
 
 let server: TestServer;
@@ -53,15 +67,30 @@ describe('message centre', () => {
     message(OTHER, { title: 'not yours' });
 
     const business = await messages(server, parent, 'BUSINESS');
-    assert.deepEqual(business.map((m) => m.title), ['m2', 'm1', 'm0']);
+    assert.deepEqual(
+      business.map((m) => m.title),
+      ['m2', 'm1', 'm0'],
+    );
     business.forEach((m, i) => checkShape(m, PushFeedbackMod, `content[${i}]`));
     const notices = await messages(server, parent, 'NOTICE');
-    assert.deepEqual(notices.map((m) => m._id), [bare._id, notice._id]);
-    assert.deepEqual(notices.map((m) => m.iconUrl), ['', `${server.url}/public/images/merchants/1.png`]);
+    assert.deepEqual(
+      notices.map((m) => m._id),
+      [bare._id, notice._id],
+    );
+    assert.deepEqual(
+      notices.map((m) => m.iconUrl),
+      ['', `${server.url}/public/images/merchants/1.png`],
+    );
 
     const page2 = await call(server.url, '/push/list?page=2&size=2&sort=_id,-1&type=BUSINESS', { token: parent.token });
-    assert.deepEqual((page2.body as { content: Doc[] }).content.map((m) => m._id), [mine[0]._id]);
-    assert.deepEqual((await messages(server, other, 'BUSINESS')).map((m) => m.title), ['not yours']);
+    assert.deepEqual(
+      (page2.body as { content: Doc[] }).content.map((m) => m._id),
+      [mine[0]._id],
+    );
+    assert.deepEqual(
+      (await messages(server, other, 'BUSINESS')).map((m) => m.title),
+      ['not yours'],
+    );
   });
 
   it('refuses list queries that name the owner or an unknown key, and callers without a session', async () => {
@@ -125,11 +154,18 @@ describe('messages made by events', () => {
     });
     assert.equal(res.status, 303, res.text);
     const [notice] = await messages(server, parent, 'NOTICE');
-    assert.deepEqual([notice.title, notice.message, notice.type, notice.source.id], ['暑期安排', '七月停课一周。', 'NOTICE', paid.merchant.id]);
+    assert.deepEqual(
+      [notice.title, notice.message, notice.type, notice.source.id],
+      ['暑期安排', '七月停课一周。', 'NOTICE', paid.merchant.id],
+    );
     assert.match(notice.iconUrl, new RegExp(`^${server.url}/public/images/merchants/\\d+\\.png$`));
     assert.deepEqual(await messages(server, other, 'NOTICE'), []);
 
-    const plain = await consolePost(server, '/console/notices', { merchantId: paid.merchant.id, title: '无图', message: '无图通知' });
+    const plain = await consolePost(server, '/console/notices', {
+      merchantId: paid.merchant.id,
+      title: '无图',
+      message: '无图通知',
+    });
     assert.equal(plain.status, 303);
     assert.equal((await messages(server, parent, 'NOTICE'))[0].iconUrl, '');
     for (const form of [
@@ -206,7 +242,11 @@ describe('push stream', () => {
     const noSession = await fetch(`${server.url}/push/stream?account=${PARENT}`);
     assert.equal(noSession.status, 401);
     const foreign = await stream(other, PARENT);
-    refused({ status: foreign.status, headers: foreign.headers, body: await foreign.json(), text: '' }, 403, '推送账号与登录账号不符');
+    refused(
+      { status: foreign.status, headers: foreign.headers, body: await foreign.json(), text: '' },
+      403,
+      '推送账号与登录账号不符',
+    );
     const none = await fetch(`${server.url}/push/stream`, { headers: { authorization: `Basic ${parent.token}` } });
     assert.equal(none.status, 400);
   });
@@ -223,7 +263,10 @@ describe('push stream', () => {
     const kept = message(PARENT, { title: 'kept' });
     await until(() => mine.events.length === 2, 'the kept one arrives');
     await new Promise((r) => setTimeout(r, 50));
-    assert.deepEqual(mine.events.slice(1).map((e) => JSON.parse(e.data)._id), [kept._id]);
+    assert.deepEqual(
+      mine.events.slice(1).map((e) => JSON.parse(e.data)._id),
+      [kept._id],
+    );
     await mine.cancel();
   });
 

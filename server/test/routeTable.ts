@@ -21,7 +21,10 @@ export function routeTable(app: FastifyInstance): RouteEntry[] {
     stack.length = depth;
     const url = (depth === 0 ? '' : stack[depth - 1]) + m[2];
     stack.push(url);
-    for (const method of (m[3] ?? '').split(',').map((s) => s.trim()).filter(Boolean)) {
+    for (const method of (m[3] ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)) {
       if (method !== 'HEAD') out.push({ method, url });
     }
   }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
+
 import { makeIdNumber } from '../src/idcard';
 import type { LoginReply } from '../src/sessions';
 import type { TestServer } from '../src/testing';
@@ -94,10 +95,21 @@ export function checkShape(value: unknown, shape: Shape, at = '$'): void {
  * A second parent, signed in and certified, with a student of their own (王小明) and none of the
  * demo parent's groups.
  */
-export async function anotherParent(server: TestServer, account: string): Promise<{ session: LoginReply; student: string }> {
+export async function anotherParent(
+  server: TestServer,
+  account: string,
+): Promise<{ session: LoginReply; student: string }> {
   const session = await server.createSession(account);
   const userId = findUserByAccount(server.db, account)!.id;
-  const person = (name: string, idNum: string) => ({ name, idNum, idType: 0, birthday: 0, gender: 1, state: 1, aType: 1 });
+  const person = (name: string, idNum: string) => ({
+    name,
+    idNum,
+    idType: 0,
+    birthday: 0,
+    gender: 1,
+    state: 1,
+    aType: 1,
+  });
   bindPerson(server.db, userId, person('王建国', makeIdNumber('320211', '19820101', '011')), true);
   const student = bindPerson(server.db, userId, person('王小明', makeIdNumber('320211', '20150606', '013')), false);
   server.db.prepare('UPDATE users SET is_certified = 1 WHERE id = ?').run(userId);

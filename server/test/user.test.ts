@@ -1,15 +1,28 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
+import { call, checkShape as check, isRefusal, type Shape } from './support';
 import { parseIdNumber } from '../src/idcard';
 import { verifyPassword } from '../src/password';
 import { startTestServer, type TestServer } from '../src/testing';
-import { call, checkShape as check, isRefusal, type Shape } from './support';
 
 const NaturalMod: Shape = {
-  id: 'text', name: 'text', birthday: 'number', gender: 'int', idNum: 'text', state: 'int', aType: 'int', idType: 'int',
+  id: 'text',
+  name: 'text',
+  birthday: 'number',
+  gender: 'int',
+  idNum: 'text',
+  state: 'int',
+  aType: 'int',
+  idType: 'int',
 };
 const GlobalUserMod: Shape = {
-  _id: 'text', account: { required: 'text' }, mainRelated: NaturalMod, otherRelated: [NaturalMod], group: 'texts', isCertified: 'bool',
+  _id: 'text',
+  account: { required: 'text' },
+  mainRelated: NaturalMod,
+  otherRelated: [NaturalMod],
+  group: 'texts',
+  isCertified: 'bool',
 };
 
 let server: TestServer;
@@ -37,7 +50,7 @@ describe('authorization', () => {
     assert.equal((await call(server.url, '/user/my', { token })).status, 200);
   });
 
-  it('/user/out ends the caller\'s session only', async () => {
+  it("/user/out ends the caller's session only", async () => {
     const a = await server.createSession('13800138000');
     const b = await server.createSession('13800138000');
     const out = await call(server.url, '/user/out', { token: a.token });
@@ -58,12 +71,19 @@ describe('/user/my and /user/mygroup', () => {
     assert.equal(user.account, '13800138000');
     assert.equal(user.isCertified, true);
     assert.equal(user.mainRelated.name, '陈志远');
-    assert.deepEqual(user.otherRelated.map((p: any) => p.name), ['陈雨桐', '陈浩然']);
+    assert.deepEqual(
+      user.otherRelated.map((p: any) => p.name),
+      ['陈雨桐', '陈浩然'],
+    );
     assert.deepEqual(user.group, ['家长', '认证用户']);
     for (const p of [user.mainRelated, ...user.otherRelated]) {
       const info = parseIdNumber(p.idNum);
       assert.ok(info, `${p.name} has a valid identity number`);
-      assert.deepEqual({ birthday: p.birthday, gender: p.gender }, info, `${p.name}: birthday and gender agree with the number`);
+      assert.deepEqual(
+        { birthday: p.birthday, gender: p.gender },
+        info,
+        `${p.name}: birthday and gender agree with the number`,
+      );
       assert.equal(p.idType, 0);
     }
     assert.ok(user.otherRelated.every((p: any) => [1, 2, 10].includes(p.aType)));

@@ -1,13 +1,18 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { AreaMod, BusinessDistrictMod, IndustryClassMod } from '../records/models';
-import { Text, TextInput } from '../ui/Text';
-import { colors } from '../ui/theme';
-import { formattedChangeText, lengthLimit, onlyCharacters, PrecisionLimitFormatter } from '../utils/PrecisionLimitFormatter';
 import type { FilterActions } from './catalogueActions';
 import { CITY_TABLE, type CatalogueState, type CityRow } from './catalogueChoices';
 import { PANEL_BACKDROP } from './SortMenu';
+import type { AreaMod, BusinessDistrictMod, IndustryClassMod } from '../records/models';
+import { Text, TextInput } from '../ui/Text';
+import { colors } from '../ui/theme';
+import {
+  formattedChangeText,
+  lengthLimit,
+  onlyCharacters,
+  PrecisionLimitFormatter,
+} from '../utils/PrecisionLimitFormatter';
 
 // Two decimals of the digits and the point, then the field's length limit.
 const PRICE_FORMATTERS = [onlyCharacters(/[0-9.]/), new PrecisionLimitFormatter(2, /[0-9.]/), lengthLimit(50)];
@@ -70,7 +75,12 @@ function Section({ title, gap = 12, divider, children }: SectionProps) {
   );
 }
 
-function PriceField({ hint, value, onChange, fieldProps }: {
+function PriceField({
+  hint,
+  value,
+  onChange,
+  fieldProps,
+}: {
   hint: string;
   value: string;
   onChange: (text: string) => void;
@@ -79,18 +89,18 @@ function PriceField({ hint, value, onChange, fieldProps }: {
   // The 24-high pill takes a 44-high field, reaching past it.
   return (
     <View style={styles.priceBox}>
-    <TextInput
-      {...fieldProps}
-      accessibilityLabel={hint}
-      placeholder={hint}
-      placeholderTextColor={colors.placeholder}
-      value={value}
-      onChangeText={formattedChangeText(value, onChange, PRICE_FORMATTERS)}
-      keyboardType="decimal-pad"
-      inputMode="decimal"
-      style={styles.price}
-      maxFontSizeMultiplier={1.5}
-    />
+      <TextInput
+        {...fieldProps}
+        accessibilityLabel={hint}
+        placeholder={hint}
+        placeholderTextColor={colors.placeholder}
+        value={value}
+        onChangeText={formattedChangeText(value, onChange, PRICE_FORMATTERS)}
+        keyboardType="decimal-pad"
+        inputMode="decimal"
+        style={styles.price}
+        maxFontSizeMultiplier={1.5}
+      />
     </View>
   );
 }

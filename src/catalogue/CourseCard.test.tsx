@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
+import { CourseCard, courseCellSize } from './CourseCard';
 import type { CourseMod } from '../records/models';
 import { makeCourse } from '../testing/recordFixtures';
 import { AssetsHelp, assetSource } from '../utils/assets';
-import { CourseCard, courseCellSize } from './CourseCard';
 
 const PLACEHOLDER = assetSource(AssetsHelp.getImgPath('zhanwei'));
 const size = { width: 180, height: 240 };
@@ -69,10 +69,13 @@ describe('the grid cell', () => {
     // Two columns between insets of 8 with a gap of 2.
     [390, 186],
     [320, 151],
-  ])('on a screen %p wide: %p wide, in the ratio w : (w + 60) with w = (screen width − 5) / 2', (screenWidth, width) => {
-    const w = (screenWidth - 5) / 2;
-    const cell = courseCellSize(screenWidth);
-    expect(cell.width).toBeCloseTo(width);
-    expect(cell.width / cell.height).toBeCloseTo(w / (w + 60));
-  });
+  ])(
+    'on a screen %p wide: %p wide, in the ratio w : (w + 60) with w = (screen width − 5) / 2',
+    (screenWidth, width) => {
+      const w = (screenWidth - 5) / 2;
+      const cell = courseCellSize(screenWidth);
+      expect(cell.width).toBeCloseTo(width);
+      expect(cell.width / cell.height).toBeCloseTo(w / (w + 60));
+    },
+  );
 });

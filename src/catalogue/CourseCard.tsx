@@ -3,11 +3,11 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { CourseTile } from '../lists/courseDecoder';
+import { NetImage } from '../ui/NetImage';
 import { Text } from '../ui/Text';
+import { colors, shadows } from '../ui/theme';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { amountToString } from '../utils/format';
-import { NetImage } from '../ui/NetImage';
-import { colors, shadows } from '../ui/theme';
 
 /** The course grid's sides, top, gaps and bottom. */
 export const GRID_INSETS = { paddingHorizontal: 8, paddingTop: 6, paddingBottom: 24 } as const;

@@ -1,8 +1,8 @@
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { PagedList, type ListView } from '../lists/PagedList';
-import type { CourseTile } from '../lists/courseDecoder';
 import { GRID_GAP, GRID_INSETS } from './CourseCard';
+import type { CourseTile } from '../lists/courseDecoder';
+import { PagedList, type ListView } from '../lists/PagedList';
 import { colors } from '../ui/theme';
 
 interface Props {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { COURSE_LIST_PATH } from './catalogueCalls';
+import { SEARCH_HINT } from './SearchBox';
 import type { CourseMod, MerchantModel } from '../records/models';
 import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { describeFaults, faultProxyForTests } from '../testing/describeFaults';
 import { listItems, pullDown } from '../testing/listGestures';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { COURSE_LIST_PATH } from './catalogueCalls';
-import { SEARCH_HINT } from './SearchBox';
 
 const demo = demoServiceForTests();
 const net = faultProxyForTests(demo);

@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import type { MerchantModel } from '../records/models';
-import { navigationRef, rootNavigation } from '../shell/navigationRef';
-import { demoServiceForTests, resetDevice } from '../testing/demoService';
-import { makeMerchant } from '../testing/recordFixtures';
-import { renderApp, topRoute } from '../testing/renderApp';
-import { pictureOrPlaceholder } from '../ui/NetImage';
 import { COURSE_LIST_PATH } from './catalogueCalls';
 import { _getRedTitle } from './MerchantPage';
 import type { CourseTile } from '../lists/courseDecoder';
-import { write } from '../records/schema';
+import type { MerchantModel } from '../records/models';
 import { MerchantModel as MerchantRecord } from '../records/models';
+import { write } from '../records/schema';
+import { navigationRef, rootNavigation } from '../shell/navigationRef';
+import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
 import { listItems } from '../testing/listGestures';
+import { makeMerchant } from '../testing/recordFixtures';
+import { renderApp, topRoute } from '../testing/renderApp';
 import { queryText, queryValue, recordRequests } from '../testing/requestLog';
+import { pictureOrPlaceholder } from '../ui/NetImage';
 import { colors } from '../ui/theme';
 
 const demo = demoServiceForTests();
@@ -33,7 +33,9 @@ const courseCalls = () => requests.to(COURSE_LIST_PATH).filter((c) => c.query.so
 const page = () => within(screen.getByTestId('merchant-page'));
 
 async function merchants(filter: string): Promise<MerchantModel[]> {
-  const res = await fetch(`${demo.url}/resources/merchant/method/list?page=1&size=100&sort=statistics.heat,-1&${filter}`);
+  const res = await fetch(
+    `${demo.url}/resources/merchant/method/list?page=1&size=100&sort=statistics.heat,-1&${filter}`,
+  );
   return ((await res.json()) as { content: MerchantModel[] }).content;
 }
 
@@ -45,7 +47,11 @@ async function openMerchant(merchantId?: string) {
 
 describe('the list badge', () => {
   it.each<[string, Partial<MerchantModel> | undefined, { color: string; text: string }]>([
-    ['on both lists: the black list wins', { isRedList: true, isBlackList: true }, { color: colors.blackList, text: '黑榜警示' }],
+    [
+      'on both lists: the black list wins',
+      { isRedList: true, isBlackList: true },
+      { color: colors.blackList, text: '黑榜警示' },
+    ],
     ['on the black list', { isRedList: false, isBlackList: true }, { color: colors.blackList, text: '黑榜警示' }],
     ['on the red list', { isRedList: true, isBlackList: undefined }, { color: colors.redList, text: '红榜推荐' }],
     ['on neither', { isRedList: false, isBlackList: false }, { color: colors.surface, text: '' }],
@@ -81,7 +87,9 @@ describe('the institution page', () => {
     fireEvent.changeText(page().getByLabelText('搜索机构或课程'), '班');
     fireEvent.press(page().getByRole('button', { name: '搜索' }));
     await waitFor(() => expect(courseCalls()).toHaveLength(2));
-    expect(queryText(courseCalls()[1])).toBe(`page=1&size=20&sort=_id,-1&merchant.id=${black._id}&visibleGroup=~ALL&name=.班`);
+    expect(queryText(courseCalls()[1])).toBe(
+      `page=1&size=20&sort=_id,-1&merchant.id=${black._id}&visibleGroup=~ALL&name=.班`,
+    );
 
     fireEvent.press(page().getByRole('button', { name: '时间排序' }));
     fireEvent.press(page().getByRole('menuitem', { name: '价格降序' }));
@@ -95,7 +103,9 @@ describe('the institution page', () => {
     const [red] = await merchants('isRedList,BOOL=true');
     await openMerchant(red._id);
     await waitFor(() => expect(courseCalls()).toHaveLength(1));
-    expect(queryText(courseCalls()[0])).toBe(`page=1&size=20&sort=_id,-1&merchant.id=${red._id}&visibleGroup=~ALL,家长,认证用户`);
+    expect(queryText(courseCalls()[0])).toBe(
+      `page=1&size=20&sort=_id,-1&merchant.id=${red._id}&visibleGroup=~ALL,家长,认证用户`,
+    );
     expect(page().getByText('红榜推荐')).toBeTruthy();
   });
 
@@ -119,7 +129,10 @@ describe('the institution page', () => {
     await waitFor(() => expect(page().getAllByText(red.name!)[0]).toBeTruthy());
     fireEvent.press(page().getByRole('link', { name: '查看机构介绍 >' }));
     await waitFor(() => expect(topRoute()).toBe('WebPage'));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ url: `${demo.url}/file/jgjs/${red._id}`, title: red.name });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      url: `${demo.url}/file/jgjs/${red._id}`,
+      title: red.name,
+    });
   });
 });
 
@@ -143,7 +156,9 @@ describe('a choice made while the first courses load', () => {
     ],
   ])('%s is asked for at once, and the older reply is never shown', async (_name, choose, expected) => {
     const [red] = await merchants('isRedList,BOOL=true');
-    const release = requests.holdReplies((c) => c.path === COURSE_LIST_PATH && queryValue(c, 'sort') === '_id,-1' && queryValue(c, 'name') === undefined);
+    const release = requests.holdReplies(
+      (c) => c.path === COURSE_LIST_PATH && queryValue(c, 'sort') === '_id,-1' && queryValue(c, 'name') === undefined,
+    );
     await openMerchant(red._id);
     await waitFor(() => expect(courseCalls()).toHaveLength(1));
     const first = courseCalls()[0];
@@ -168,7 +183,8 @@ describe('an institution id that is no plain path segment', () => {
   it('goes into the introduction address encoded', async () => {
     const odd = 'm/../x?y#z';
     const fake = await startFakeService((path) => {
-      if (path.startsWith('/resources/merchant/')) return { status: 200, body: JSON.stringify(write(MerchantRecord, makeMerchant({ _id: odd, name: '怪机构' }))) };
+      if (path.startsWith('/resources/merchant/'))
+        return { status: 200, body: JSON.stringify(write(MerchantRecord, makeMerchant({ _id: odd, name: '怪机构' }))) };
       return { status: 200, body: JSON.stringify({ content: [], first: true, last: true }) };
     });
     try {
@@ -177,7 +193,10 @@ describe('an institution id that is no plain path segment', () => {
       expect(requests.to(`/resources/merchant/${encodeURIComponent(odd)}`)).toHaveLength(1);
       fireEvent.press(page().getByRole('link', { name: '查看机构介绍 >' }));
       await waitFor(() => expect(topRoute()).toBe('WebPage'));
-      expect(navigationRef.getCurrentRoute()?.params).toEqual({ url: `${fake.url}/file/jgjs/m%2F..%2Fx%3Fy%23z`, title: '怪机构' });
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({
+        url: `${fake.url}/file/jgjs/m%2F..%2Fx%3Fy%23z`,
+        title: '怪机构',
+      });
     } finally {
       await fake.close();
     }

@@ -4,19 +4,6 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { merchantIntroductionUrl } from '../platform/webview/servicePages';
-import type { CourseTile } from '../lists/courseDecoder';
-import { coursesOnPool } from '../lists/paging';
-import { usePagedList } from '../lists/usePagedList';
-import type { MerchantModel } from '../records/models';
-import { initGroup } from '../session/auth';
-import { useMyOverlayState } from '../ui/MyOverlayState';
-import type { RootStackParamList } from '../state/routes';
-import { useScreenContext, type ScreenContext } from '../state/ScreenContext';
-import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
-import { AssetsHelp, assetSource } from '../utils/assets';
-import { LogUtil } from '../utils/LogUtil';
 import { COURSE_LIST_PATH, loadMerchant } from './catalogueCalls';
 import { CourseGrid } from './CourseGrid';
 import {
@@ -30,11 +17,24 @@ import {
   type CourseListExtra,
   useCardBuild,
 } from './courseListScreen';
-import { ChevronIcon } from '../ui/ChevronIcon';
-import { NetImage, pictureOrPlaceholder } from '../ui/NetImage';
 import { SearchBox } from './SearchBox';
 import { SortEntry, SortMenu } from './SortMenu';
+import type { CourseTile } from '../lists/courseDecoder';
+import { coursesOnPool } from '../lists/paging';
+import { usePagedList } from '../lists/usePagedList';
+import { merchantIntroductionUrl } from '../platform/webview/servicePages';
+import type { MerchantModel } from '../records/models';
+import { initGroup } from '../session/auth';
+import type { RootStackParamList } from '../state/routes';
+import { useScreenContext, type ScreenContext } from '../state/ScreenContext';
+import { ChevronIcon } from '../ui/ChevronIcon';
 import { linkTarget } from '../ui/hitArea';
+import { useMyOverlayState } from '../ui/MyOverlayState';
+import { NetImage, pictureOrPlaceholder } from '../ui/NetImage';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { AssetsHelp, assetSource } from '../utils/assets';
+import { LogUtil } from '../utils/LogUtil';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MerchantPage'>;
 
@@ -167,7 +167,11 @@ export function MerchantPage({ route }: Props) {
               {merchant?.name ?? ''}
             </Text>
             <View style={styles.heatRow}>
-              <Image accessibilityLabel="热度" source={assetSource(AssetsHelp.getImgPath('icon-huo'))} style={styles.fire} />
+              <Image
+                accessibilityLabel="热度"
+                source={assetSource(AssetsHelp.getImgPath('icon-huo'))}
+                style={styles.fire}
+              />
               <Text style={styles.heat} maxFontSizeMultiplier={CARD_TEXT_SCALE}>
                 {String(merchant?.statistics?.heat ?? 0)}
               </Text>
@@ -179,7 +183,12 @@ export function MerchantPage({ route }: Props) {
                 {badge.text}
               </Text>
             </View>
-            <Pressable accessibilityRole="link" accessibilityLabel="查看机构介绍 >" onPress={openIntroduction} style={styles.linkTarget}>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="查看机构介绍 >"
+              onPress={openIntroduction}
+              style={styles.linkTarget}
+            >
               <Text style={styles.link} maxFontSizeMultiplier={CARD_TEXT_SCALE}>
                 查看机构介绍 &gt;
               </Text>
@@ -239,7 +248,13 @@ const styles = StyleSheet.create({
   link: { fontSize: 12, color: colors.text, paddingRight: 12 },
   body: { flex: 1 },
   // Grows with a larger text size (the sort label may take two lines).
-  top: { minHeight: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface, paddingHorizontal: 17 },
+  top: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    paddingHorizontal: 17,
+  },
   sortEntry: { justifyContent: 'center' },
   search: { flex: 2 },
 });

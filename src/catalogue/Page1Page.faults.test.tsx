@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { COURSE_LIST_PATH } from './catalogueCalls';
+import { Page1Page } from './Page1Page';
+import { SEARCH_HINT } from './SearchBox';
 import { Preferences } from '../platform/Preferences';
+import type { CourseMod } from '../records/models';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { describeFaults, faultProxyForTests } from '../testing/describeFaults';
 import { listItems, pullDown, scrollToBottom, scrollToTop } from '../testing/listGestures';
 import { renderApp } from '../testing/renderApp';
-import type { CourseMod } from '../records/models';
-import { SEARCH_HINT } from './SearchBox';
-import { COURSE_LIST_PATH } from './catalogueCalls';
-import { Page1Page } from './Page1Page';
 
 const demo = demoServiceForTests();
 const net = faultProxyForTests(demo);

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { COURSE_LIST_PATH } from './catalogueCalls';
+import type { CourseTile } from '../lists/courseDecoder';
 import { Preferences } from '../platform/Preferences';
 import { navigationRef } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
-import { renderApp, topRoute } from '../testing/renderApp';
-import { COURSE_LIST_PATH } from './catalogueCalls';
-import type { CourseTile } from '../lists/courseDecoder';
 import { listItems, pullDown, scrollToBottom } from '../testing/listGestures';
+import { renderApp, topRoute } from '../testing/renderApp';
 import { queryText, queryValue, recordRequests, type SeenCall } from '../testing/requestLog';
 
 const demo = demoServiceForTests();
@@ -96,7 +96,9 @@ describe('the catalogue tab', () => {
     await demo.signIn(PARENT);
     await Preferences.setStringList('group', ['家长']);
     // The page asked for ahead answers only after the catalogue has asked for its own.
-    const early = requests.holdReplies((c) => c.path === COURSE_LIST_PATH && queryValue(c, 'visibleGroup') === '~ALL,家长');
+    const early = requests.holdReplies(
+      (c) => c.path === COURSE_LIST_PATH && queryValue(c, 'visibleGroup') === '~ALL,家长',
+    );
     await renderApp();
     await waitFor(() => expect(courseCalls()).toHaveLength(2));
     expect(courseCalls().map((c) => queryValue(c, 'visibleGroup'))).toEqual(['~ALL,家长', '~ALL,家长,认证用户']);
@@ -105,9 +107,11 @@ describe('the catalogue tab', () => {
     early();
     await waitFor(() => expect(courseCalls().every((c) => c.answered)).toBe(true));
     // The reply the catalogue asked for is the one shown, before and after the early one came.
-    const own = (await (await rawFetch(`${demo.url}${COURSE_LIST_PATH}?${new URLSearchParams(courseCalls()[1].query)}`, {
-      headers: { authorization: `Basic ${(await demo.session(PARENT)).token}` },
-    })).json()) as { content: { _id: string }[] };
+    const own = (await (
+      await rawFetch(`${demo.url}${COURSE_LIST_PATH}?${new URLSearchParams(courseCalls()[1].query)}`, {
+        headers: { authorization: `Basic ${(await demo.session(PARENT)).token}` },
+      })
+    ).json()) as { content: { _id: string }[] };
     expect(shown).toEqual(own.content.map((c) => c._id));
     expect(listItems<CourseTile>().map((c) => c._id)).toEqual(shown);
     expect(courseCalls()).toHaveLength(2);
@@ -165,7 +169,9 @@ describe('the catalogue tab', () => {
     expect(areaCode).not.toBe('640100');
     expect(checked('区域')).toEqual([area]);
     // The new area's districts are asked for.
-    await waitFor(() => expect(queryText(requests.to('/resources/businessDistrict').at(-1))).toBe(`area.code=${areaCode}`));
+    await waitFor(() =>
+      expect(queryText(requests.to('/resources/businessDistrict').at(-1))).toBe(`area.code=${areaCode}`),
+    );
     await waitFor(() => expect(within(row('商圈')).getAllByRole('radio').length).toBeGreaterThan(1));
 
     const district = nth('商圈', 1).props.accessibilityLabel as string;
@@ -190,7 +196,9 @@ describe('the catalogue tab', () => {
     expect(await nextCourseQuery(before)).toMatch(/&area\.code=\d{6}&superClass\.id=\w+$/);
     const topId = /superClass\.id=(\w+)$/.exec(lastCourseQuery())![1];
     await waitFor(() => expect(requests.to('/resources/industryClass').length).toBe(classCalls + 1));
-    expect(queryText(requests.to('/resources/industryClass').at(-1))).toBe(`typeCode=jy&havSuperior,BOOL=true&superior.id=${topId}`);
+    expect(queryText(requests.to('/resources/industryClass').at(-1))).toBe(
+      `typeCode=jy&havSuperior,BOOL=true&superior.id=${topId}`,
+    );
     await waitFor(() => expect(within(row('二级分类')).getAllByRole('radio').length).toBeGreaterThan(1));
     expect(checked('二级分类')).toEqual(['全部']);
 
@@ -373,9 +381,14 @@ describe('a choice made while page 2 loads', () => {
         await openFilters();
         fireEvent.press(nth('区域', 1));
       },
-      (query) => expect(query).toMatch(/^page=1&size=20&sort=_id,-1&visibleGroup=~ALL&cityArea\.code=640100&area\.code=\d{6}$/),
+      (query) =>
+        expect(query).toMatch(/^page=1&size=20&sort=_id,-1&visibleGroup=~ALL&cityArea\.code=640100&area\.code=\d{6}$/),
     ],
-    ['a pull-down', async () => pullDown(), (query) => expect(query).toBe(`${HEAD}&visibleGroup=~ALL&cityArea.code=640100`)],
+    [
+      'a pull-down',
+      async () => pullDown(),
+      (query) => expect(query).toBe(`${HEAD}&visibleGroup=~ALL&cityArea.code=640100`),
+    ],
   ])('%s is asked for at once, and the late page 2 is never appended', async (_name, choose, expectQuery) => {
     await openCatalogue();
     const release = requests.holdReplies((c) => c.path === COURSE_LIST_PATH && queryValue(c, 'page') === '2');

@@ -2,21 +2,11 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useScreenContext } from '../state/ScreenContext';
-import { colors } from '../ui/theme';
-import type { CourseTile } from '../lists/courseDecoder';
-import { coursesOnPool } from '../lists/paging';
-import { usePagedList } from '../lists/usePagedList';
-import { initGroup } from '../session/auth';
-import { AppBar } from '../ui/AppBar';
-import { useMyOverlayState } from '../ui/MyOverlayState';
-import { AssetsHelp, assetSource } from '../utils/assets';
 import { catalogueActions, type CatalogueExtra } from './catalogueActions';
+import { COURSE_LIST_PATH } from './catalogueCalls';
 import { createCatalogueState } from './catalogueChoices';
 import { CatalogueFilterPanel } from './CatalogueFilterPanel';
 import { CourseGrid } from './CourseGrid';
-import { takeFirstPage } from './firstPageAhead';
-import { COURSE_LIST_PATH } from './catalogueCalls';
 import {
   chooseSort,
   closeSortPanel,
@@ -26,8 +16,18 @@ import {
   useCardBuild,
 } from './courseListScreen';
 import { courseFilters } from './courseQuery';
+import { takeFirstPage } from './firstPageAhead';
 import { SearchBox } from './SearchBox';
 import { SortEntry, SortMenu } from './SortMenu';
+import type { CourseTile } from '../lists/courseDecoder';
+import { coursesOnPool } from '../lists/paging';
+import { usePagedList } from '../lists/usePagedList';
+import { initGroup } from '../session/auth';
+import { useScreenContext } from '../state/ScreenContext';
+import { AppBar } from '../ui/AppBar';
+import { useMyOverlayState } from '../ui/MyOverlayState';
+import { colors } from '../ui/theme';
+import { AssetsHelp, assetSource } from '../utils/assets';
 
 /**
  * The course catalogue tab. It lives as long as the home screen (the tabs stay mounted), so the
@@ -66,7 +66,12 @@ export function Page1Page() {
         style={styles.redBlackEntry}
         onPress={() => context.navigation.push('RedBlackListPage')}
       >
-        <Image alt="" aria-hidden source={assetSource(AssetsHelp.getImgPath('icon-hongheibang'))} style={styles.redBlackIcon} />
+        <Image
+          alt=""
+          aria-hidden
+          source={assetSource(AssetsHelp.getImgPath('icon-hongheibang'))}
+          style={styles.redBlackIcon}
+        />
       </Pressable>
       <View style={styles.search}>
         <SearchBox
@@ -81,7 +86,9 @@ export function Page1Page() {
 
   const _cardBuild = useCardBuild(context);
 
-  const _showFilterBuild = () => <CatalogueFilterPanel state={state} actions={actions} fieldProps={overlay.fieldProps} />;
+  const _showFilterBuild = () => (
+    <CatalogueFilterPanel state={state} actions={actions} fieldProps={overlay.fieldProps} />
+  );
 
   const _showSortBuild = () => (
     <SortMenu onChoose={(label, sort) => chooseSort(list, label, sort)} onDismiss={() => closeSortPanel(list)} />
@@ -120,11 +127,25 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   title: { fontSize: 14, color: colors.text },
   // 44×44 around the 15-point icon, which stays 17 from the edge.
-  filterIcon: { position: 'absolute', right: 2.5, bottom: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  filterIcon: {
+    position: 'absolute',
+    right: 2.5,
+    bottom: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   filterImage: { width: 15, height: 15 },
   body: { flex: 1, backgroundColor: colors.pageGrid },
   // Grows with a larger text size (the sort label may take two lines).
-  top: { minHeight: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface, paddingHorizontal: 17 },
+  top: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    paddingHorizontal: 17,
+  },
   redBlackEntry: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   redBlackIcon: { width: 53, height: 15 },
   search: { flex: 2 },

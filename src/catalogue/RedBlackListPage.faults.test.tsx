@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
+import { MERCHANT_LIST_PATH } from './catalogueCalls';
 import type { MerchantModel } from '../records/models';
 import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { describeFaults, faultProxyForTests } from '../testing/describeFaults';
 import { listItems, pullDown, scrollToBottom, scrollToTop } from '../testing/listGestures';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { MERCHANT_LIST_PATH } from './catalogueCalls';
 
 const demo = demoServiceForTests();
 const net = faultProxyForTests(demo);

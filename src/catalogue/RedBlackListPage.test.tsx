@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
+import { MERCHANT_LIST_PATH } from './catalogueCalls';
+import { MerchantListCard } from './RedBlackListPage';
 import type { MerchantModel } from '../records/models';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
+import { listItems, pullDown, scrollToBottom } from '../testing/listGestures';
 import { makeMerchant } from '../testing/recordFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { AssetsHelp, assetSource } from '../utils/assets';
-import { MERCHANT_LIST_PATH } from './catalogueCalls';
-import { MerchantListCard } from './RedBlackListPage';
-import { listItems, pullDown, scrollToBottom } from '../testing/listGestures';
 import { queryText, queryValue, recordRequests } from '../testing/requestLog';
+import { AssetsHelp, assetSource } from '../utils/assets';
 
 const demo = demoServiceForTests();
 // Not the one the request log watches: the test's own reads are not the app's calls.
@@ -54,16 +54,22 @@ describe('the red and black list', () => {
     await openRedBlack();
     for (const card of screen.getAllByTestId('red-card')) {
       expect(within(card).queryByTestId('grey-filter')).toBeNull();
-      expect(within(card).getByTestId('fire', { includeHiddenElements: true }).props.source).toEqual([fire('icon-huo')]);
+      expect(within(card).getByTestId('fire', { includeHiddenElements: true }).props.source).toEqual([
+        fire('icon-huo'),
+      ]);
     }
     for (const card of screen.getAllByTestId('black-card')) {
       expect(within(card).getByTestId('grey-filter')).toHaveStyle({ mixBlendMode: 'color' });
-      expect(within(card).getByTestId('fire-grey', { includeHiddenElements: true }).props.source).toEqual([fire('icon-huo-hui')]);
+      expect(within(card).getByTestId('fire-grey', { includeHiddenElements: true }).props.source).toEqual([
+        fire('icon-huo-hui'),
+      ]);
     }
   });
 
   it('a tap on a card opens the institution', async () => {
-    const res = await fetch(`${demo.url}${MERCHANT_LIST_PATH}?page=1&size=20&sort=statistics.heat,-1&isBlackList,BOOL=true`);
+    const res = await fetch(
+      `${demo.url}${MERCHANT_LIST_PATH}?page=1&size=20&sort=statistics.heat,-1&isBlackList,BOOL=true`,
+    );
     const [first] = ((await res.json()) as { content: MerchantModel[] }).content;
     await openRedBlack();
     fireEvent.press(screen.getAllByTestId('black-card')[0]);
@@ -85,7 +91,9 @@ describe('a pull-down while page 2 loads', () => {
     scrollToBottom(pane);
     await waitFor(() => expect(redCalls().map((c) => queryValue(c, 'page'))).toEqual(['1', '2']));
     pullDown(pane);
-    await waitFor(() => expect(redCalls().map(queryText)).toEqual([redQuery, redQuery.replace('page=1', 'page=2'), redQuery]));
+    await waitFor(() =>
+      expect(redCalls().map(queryText)).toEqual([redQuery, redQuery.replace('page=1', 'page=2'), redQuery]),
+    );
     await waitFor(() => expect(shown()).toEqual(wanted));
     release();
     await waitFor(() => expect(redCalls()[1].answered).toBe(true));
@@ -122,7 +130,13 @@ describe('an institution card', () => {
     ['red: the placeholder replaces a failed logo', false, fire('zhanwei')],
     ['black: a failed logo is not replaced', true, null],
   ])('%s', (_name, grey, afterError) => {
-    render(<MerchantListCard merchant={makeMerchant({ merchantLogoUrl: 'http://pictures.test/l.png' })} grey={grey} onOpen={jest.fn()} />);
+    render(
+      <MerchantListCard
+        merchant={makeMerchant({ merchantLogoUrl: 'http://pictures.test/l.png' })}
+        grey={grey}
+        onOpen={jest.fn()}
+      />,
+    );
     const logo = () => screen.UNSAFE_getAllByType(Image)[0];
     expect(logo().props.placeholder).toBe(fire('zhanwei'));
     act(() => logo().props.onError({ error: 'gone' }));

@@ -2,20 +2,20 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { BLACK_LIST_FILTERS, MERCHANT_LIST_PATH, MERCHANT_LIST_SORT, RED_LIST_FILTERS } from './catalogueCalls';
 import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread } from '../lists/paging';
 import { useLatestCallback } from '../lists/useLatestCallback';
 import { usePagedList } from '../lists/usePagedList';
 import { MerchantModel } from '../records/models';
-import { AppBar } from '../ui/AppBar';
 import { useScreenContext } from '../state/ScreenContext';
+import { AppBar } from '../ui/AppBar';
+import { ChevronIcon } from '../ui/ChevronIcon';
+import { NetImage, pictureOrPlaceholder } from '../ui/NetImage';
 import { SwipeTabs } from '../ui/SwipeTabs';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { AssetsHelp, assetSource } from '../utils/assets';
-import { ChevronIcon } from '../ui/ChevronIcon';
-import { NetImage, pictureOrPlaceholder } from '../ui/NetImage';
-import { BLACK_LIST_FILTERS, MERCHANT_LIST_PATH, MERCHANT_LIST_SORT, RED_LIST_FILTERS } from './catalogueCalls';
 
 const TAB_LABELS = ['红榜推荐', '黑榜警示'] as const;
 const decoder = onInterfaceThread(MerchantModel);
@@ -43,7 +43,11 @@ export const MerchantListCard = memo(function MerchantListCard({ merchant, grey,
     >
       <View style={styles.cardRow}>
         <View style={styles.logoBox}>
-          <NetImage uri={pictureOrPlaceholder(merchant.merchantLogoUrl)} style={styles.logo} substituteOnError={!grey} />
+          <NetImage
+            uri={pictureOrPlaceholder(merchant.merchantLogoUrl)}
+            style={styles.logo}
+            substituteOnError={!grey}
+          />
           {grey ? <View style={styles.greyFilter} testID="grey-filter" pointerEvents="none" /> : null}
         </View>
         <View style={styles.info}>
@@ -97,7 +101,6 @@ export function RedBlackListPage() {
   const { _onRefresh: _onRedRefresh } = red;
   const { _onRefresh: _onBlackRefresh } = black;
 
-
   useEffect(() => {
     void _onRedRefresh();
     void _onBlackRefresh();
@@ -113,7 +116,6 @@ export function RedBlackListPage() {
     ({ item }) => <MerchantListCard merchant={item} grey onOpen={openMerchant} />,
     [openMerchant],
   );
-
 
   return (
     <View style={styles.page}>

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { SearchIcon } from './SearchIcon';
 import { TextInput } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { formattedChangeText, lengthLimit } from '../utils/PrecisionLimitFormatter';
-import { SearchIcon } from './SearchIcon';
 
 export const SEARCH_HINT = '搜索机构或课程';
 const SEARCH_FORMATTERS = [lengthLimit(50)];

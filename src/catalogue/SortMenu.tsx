@@ -53,10 +53,24 @@ export function SortMenu({ onChoose, onDismiss }: Props) {
 }
 
 /** The entry that opens the sort menu: the sort icon and the current sort's label. */
-export function SortEntry({ label, onPress, style }: { label: string; onPress: () => void; style?: StyleProp<ViewStyle> }) {
+export function SortEntry({
+  label,
+  onPress,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} style={[styles.entry, style]} onPress={onPress}>
-      <Image alt="" aria-hidden source={assetSource(AssetsHelp.getImgPath('icon-paixu'))} style={styles.entryIcon} contentFit="contain" />
+      <Image
+        alt=""
+        aria-hidden
+        source={assetSource(AssetsHelp.getImgPath('icon-paixu'))}
+        style={styles.entryIcon}
+        contentFit="contain"
+      />
       <Text style={styles.entryLabel}>{label}</Text>
     </Pressable>
   );

@@ -1,7 +1,4 @@
 /** What the catalogue's buttons, fields and panels do to its state. */
-import { LogUtil } from '../utils/LogUtil';
-import type { AreaMod, BusinessDistrictMod, IndustryClassMod } from '../records/models';
-import type { ScreenContext } from '../state/ScreenContext';
 import {
   _chooseAreaData,
   _chooseDistrictData,
@@ -13,6 +10,9 @@ import {
   type CityRow,
 } from './catalogueChoices';
 import { _initGroupData, type CourseList, type CourseListExtra } from './courseListScreen';
+import type { AreaMod, BusinessDistrictMod, IndustryClassMod } from '../records/models';
+import type { ScreenContext } from '../state/ScreenContext';
+import { LogUtil } from '../utils/LogUtil';
 
 export interface CatalogueExtra extends CourseListExtra {
   filterPanel: boolean;

@@ -45,7 +45,10 @@ export async function loadAreas(context: ScreenContext, cityCode: string): Promi
 }
 
 /** The business districts of an area. */
-export async function loadDistricts(context: ScreenContext, areaCode: string | undefined): Promise<BusinessDistrictMod[]> {
+export async function loadDistricts(
+  context: ScreenContext,
+  areaCode: string | undefined,
+): Promise<BusinessDistrictMod[]> {
   const response = await get(context, '/resources/businessDistrict', { 'area.code': areaCode });
   return decodeList(BusinessDistrictMod, body(response));
 }

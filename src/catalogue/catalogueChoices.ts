@@ -2,11 +2,11 @@
  * The catalogue's filter choices and the loading of their choice lists. The state is one object
  * that the screen keeps for its life and redraws after changing; the loads change it in place.
  */
+import { loadAreas, loadDistricts, loadIndustryClasses } from './catalogueCalls';
+import type { CatalogueChoices } from './courseQuery';
 import type { AreaMod, BusinessDistrictMod, IndustryClassMod } from '../records/models';
 import type { ScreenContext } from '../state/ScreenContext';
 import { LogUtil } from '../utils/LogUtil';
-import { loadAreas, loadDistricts, loadIndustryClasses } from './catalogueCalls';
-import type { CatalogueChoices } from './courseQuery';
 
 export interface CityRow {
   /** The city's division code, which becomes the city code. */

@@ -5,13 +5,13 @@
 import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 
+import { CourseCard, useCourseCellSize } from './CourseCard';
 import type { CourseTile } from '../lists/courseDecoder';
 import type { ListVariant } from '../lists/ListSettings';
 import type { PagedList } from '../lists/paging';
 import { useLatestCallback } from '../lists/useLatestCallback';
 import { Preferences } from '../platform/Preferences';
 import type { ScreenContext } from '../state/ScreenContext';
-import { CourseCard, useCourseCellSize } from './CourseCard';
 
 export const DEFAULT_SORT = '_id,-1';
 export const DEFAULT_SORT_LABEL = '时间排序';

@@ -1,5 +1,5 @@
-import { QueryError } from '../lists/queryError';
 import { BAD_PRICE_TEXT, courseFilters, P, type CatalogueChoices } from './courseQuery';
+import { QueryError } from '../lists/queryError';
 
 describe('P: yuan as typed to fen', () => {
   it.each([
@@ -50,7 +50,11 @@ describe('the course query', () => {
     ['"全部" categories add nothing', { topClass: '', secondClass: '' }, 'visibleGroup=~ALL&cityArea.code=640100'],
     ['lowest price alone', { lowestPrice: '100' }, 'visibleGroup=~ALL&cityArea.code=640100&amount=>=10000'],
     ['highest price alone', { highestPrice: '200' }, 'visibleGroup=~ALL&cityArea.code=640100&amount=<=20000'],
-    ['both prices', { lowestPrice: '100', highestPrice: '200' }, 'visibleGroup=~ALL&cityArea.code=640100&amount=~=10000,20000'],
+    [
+      'both prices',
+      { lowestPrice: '100', highestPrice: '200' },
+      'visibleGroup=~ALL&cityArea.code=640100&amount=~=10000,20000',
+    ],
     ['a search of spaces is sent as typed', { searchText: '  ' }, 'visibleGroup=~ALL&cityArea.code=640100&name=.  '],
   ])('%s', (_name, choices, expected) => {
     expect(text(choices)).toBe(expected);

@@ -6,15 +6,15 @@
  * that with the same authorization, and only once; a failure of the call taken is reported then,
  * through the one error path, and not sent again. A call not taken is dropped unseen.
  */
+import { COURSE_LIST_PATH } from './catalogueCalls';
+import { createCatalogueState } from './catalogueChoices';
+import { _initGroupData, courseListExtra, DEFAULT_SORT } from './courseListScreen';
+import { courseFilters } from './courseQuery';
 import { coursesOnPool, PAGE_SIZE } from '../lists/paging';
 import { aheadClient, signedHeaders } from '../net/clients';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpError, type HttpResponse, type Query } from '../net/HttpUtils';
 import type { ScreenContext } from '../state/ScreenContext';
-import { createCatalogueState } from './catalogueChoices';
-import { COURSE_LIST_PATH } from './catalogueCalls';
-import { courseFilters } from './courseQuery';
-import { _initGroupData, courseListExtra, DEFAULT_SORT } from './courseListScreen';
 
 interface Ahead {
   /** The request's key, known as soon as it leaves: a load asking for another page does not wait. */
@@ -53,11 +53,21 @@ export function askFirstPageAhead(context: ScreenContext): void {
     // Unreadable stored groups: nothing was sent, and the catalogue asks itself.
     () => undefined,
   );
-  ahead = { key: query.then((q) => keyOf(COURSE_LIST_PATH, q), () => ''), outcome };
+  ahead = {
+    key: query.then(
+      (q) => keyOf(COURSE_LIST_PATH, q),
+      () => '',
+    ),
+    outcome,
+  };
 }
 
 /** The reply asked for ahead, when it answers this very request; taken once. */
-export async function takeFirstPage(context: ScreenContext, path: string, query: Query): Promise<HttpResponse | undefined> {
+export async function takeFirstPage(
+  context: ScreenContext,
+  path: string,
+  query: Query,
+): Promise<HttpResponse | undefined> {
   const held = ahead;
   ahead = undefined;
   if (held === undefined || (await held.key) !== keyOf(path, query)) return undefined;

@@ -4,8 +4,8 @@ import type { CourseMod } from '../records/models';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { amountToString } from '../utils/format';
 import { colors } from '../ui/theme';
+import { amountToString } from '../utils/format';
 
 const demo = demoServiceForTests();
 
@@ -51,6 +51,9 @@ describe('the basic-information panel', () => {
     expect(link).toHaveStyle({ color: colors.link, marginLeft: 5 });
     fireEvent.press(link);
     await waitFor(() => expect(topRoute()).toBe('WebPage'));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ url: `${demo.url}/file/zyjs/${teacher.id}`, title: teacher.name });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      url: `${demo.url}/file/zyjs/${teacher.id}`,
+      title: teacher.name,
+    });
   });
 });

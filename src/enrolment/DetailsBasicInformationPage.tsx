@@ -3,11 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CourseMod } from '../records/models';
-import type { RootStackParamList } from '../state/routes';
-import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
-import { openTeacher } from './openTeacher';
 import {
   admissionSentence,
   ageText,
@@ -17,6 +12,11 @@ import {
   otherCostLabel,
   placesText,
 } from './basicInformationRules';
+import { openTeacher } from './openTeacher';
+import type { CourseMod } from '../records/models';
+import type { RootStackParamList } from '../state/routes';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 
 interface Props {
   course?: CourseMod;

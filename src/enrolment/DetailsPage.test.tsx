@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { recordRequests } from '../testing/requestLog';
 import { Aes } from '../net/Aes';
 import { Preferences } from '../platform/Preferences';
 import type { CourseMod } from '../records/models';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
+import { Global } from '../state/Global';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { Global } from '../state/Global';
+import { recordRequests } from '../testing/requestLog';
 import { AlertHelp } from '../ui/AlertHelp';
 import { DIALOG_SETTLE_MS, forgetTouches, noteTouch } from '../ui/entryGuard';
 import { amountToString } from '../utils/format';
@@ -40,7 +40,9 @@ async function openDetails(params?: { courseId?: string }) {
 
 describe('the course details, loading', () => {
   it('loads the course once and shows its picture, price, popularity, name and institution', async () => {
-    const res = await fetch(`${demo.url}/resources/course/method/list?page=1&size=1&sort=_id,-1&visibleGroup=~ALL&cityArea.code=640100`);
+    const res = await fetch(
+      `${demo.url}/resources/course/method/list?page=1&size=1&sort=_id,-1&visibleGroup=~ALL&cityArea.code=640100`,
+    );
     const [course] = ((await res.json()) as { content: CourseMod[] }).content;
     const page = await openDetails({ courseId: course._id });
     // The texts may appear again further down the screen; each is shown at least once.
@@ -56,10 +58,20 @@ describe('the course details, loading', () => {
   });
 
   it.each([
-    ['an unknown course', { courseId: 'ffffffffffffffffffffffff' }, '/resources/method/course/ffffffffffffffffffffffff/heat', '课程不存在'],
+    [
+      'an unknown course',
+      { courseId: 'ffffffffffffffffffffffff' },
+      '/resources/method/course/ffffffffffffffffffffffff/heat',
+      '课程不存在',
+    ],
     ['no id after a reload', undefined, '/resources/method/course//heat', '课程不存在'],
     // An id from a link cannot reach another path of the service.
-    ['an id with a slash', { courseId: '../../user/my' }, '/resources/method/course/..%2F..%2Fuser%2Fmy/heat', '课程不存在'],
+    [
+      'an id with a slash',
+      { courseId: '../../user/my' },
+      '/resources/method/course/..%2F..%2Fuser%2Fmy/heat',
+      '课程不存在',
+    ],
   ])('%s: the alert, then the app bar alone', async (_name, params, path, alert) => {
     const page = await openDetails(params);
     await waitFor(() => expect(screen.getByText(alert)).toBeTruthy());
@@ -228,15 +240,21 @@ describe('the course details, gates and the student sheet', () => {
 
     // The order is the chosen son's, waiting for his signature.
     const session = await demo.session(PARENT);
-    const read = await fetch(`${demo.url}/order/${params.orderId}`, { headers: { authorization: `Basic ${session.token}` } });
-    const { order } = (await read.json()) as { order: { status: number; naturalPerson: { name: string }; course: { _id: string } } };
+    const read = await fetch(`${demo.url}/order/${params.orderId}`, {
+      headers: { authorization: `Basic ${session.token}` },
+    });
+    const { order } = (await read.json()) as {
+      order: { status: number; naturalPerson: { name: string }; course: { _id: string } };
+    };
     expect(order).toMatchObject({ status: 100, naturalPerson: { name: '陈浩然' }, course: { _id: course._id } });
   });
 
   it('a double tap on 立即签约 does not place an order: the sheet it opened takes no tap until it has settled', async () => {
     const [, , course] = await coursesOf(false);
     await openCourse(course, PARENT);
-    const root = screen.UNSAFE_root.findAll((n: { props: Record<string, unknown> }) => n.props.onStartShouldSetResponderCapture === noteTouch)[0];
+    const root = screen.UNSAFE_root.findAll(
+      (n: { props: Record<string, unknown> }) => n.props.onStartShouldSetResponderCapture === noteTouch,
+    )[0];
     /** A finger comes down: the app's root sees it first. */
     const touch = () => fireEvent(root, 'startShouldSetResponderCapture');
     // The sheet settles on the clock, which the test moves; nothing else runs meanwhile.
@@ -330,27 +348,27 @@ describe('the course details, replies the demo service never gives', () => {
     ['"data" that is no JSON', JSON.stringify({ data: Aes.aesEncrypt('not json', SALT) })],
   ])('a success with %s is told as 访问错误 and leaves the parent on the sheet', async (_name, reply) => {
     const { sentBodies } = await openWithFake(reply);
-      const alert = jest.spyOn(AlertHelp, 'alert');
-      // An absent "isReservation" is a signing course.
-      fireEvent.press(mainButton('立即签约'));
-      expect(await screen.findByText('请选择签约学员')).toBeTruthy();
-      expect(screen.queryAllByRole('radio')).toHaveLength(0);
-      fireEvent.press(screen.getByRole('button', { name: '浏览签约协议' }));
-      await waitFor(() => expect(sentBodies()).toEqual([{ npId: null, courseId: 'c1' }]));
-      // The spinner closes, the parent is told, and the sheet is still there, with nothing pushed.
-      // (The tabs' own refusals of this tokenless fixture may hold the one alert slot already;
-      // the fault tables show the alert itself on screen.)
-      await waitFor(() => expect(alert).toHaveBeenCalledWith(expect.anything(), '访问错误'));
-      expect(screen.queryByRole('progressbar')).toBeNull();
-      expect(screen.getByText('请选择签约学员')).toBeTruthy();
-      expect(topRoute()).toBe('DetailsPage');
+    const alert = jest.spyOn(AlertHelp, 'alert');
+    // An absent "isReservation" is a signing course.
+    fireEvent.press(mainButton('立即签约'));
+    expect(await screen.findByText('请选择签约学员')).toBeTruthy();
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: '浏览签约协议' }));
+    await waitFor(() => expect(sentBodies()).toEqual([{ npId: null, courseId: 'c1' }]));
+    // The spinner closes, the parent is told, and the sheet is still there, with nothing pushed.
+    // (The tabs' own refusals of this tokenless fixture may hold the one alert slot already;
+    // the fault tables show the alert itself on screen.)
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(expect.anything(), '访问错误'));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('请选择签约学员')).toBeTruthy();
+    expect(topRoute()).toBe('DetailsPage');
   });
 
   it('an institution without a hotline: nothing after the request', async () => {
     const { paths } = await openWithFake('{}');
-      fireEvent.press(screen.getByRole('button', { name: '咨询电话' }));
-      await waitFor(() => expect(paths.filter((p) => p === '/resources/merchant/m1')).toHaveLength(1));
-      await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
-      expect(screen.queryByRole('button', { name: '拨打' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '咨询电话' }));
+    await waitFor(() => expect(paths.filter((p) => p === '/resources/merchant/m1')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.queryByRole('button', { name: '拨打' })).toBeNull();
   });
 });

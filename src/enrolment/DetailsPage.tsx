@@ -5,27 +5,27 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NetImage } from '../ui/NetImage';
+import { DetailsBasicInformationPage } from './DetailsBasicInformationPage';
+import { DetailsWebPage } from './DetailsWebPage';
+import { loadCourseHeat, placeOrder as placeCourseOrder, type PlacedOrder } from './enrolmentCalls';
+import { StudentSheet } from './StudentSheet';
 import { loadMerchant } from '../catalogue/catalogueCalls';
 import { launchURL } from '../platform/urlOpener';
 import { courseIntroductionUrl, merchantIntroductionUrl } from '../platform/webview/servicePages';
 import type { CourseMod, NaturalMod } from '../records/models';
+import type { RootStackParamList } from '../state/routes';
+import { useScreenContext } from '../state/ScreenContext';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
 import { dialogs } from '../ui/dialogs';
+import { hitArea } from '../ui/hitArea';
+import { NetImage } from '../ui/NetImage';
 import { TabBarWithIndicator } from '../ui/TabBarWithIndicator';
-import type { RootStackParamList } from '../state/routes';
-import { useScreenContext } from '../state/ScreenContext';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { AssetsHelp, assetSource } from '../utils/assets';
 import { amountToString } from '../utils/format';
 import { LogUtil } from '../utils/LogUtil';
-import { DetailsBasicInformationPage } from './DetailsBasicInformationPage';
-import { DetailsWebPage } from './DetailsWebPage';
-import { loadCourseHeat, placeOrder as placeCourseOrder, type PlacedOrder } from './enrolmentCalls';
-import { StudentSheet } from './StudentSheet';
-import { hitArea } from '../ui/hitArea';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailsPage'>;
 
@@ -161,10 +161,7 @@ export function DetailsPage({ route }: Props) {
         </ScrollView>
       );
     }
-    const url =
-      index === 1
-        ? courseIntroductionUrl(course._id)
-        : merchantIntroductionUrl(merchantId);
+    const url = index === 1 ? courseIntroductionUrl(course._id) : merchantIntroductionUrl(merchantId);
     return <DetailsWebPage url={url} title={TABS[index]} />;
   };
 
@@ -181,7 +178,11 @@ export function DetailsPage({ route }: Props) {
                 <Text style={styles.priceText}>{amountToString(course.amount ?? 0)}</Text>
               </View>
               <View style={styles.heat}>
-                <Image accessibilityLabel="热度" source={assetSource(AssetsHelp.getImgPath('icon-huo'))} style={styles.fire} />
+                <Image
+                  accessibilityLabel="热度"
+                  source={assetSource(AssetsHelp.getImgPath('icon-huo'))}
+                  style={styles.fire}
+                />
                 <Text style={styles.heatText}>{String(course.statistics?.heat ?? 0)}</Text>
               </View>
             </View>
@@ -251,7 +252,13 @@ const ICON_TARGET = hitArea(25, 25);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   picture: { width: '100%', height: 167 },
-  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 12 },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
   price: { flexDirection: 'row', alignItems: 'baseline' },
   priceText: { fontSize: 22, color: colors.priceDetail },
   heat: { flexDirection: 'row', alignItems: 'center' },

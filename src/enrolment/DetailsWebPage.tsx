@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { ServiceWebView } from '../platform/webview/ServiceWebView';
 import { CLIENT_USER_AGENT } from './clientUserAgent';
+import { ServiceWebView } from '../platform/webview/ServiceWebView';
 
 interface Props {
   url: string;
@@ -11,7 +11,9 @@ interface Props {
 
 /** A bare service page filling a tab of the course details; no scripts. */
 export function DetailsWebPage({ url, title }: Props) {
-  return <ServiceWebView uri={url} scriptsEnabled={false} userAgent={CLIENT_USER_AGENT} title={title} style={styles.web} />;
+  return (
+    <ServiceWebView uri={url} scriptsEnabled={false} userAgent={CLIENT_USER_AGENT} title={title} style={styles.web} />
+  );
 }
 
 const styles = StyleSheet.create({

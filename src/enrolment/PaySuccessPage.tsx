@@ -3,16 +3,16 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBar } from '../ui/AppBar';
-import type { RootStackParamList } from '../state/routes';
-import { useScreenContext } from '../state/ScreenContext';
-import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
-import { LogUtil } from '../utils/LogUtil';
-import { noteServiceChange } from '../state/serviceChanges';
 import { loadOrder } from './enrolmentCalls';
 import { isPaid } from './payOrder';
 import { ResultMessage } from './ResultMessage';
+import type { RootStackParamList } from '../state/routes';
+import { useScreenContext } from '../state/ScreenContext';
+import { noteServiceChange } from '../state/serviceChanges';
+import { AppBar } from '../ui/AppBar';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { LogUtil } from '../utils/LogUtil';
 
 /** The card wallet among the home tabs. */
 const CARD_WALLET_TAB = 1;
@@ -73,7 +73,12 @@ export function PaySuccessPage() {
             >
               <Text style={[styles.buttonText, { color: colors.text }]}>继续挑选课程</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="查看凭证" style={[styles.button, styles.filled]} onPress={showVoucher}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="查看凭证"
+              style={[styles.button, styles.filled]}
+              onPress={showVoucher}
+            >
               <Text style={[styles.buttonText, { color: colors.onPrimary }]}>查看凭证</Text>
             </Pressable>
           </View>

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../ui/Text';
-import { AssetsHelp, assetSource } from '../utils/assets';
 import { colors } from '../ui/theme';
+import { AssetsHelp, assetSource } from '../utils/assets';
 
 interface Props {
   title: string;
@@ -14,7 +14,13 @@ interface Props {
 export function ResultMessage({ title, lines }: Props) {
   return (
     <View style={styles.body}>
-      <Image alt="" aria-hidden source={assetSource(AssetsHelp.getImgPath('chenggong'))} style={styles.picture} contentFit="contain" />
+      <Image
+        alt=""
+        aria-hidden
+        source={assetSource(AssetsHelp.getImgPath('chenggong'))}
+        style={styles.picture}
+        contentFit="contain"
+      />
       <Text style={styles.title}>{title}</Text>
       {lines.map((line) => (
         <Text key={line} style={styles.line}>

@@ -5,15 +5,15 @@ import { AppState, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../config';
-import { wechat } from '../platform/wechat';
-import { AppBar } from '../ui/AppBar';
-import type { RootStackParamList } from '../state/routes';
-import { useScreenContext } from '../state/ScreenContext';
-import { Text } from '../ui/Text';
-import { colors } from '../ui/theme';
-import { useLatestCallback } from '../lists/useLatestCallback';
 import { checkPaid, payOrder } from './payOrder';
 import { ResultMessage } from './ResultMessage';
+import { useLatestCallback } from '../lists/useLatestCallback';
+import { wechat } from '../platform/wechat';
+import type { RootStackParamList } from '../state/routes';
+import { useScreenContext } from '../state/ScreenContext';
+import { AppBar } from '../ui/AppBar';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SignUpSuccessPage'>;
 

@@ -28,7 +28,12 @@ export function StudentSheet({ students, chosen: initial, onChoose, prompt, butt
       <Pressable accessibilityRole="button" accessibilityLabel="关闭" style={styles.close} onPress={onClose}>
         <Text style={styles.closeText}>×</Text>
       </Pressable>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={styles.rowContent}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.row}
+        contentContainerStyle={styles.rowContent}
+      >
         {students.map((student, i) => _qyAlertItem(student, i, chosen, choose))}
       </ScrollView>
       <Text style={styles.prompt}>{prompt}</Text>

@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ResultMessage } from './ResultMessage';
 import { AppBar } from '../ui/AppBar';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { ResultMessage } from './ResultMessage';
 
 const LINES = ['培训机构讲根据录取规则择优筛选', '确认录取后将发送签约协议', '请关注后续系统通知'];
 

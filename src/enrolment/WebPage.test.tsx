@@ -41,17 +41,15 @@ describe('WebPage', () => {
     });
   });
 
-  it.each([
-    'https://evil.example/public/yhxx.html',
-    'SERVICE@evil.example',
-    'tel:10086',
-    'javascript:alert(1)',
-  ])('loads nothing for %s, under the given title', async (url) => {
-    const foreign = url.replace('SERVICE', settings.serviceUrl);
-    await openWebPage({ url: foreign, title: '机构介绍' });
-    expect(screen.getByRole('header', { name: '机构介绍' })).toBeTruthy();
-    expect(webView()).toBeNull();
-  });
+  it.each(['https://evil.example/public/yhxx.html', 'SERVICE@evil.example', 'tel:10086', 'javascript:alert(1)'])(
+    'loads nothing for %s, under the given title',
+    async (url) => {
+      const foreign = url.replace('SERVICE', settings.serviceUrl);
+      await openWebPage({ url: foreign, title: '机构介绍' });
+      expect(screen.getByRole('header', { name: '机构介绍' })).toBeTruthy();
+      expect(webView()).toBeNull();
+    },
+  );
 
   it('copes with missing params: an empty title and no page', async () => {
     await openWebPage(undefined);

@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { ServiceWebView } from '../platform/webview/ServiceWebView';
-import { AppBar } from '../ui/AppBar';
 import type { RootStackParamList } from '../state/routes';
+import { AppBar } from '../ui/AppBar';
 import { colors } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WebPage'>;

@@ -30,9 +30,7 @@ describeFaults('the contract screen, when the network or the service fails', net
     session = await demo.signIn(PARENT);
     orderId = await placedOrder(demo, session);
     await renderApp();
-    act(() =>
-      rootNavigation.push('XieyiWebPage', { orderId, viewOnly: false }),
-    );
+    act(() => rootNavigation.push('XieyiWebPage', { orderId, viewOnly: false }));
     await waitFor(() => expect(topRoute()).toBe('XieyiWebPage'));
   },
   calls: [

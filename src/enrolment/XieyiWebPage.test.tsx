@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { Aes } from '../net/Aes';
-import { navigationRef, rootNavigation } from '../shell/navigationRef';
-import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
-import { recordRequests } from '../testing/requestLog';
 import { wechat } from '../platform/wechat';
-import { renderApp, topRoute } from '../testing/renderApp';
-import { orderSeeder } from '../testing/orderFixtures';
 import { linking } from '../shell/linking';
+import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import type { RootStackParamList } from '../state/routes';
+import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
+import { orderSeeder } from '../testing/orderFixtures';
+import { renderApp, topRoute } from '../testing/renderApp';
+import { recordRequests } from '../testing/requestLog';
 import { forgetTouches, noteTouch } from '../ui/entryGuard';
 import { colors } from '../ui/theme';
 
@@ -29,7 +29,9 @@ async function placeOrder(session: DemoSession, nth: number): Promise<string> {
   const list = await fetch(`${demo.url}/resources/course/method/list?page=1&size=100&sort=_id,-1&visibleGroup=~ALL`);
   const courses = ((await list.json()) as { content: { _id: string; isReservation?: boolean }[] }).content;
   const course = courses.filter((c) => c.isReservation === false)[nth];
-  const user = await (await fetch(`${demo.url}/user/my`, { headers: { authorization: `Basic ${session.token}` } })).json();
+  const user = await (
+    await fetch(`${demo.url}/user/my`, { headers: { authorization: `Basic ${session.token}` } })
+  ).json();
   const res = await fetch(`${demo.url}/order/placeOrder`, {
     method: 'POST',
     headers: { authorization: `Basic ${session.token}`, 'content-type': 'application/json; charset=UTF-8' },
@@ -55,7 +57,10 @@ describe('the contract screen', () => {
     expect(screen.getByRole('header', { name: '签约协议' })).toBeTruthy();
     await waitFor(() => expect(webView()).toBeTruthy());
     const view = webView()!;
-    expect(view.props.source).toEqual({ uri: contractUrl(orderId), headers: { authorization: `Basic ${session.token}` } });
+    expect(view.props.source).toEqual({
+      uri: contractUrl(orderId),
+      headers: { authorization: `Basic ${session.token}` },
+    });
     expect(view.props).toMatchObject({ javaScriptEnabled: false, userAgent: USER_AGENT });
 
     // What the view asks for is the parent's contract; without the header it is refused.
@@ -77,7 +82,12 @@ describe('the contract screen', () => {
     const requests = recordRequests();
     try {
       // What a made-up link would hand over; the screen reads none of it but the order id.
-      await openContract({ url, title: '账户安全验证', orderId, viewOnly: false } as RootStackParamList['XieyiWebPage']);
+      await openContract({
+        url,
+        title: '账户安全验证',
+        orderId,
+        viewOnly: false,
+      } as RootStackParamList['XieyiWebPage']);
       expect(screen.getByRole('header', { name: '签约协议' })).toBeTruthy();
       expect(screen.queryByText('账户安全验证')).toBeNull();
       await waitFor(() => expect(webView()).toBeTruthy());
@@ -86,9 +96,13 @@ describe('the contract screen', () => {
       fireEvent.press(screen.getByRole('button', { name: '立即签约' }));
       await waitFor(() => expect(topRoute()).toBe('SignUpSuccessPage'));
       const statusOf = async (id: string) =>
-        ((await (await fetch(`${demo.url}/order/${id}`, { headers: { authorization: `Basic ${session.token}` } })).json()) as {
-          order: { status: number };
-        }).order.status;
+        (
+          (await (
+            await fetch(`${demo.url}/order/${id}`, { headers: { authorization: `Basic ${session.token}` } })
+          ).json()) as {
+            order: { status: number };
+          }
+        ).order.status;
       expect([await statusOf(orderId), await statusOf(other)]).toEqual([200, 100]);
       expect(requests.calls.map((c) => c.path)).not.toContain('/user/out');
     } finally {
@@ -199,13 +213,18 @@ describe('a tap lands where it was aimed', () => {
 
   /** A finger comes down: the app's root sees it first, as on a phone or in a browser. */
   const touch = () => {
-    const root = screen.UNSAFE_root.findAll((n: { props: Record<string, unknown>; type: unknown }) => n.props.onStartShouldSetResponderCapture === noteTouch)[0];
+    const root = screen.UNSAFE_root.findAll(
+      (n: { props: Record<string, unknown>; type: unknown }) => n.props.onStartShouldSetResponderCapture === noteTouch,
+    )[0];
     fireEvent(root, 'startShouldSetResponderCapture');
   };
 
   /** The native stack reports that the top screen's push has ended. */
   const pushEnded = () => {
-    const screens = screen.UNSAFE_root.findAll((n: { props: Record<string, unknown>; type: unknown }) => typeof n.props.onAppear === 'function' && typeof n.type === 'string');
+    const screens = screen.UNSAFE_root.findAll(
+      (n: { props: Record<string, unknown>; type: unknown }) =>
+        typeof n.props.onAppear === 'function' && typeof n.type === 'string',
+    );
     act(() => screens.at(-1)!.props.onAppear({ nativeEvent: {} }));
   };
 

@@ -4,17 +4,17 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LogUtil } from '../utils/LogUtil';
-import { sessionSecrets } from '../platform/sessionSecrets';
-import type { RootStackParamList } from '../state/routes';
-import { useScreenContext } from '../state/ScreenContext';
-import { colors } from '../ui/theme';
-import { contractUrl } from '../platform/webview/servicePages';
-import { ServiceWebView } from '../platform/webview/ServiceWebView';
-import { AppBar } from '../ui/AppBar';
-import { Text } from '../ui/Text';
 import { CLIENT_USER_AGENT } from './clientUserAgent';
 import { loadOrder, signContract } from './enrolmentCalls';
+import { sessionSecrets } from '../platform/sessionSecrets';
+import { contractUrl } from '../platform/webview/servicePages';
+import { ServiceWebView } from '../platform/webview/ServiceWebView';
+import type { RootStackParamList } from '../state/routes';
+import { useScreenContext } from '../state/ScreenContext';
+import { AppBar } from '../ui/AppBar';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { LogUtil } from '../utils/LogUtil';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'XieyiWebPage'>;
 
@@ -112,7 +112,12 @@ export function XieyiWebPage({ route }: Props) {
             </View>
             <Text style={styles.consentText}>我已经确认同意上述合同及补充条款</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="立即签约" style={styles.button} onPress={() => void sign()}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="立即签约"
+            style={styles.button}
+            onPress={() => void sign()}
+          >
             <Text style={styles.buttonText}>立即签约</Text>
           </Pressable>
         </View>

@@ -1,4 +1,12 @@
-import { admissionSentence, ageText, chargeText, dateText, hoursText, otherCostLabel, placesText } from './basicInformationRules';
+import {
+  admissionSentence,
+  ageText,
+  chargeText,
+  dateText,
+  hoursText,
+  otherCostLabel,
+  placesText,
+} from './basicInformationRules';
 
 describe('the basic-information row rules', () => {
   it.each([
@@ -72,6 +80,8 @@ describe('the basic-information row rules', () => {
     [20, '测验排名前20人最终录取。'],
   ])('admission with stockUpper %p ends %p', (stock, ending) => {
     expect(admissionSentence(stock).endsWith(ending)).toBe(true);
-    expect(admissionSentence(stock).startsWith('预报名成功后，家长需在通知时间内携带学员到我机构参加摸底测验')).toBe(true);
+    expect(admissionSentence(stock).startsWith('预报名成功后，家长需在通知时间内携带学员到我机构参加摸底测验')).toBe(
+      true,
+    );
   });
 });

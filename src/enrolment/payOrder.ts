@@ -2,11 +2,11 @@
  * "立即支付" on every screen that offers it: the payment is prepared and launched, the parent says
  * when it is done, and only the order as the service then holds it says whether it is paid.
  */
+import { launchPayment, loadOrder } from './enrolmentCalls';
 import type { ScreenContext } from '../state/ScreenContext';
 import { noteServiceChange } from '../state/serviceChanges';
 import { AlertHelp } from '../ui/AlertHelp';
 import { LogUtil } from '../utils/LogUtil';
-import { launchPayment, loadOrder } from './enrolmentCalls';
 
 /** An order counts as paid from this status on. */
 export const PAID = 300;

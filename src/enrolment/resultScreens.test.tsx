@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, Linking } from 'react-native';
 
-import { recordRequests } from '../testing/requestLog';
 import { settings } from '../config';
+import { NOT_PAID_YET } from './payOrder';
+import { NOT_PAID_TITLE } from './PaySuccessPage';
 import { Aes } from '../net/Aes';
 import { CARD_LIST_PATH } from '../orders/orderCalls';
 import { Page2Page } from '../orders/Page2Page';
 import { wechat } from '../platform/wechat';
-import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import type { CourseCardMod } from '../records/models';
+import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { listItems } from '../testing/listGestures';
-import { renderApp, topRoute } from '../testing/renderApp';
 import { orderSeeder } from '../testing/orderFixtures';
-import { NOT_PAID_TITLE } from './PaySuccessPage';
-import { NOT_PAID_YET } from './payOrder';
+import { renderApp, topRoute } from '../testing/renderApp';
+import { recordRequests } from '../testing/requestLog';
 import { colors } from '../ui/theme';
 
 const demo = demoServiceForTests();
@@ -50,8 +50,13 @@ async function signedOrder(session: DemoSession, nth: number): Promise<string> {
   const list = await fetch(`${demo.url}/resources/course/method/list?page=1&size=100&sort=_id,-1&visibleGroup=~ALL`);
   const courses = ((await list.json()) as { content: { _id: string; isReservation?: boolean }[] }).content;
   const course = courses.filter((c) => c.isReservation === false)[nth];
-  const user = await (await fetch(`${demo.url}/user/my`, { headers: { authorization: `Basic ${session.token}` } })).json();
-  const { orderId } = await sealedPost(session, '/order/placeOrder', { npId: user.mainRelated.id, courseId: course._id });
+  const user = await (
+    await fetch(`${demo.url}/user/my`, { headers: { authorization: `Basic ${session.token}` } })
+  ).json();
+  const { orderId } = await sealedPost(session, '/order/placeOrder', {
+    npId: user.mainRelated.id,
+    courseId: course._id,
+  });
   await sealedPost(session, '/order/courseSignUp', { orderId, isSignUp: true });
   return orderId as string;
 }
@@ -92,7 +97,10 @@ describe('the signing result and the payment', () => {
     expect(register).toHaveBeenCalledWith({ appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink });
     expect(screen.getByRole('header', { name: '立即支付' })).toBeTruthy();
     expect(screen.getByText('恭喜您，签约成功!')).toHaveStyle({ fontSize: 20 });
-    expect(screen.getByText('您必须再尽快完成支付，否则合同自动作废')).toHaveStyle({ fontSize: 11, color: colors.textSecondary });
+    expect(screen.getByText('您必须再尽快完成支付，否则合同自动作废')).toHaveStyle({
+      fontSize: 11,
+      color: colors.textSecondary,
+    });
     const reads = () => requests.to(`/order/${orderId}`).length;
     // The wallet was loaded at sign-in, before this order was paid.
     await waitFor(() => expect(requests.to(CARD_LIST_PATH)).toHaveLength(1));
@@ -133,7 +141,10 @@ describe('the signing result and the payment', () => {
     // The payment result reads the order once more itself before it says "paid".
     expect(await screen.findByText('恭喜您，成功支付！')).toHaveStyle({ fontSize: 20 });
     expect(reads()).toBe(3);
-    expect(screen.getByText('电子凭证已生成，请前往【卡包】查看')).toHaveStyle({ fontSize: 11, color: colors.textSecondary });
+    expect(screen.getByText('电子凭证已生成，请前往【卡包】查看')).toHaveStyle({
+      fontSize: 11,
+      color: colors.textSecondary,
+    });
 
     // "查看凭证": back to the one home screen, on the card wallet, which holds the new card.
     fireEvent.press(screen.getByRole('button', { name: '查看凭证' }));
@@ -142,7 +153,9 @@ describe('the signing result and the payment', () => {
     expect(global.currentIndex).toBe(1);
     await waitFor(() => expect(walletCards()[0]?.order?.id).toBe(orderId));
     const card = walletCards()[0];
-    expect(within(wallet()).getByRole('button', { name: `${card.courseName ?? ''} ${card.naturalPerson?.name ?? ''}` })).toBeTruthy();
+    expect(
+      within(wallet()).getByRole('button', { name: `${card.courseName ?? ''} ${card.naturalPerson?.name ?? ''}` }),
+    ).toBeTruthy();
     expect(requests.to(CARD_LIST_PATH)).toHaveLength(2);
   });
 
@@ -211,7 +224,9 @@ describe('the signing result and the payment', () => {
     listens.mockClear();
     await openSignUpSuccess(orderId);
     const foreground = () => {
-      const handlers = listens.mock.calls.filter(([type]) => type === 'change').map(([, handler]) => handler as (s: string) => void);
+      const handlers = listens.mock.calls
+        .filter(([type]) => type === 'change')
+        .map(([, handler]) => handler as (s: string) => void);
       act(() => handlers.at(-1)!('active'));
     };
 
@@ -255,7 +270,9 @@ describe('the other result screens', () => {
     expect(screen.queryByRole('button', { name: '查看凭证' })).toBeNull();
 
     // Once paid, the same screen says so.
-    const { url } = (await sealedPost(session, '/order/courseOrderPay', { orderId: unpaid })).parameter as { url: string };
+    const { url } = (await sealedPost(session, '/order/courseOrderPay', { orderId: unpaid })).parameter as {
+      url: string;
+    };
     await payOnPage(`${demo.url}/pay${url.slice(url.indexOf('?'))}`);
     act(() => rootNavigation.goBack());
     act(() => rootNavigation.push('PaySuccessPage', { orderId: unpaid }));

@@ -2,25 +2,29 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
-import { LogUtil } from '../utils/LogUtil';
+import type { ListVariant } from './ListSettings';
+import { EMPTY_TEXT, EmptyView, FOOTER_TEXT, PagedList } from './PagedList';
+import { onInterfaceThread } from './paging';
+import { usePagedList } from './usePagedList';
 import { MerchantModel, PushFeedbackMod } from '../records/models';
 import { write } from '../records/schema';
+import { auditAccessibility } from '../testing/a11yAudit';
 import { json, pageServer, testContext, type SeenRequest } from '../testing/pageServer';
 import { makeMerchant, makeMessage } from '../testing/recordFixtures';
 import { dialogs } from '../ui/dialogs';
 import { Text } from '../ui/Text';
-import type { ListVariant } from './ListSettings';
-import { auditAccessibility } from '../testing/a11yAudit';
-import { EMPTY_TEXT, EmptyView, FOOTER_TEXT, PagedList } from './PagedList';
-import { onInterfaceThread } from './paging';
-import { usePagedList } from './usePagedList';
 import { colors } from '../ui/theme';
+import { LogUtil } from '../utils/LogUtil';
 
 const server = pageServer();
 
 function merchants(pages: string[][]) {
   return (r: SeenRequest) =>
-    json({ content: (pages[r.page - 1] ?? []).map((id) => write(MerchantModel, makeMerchant({ _id: id, name: `机构${id}` }))) });
+    json({
+      content: (pages[r.page - 1] ?? []).map((id) =>
+        write(MerchantModel, makeMerchant({ _id: id, name: `机构${id}` })),
+      ),
+    });
 }
 
 /** A list screen reduced to its list: it refreshes when it starts, as every list screen does. */
@@ -136,7 +140,11 @@ describe('PagedList', () => {
     await waitFor(() => expect(screen.getByText('机构a')).toBeTruthy());
     scrollTo(0, 600);
     await waitFor(() => expect(screen.getByText('机构b')).toBeTruthy());
-    expect(refreshControl().props).toMatchObject({ refreshing: false, colors: [colors.primary], tintColor: colors.primary });
+    expect(refreshControl().props).toMatchObject({
+      refreshing: false,
+      colors: [colors.primary],
+      tintColor: colors.primary,
+    });
 
     server.reply(merchants([['n']]));
     server.hold();
@@ -167,7 +175,7 @@ describe('PagedList', () => {
 describe('the empty view', () => {
   // Its picture only repeats the line below it: a reader hears the line once.
   it.each<[string, Parameters<typeof EmptyView>[0]]>([
-    ['the lists\' own', {}],
+    ["the lists' own", {}],
     ['with a picture of its screen', { image: { uri: 'file:///not_card.png' }, text: '咦? 貌似没有卡哦...' }],
   ])('%s: its picture is hidden from screen readers, its line is read', (_name, props) => {
     render(<EmptyView {...props} />);

@@ -9,12 +9,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Text } from '../ui/Text';
-import { AssetsHelp, assetSource } from '../utils/assets';
 import type { ListHead, ListVariant } from './ListSettings';
 import type { PagedList as PagedListModel } from './paging';
 import { PullToRefresh } from './PullToRefresh';
+import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { AssetsHelp, assetSource } from '../utils/assets';
 
 export const EMPTY_TEXT = '咦? 好像没有内容哦...';
 export const FOOTER_TEXT = '加载中...';
@@ -28,7 +28,10 @@ export interface EmptyViewProps {
 }
 
 /** What the view needs of a paged list (any variant). */
-export type ListView<T> = Pick<PagedListModel<T, ListVariant, object>, '_onRefresh' | 'onScroll' | 'showEmpty' | 'showFooter'> & { readonly settings: ListHead<T> };
+export type ListView<T> = Pick<
+  PagedListModel<T, ListVariant, object>,
+  '_onRefresh' | 'onScroll' | 'showEmpty' | 'showFooter'
+> & { readonly settings: ListHead<T> };
 
 export interface PagedListProps<T> extends Omit<FlatListProps<T>, 'data' | 'refreshControl' | 'onScroll'> {
   list: ListView<T>;
@@ -42,7 +45,15 @@ export interface PagedListProps<T> extends Omit<FlatListProps<T>, 'data' | 'refr
  * footer "加载中..." below it. It can always be dragged, also when it is empty or short, so the
  * pull works on an empty list.
  */
-export function PagedList<T>({ list, onRefresh, empty, contentContainerStyle, style, extraData, ...rest }: PagedListProps<T>) {
+export function PagedList<T>({
+  list,
+  onRefresh,
+  empty,
+  contentContainerStyle,
+  style,
+  extraData,
+  ...rest
+}: PagedListProps<T>) {
   const { settings } = list;
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;

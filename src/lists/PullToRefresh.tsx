@@ -8,7 +8,10 @@ export interface PullToRefreshProps {
   /** Whether the list is scrolled to its top (read by the web gesture). */
   atTop: () => boolean;
   /** Draws the list with the refresh control and scroll style to give it. */
-  children: (refreshControl: ReactElement<RefreshControlProps> | undefined, scrollStyle: ScrollViewProps['style']) => ReactNode;
+  children: (
+    refreshControl: ReactElement<RefreshControlProps> | undefined,
+    scrollStyle: ScrollViewProps['style'],
+  ) => ReactNode;
 }
 
 /**

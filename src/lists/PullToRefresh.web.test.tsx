@@ -22,7 +22,14 @@ function setup(atTop = true) {
   // jsdom builds no Touch objects: plain ones, with what the browser's touch events carry.
   let down: object[] = [];
   const touch = (type: TouchType, ...ys: number[]) => {
-    const touches = ys.map((pageY, identifier) => ({ identifier, target: area, pageX: 10, pageY, clientX: 10, clientY: pageY }));
+    const touches = ys.map((pageY, identifier) => ({
+      identifier,
+      target: area,
+      pageX: 10,
+      pageY,
+      clientX: 10,
+      clientY: pageY,
+    }));
     const event = new Event(type, { bubbles: true, cancelable: true });
     Object.defineProperty(event, 'touches', { value: touches });
     Object.defineProperty(event, 'changedTouches', { value: type === 'touchend' ? down : touches });

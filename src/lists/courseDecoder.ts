@@ -2,11 +2,11 @@
  * Course pages, decoded on the workers of `loadBalancer`. Plain functions without any UI import,
  * so that the worker bundle stays small.
  */
+import { ownMember, pageIntKeys, readPageMembers, type Page } from './pageReply';
 import { DecodeError } from '../records/DecodeError';
 import { parseExact } from '../records/exactJson';
 import { CourseMod, type MerchantMod, type StatisticsMod } from '../records/models';
 import { read } from '../records/schema';
-import { ownMember, pageIntKeys, readPageMembers, type Page } from './pageReply';
 
 /** Work that gives way between records: each `yield` is a point where the caller may pause. */
 export type Steps<R> = Generator<void, R, void>;
@@ -101,7 +101,8 @@ const COURSE_PAGE_INT_KEYS = pageIntKeys(CourseMod.intKeys);
 
 // Read as the HTTP client reads a body: UTF-8, a byte order mark dropped, malformed bytes replaced.
 let utf8: TextDecoder | undefined;
-const replyTextOf = (reply: string | Uint8Array) => (typeof reply === 'string' ? reply : (utf8 ??= new TextDecoder()).decode(reply));
+const replyTextOf = (reply: string | Uint8Array) =>
+  typeof reply === 'string' ? reply : (utf8 ??= new TextDecoder()).decode(reply);
 
 /**
  * The whole reply is read here, off the interface thread: its "content" by `_resolveCourseMod`

@@ -2,8 +2,8 @@
  * One decoding worker of `loadBalancer` on the web. Bundled on its own: it sees nothing of the
  * interface thread but the messages it is sent.
  */
-import { startJob, toJobError, type JobArgument, type JobMessage, type JobName, type ReplyMessage } from './poolJobs';
 import { runToEnd } from './courseDecoder';
+import { startJob, toJobError, type JobArgument, type JobMessage, type JobName, type ReplyMessage } from './poolJobs';
 
 function reply(message: ReplyMessage): void {
   self.postMessage(message);

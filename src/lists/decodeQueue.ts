@@ -19,7 +19,11 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * end between records. Where no worker thread can be had, this keeps a large page from blocking
  * touches; each caller gets its own result or error, and a failed job does not stop the next.
  */
-export function createDecodeQueue({ sliceMs = SLICE_MS, yieldToUi = nextTask, now = Date.now }: DecodeQueueOptions = {}): JobRunner {
+export function createDecodeQueue({
+  sliceMs = SLICE_MS,
+  yieldToUi = nextTask,
+  now = Date.now,
+}: DecodeQueueOptions = {}): JobRunner {
   let tail: Promise<unknown> = Promise.resolve();
 
   async function runSliced<R>(steps: Generator<void, R, void>): Promise<R> {

@@ -1,10 +1,10 @@
+import { _resolveCourseMod, coursePageSteps, runToEnd, courseTile } from './courseDecoder';
+import { pageIntKeys, readRecordPage, type PageOptions } from './pageReply';
 import { DecodeError } from '../records/DecodeError';
 import { parseExact } from '../records/exactJson';
 import { CourseMod, MerchantModel } from '../records/models';
 import { write } from '../records/schema';
 import { makeCourse, makeMerchant } from '../testing/recordFixtures';
-import { _resolveCourseMod, coursePageSteps, runToEnd, courseTile } from './courseDecoder';
-import { pageIntKeys, readRecordPage, type PageOptions } from './pageReply';
 
 const course = (id: string) => JSON.stringify(write(CourseMod, makeCourse({ _id: id })));
 const merchant = (id: string) => JSON.stringify(write(MerchantModel, makeMerchant({ _id: id })));
@@ -38,17 +38,37 @@ describe.each(Object.keys(decoders) as (keyof typeof decoders)[])('a page of %s'
     ['page 1 with both counters', replyText(two, { totalElements: '2', totalPages: '1' }), P1, null],
     ['page 1 with "totalElements" null', replyText(two, { totalElements: 'null' }), P1, null],
     ['page 1, "totalPages" missing', replyText(two, { totalElements: '2' }), P1, 'totalPages: required int is missing'],
-    ['page 1, "totalPages" written 1.0', replyText(two, { totalElements: '2', totalPages: '1.0' }), P1, 'totalPages: expected int, got 1.0'],
-    ['page 1, "totalElements" as text', replyText(two, { totalElements: '"2"', totalPages: '1' }), P1, 'totalElements: expected int, got string'],
+    [
+      'page 1, "totalPages" written 1.0',
+      replyText(two, { totalElements: '2', totalPages: '1.0' }),
+      P1,
+      'totalPages: expected int, got 1.0',
+    ],
+    [
+      'page 1, "totalElements" as text',
+      replyText(two, { totalElements: '"2"', totalPages: '1' }),
+      P1,
+      'totalElements: expected int, got string',
+    ],
     ['page 2 does not read the counters', replyText(two, { totalElements: '"x"' }), P2, null],
     ['"last" is not read outside the catalogue', replyText(two, { last: '"yes"' }), P1, null],
     ['the catalogue reads "first" and "last"', replyText(two, ENDS), CATALOGUE, null],
     ['the catalogue, "last" missing', replyText(two, { first: 'true' }), CATALOGUE, 'last: required bool is missing'],
-    ['the catalogue, "first" as text', replyText(two, { first: '"true"', last: 'true' }), CATALOGUE, 'first: expected bool, got string'],
+    [
+      'the catalogue, "first" as text',
+      replyText(two, { first: '"true"', last: 'true' }),
+      CATALOGUE,
+      'first: expected bool, got string',
+    ],
     ['no "content"', replyText(undefined, { totalElements: '0', totalPages: '0' }), P1, 'content'],
     ['"content" an object', replyText('{}'), P2, 'content: expected array, got object'],
     ['a reply that is an array', `[${two.join(',')}]`, P2, 'expected object, got array'],
-    ['an element that is not an object', replyText([two[0], '7', two[1]]), P2, 'content[1]: expected object, got number'],
+    [
+      'an element that is not an object',
+      replyText([two[0], '7', two[1]]),
+      P2,
+      'content[1]: expected object, got number',
+    ],
     ['a null element', replyText([two[0], 'null']), P2, 'content[1]: expected object, got null'],
   ])('%s', (_name, text, options, error) => {
     if (error === null) {

@@ -1,3 +1,4 @@
+import type { HttpResponse } from '../net/HttpUtils';
 import { DecodeError } from '../records/DecodeError';
 import { parseExact } from '../records/exactJson';
 import {
@@ -12,7 +13,6 @@ import {
   type RecordSchema,
   type Shape,
 } from '../records/schema';
-import type { HttpResponse } from '../net/HttpUtils';
 
 /** One decoded page, with what the paging keeps of the members beside "content". */
 export interface Page<T> {
@@ -41,7 +41,8 @@ export function pageIntKeys(recordIntKeys: ReadonlySet<string>): ReadonlySet<str
 
 /** A member of a JSON object, own keys only; undefined for anything else. */
 export function ownMember(value: unknown, key: string): unknown {
-  if (typeof value !== 'object' || value === null || !Object.prototype.hasOwnProperty.call(value, key)) return undefined;
+  if (typeof value !== 'object' || value === null || !Object.prototype.hasOwnProperty.call(value, key))
+    return undefined;
   return (value as { readonly [key: string]: unknown })[key];
 }
 
@@ -78,7 +79,11 @@ export function replyValue(response: HttpResponse, intKeys: ReadonlySet<string>)
 }
 
 /** A page of records decoded here, on the interface thread: "content" in order, all or nothing. */
-export function readRecordPage<F extends Fields>(type: RecordSchema<F>, reply: unknown, options: PageOptions): Page<Shape<F>> {
+export function readRecordPage<F extends Fields>(
+  type: RecordSchema<F>,
+  reply: unknown,
+  options: PageOptions,
+): Page<Shape<F>> {
   const members = readPageMembers(reply, options);
   return { items: read(pageOf(type), reply).content, ...members };
 }

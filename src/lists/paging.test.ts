@@ -1,15 +1,22 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { LogUtil } from '../utils/LogUtil';
+import { createListSettings, type ListVariant } from './ListSettings';
+import {
+  arrivedAtBottom,
+  coursesOnPool,
+  createPagedList,
+  onInterfaceThread,
+  type Filter,
+  type ListDecoder,
+} from './paging';
+import { QueryError } from './queryError';
 import { CourseMod, MerchantModel } from '../records/models';
 import { write } from '../records/schema';
 import { json, pageServer, testContext, type SeenRequest } from '../testing/pageServer';
 import { makeCourse, makeMerchant } from '../testing/recordFixtures';
 import { AlertHelp } from '../ui/AlertHelp';
 import { dialogs } from '../ui/dialogs';
-import { createListSettings, type ListVariant } from './ListSettings';
-import { QueryError } from './queryError';
-import { arrivedAtBottom, coursesOnPool, createPagedList, onInterfaceThread, type Filter, type ListDecoder } from './paging';
+import { LogUtil } from '../utils/LogUtil';
 
 const server = pageServer();
 
@@ -41,7 +48,11 @@ interface Snapshot {
 
 function makeList<V extends ListVariant>(
   variant: V,
-  options: { filters?: () => readonly Filter[]; beforeRefresh?: () => Promise<unknown>; decoder?: ListDecoder<{ _id?: string }> } = {},
+  options: {
+    filters?: () => readonly Filter[];
+    beforeRefresh?: () => Promise<unknown>;
+    decoder?: ListDecoder<{ _id?: string }>;
+  } = {},
 ) {
   const settings = createListSettings<{ _id?: string }, V>(variant, '_id,-1');
   const draws: Snapshot[] = [];
@@ -108,7 +119,13 @@ describe('the page request', () => {
     list.settings.sort = 'statistics.heat,-1';
     await list._onRefresh();
     expect(server.seen.map((r) => r.query)).toEqual([
-      [['page', '1'], ['size', '20'], ['sort', '_id,-1'], ['visibleGroup', '~ALL,g1'], ['isRedList,BOOL', 'true']],
+      [
+        ['page', '1'],
+        ['size', '20'],
+        ['sort', '_id,-1'],
+        ['visibleGroup', '~ALL,g1'],
+        ['isRedList,BOOL', 'true'],
+      ],
       [
         ['page', '1'],
         ['size', '20'],
@@ -162,32 +179,42 @@ describe('the page request', () => {
 describe('a refresh supersedes the running load', () => {
   // The newer choice is asked for at once; the older reply, arriving last, is neither shown nor
   // appended, no page is shown twice, and the refresh ends only when the newer reply is shown.
-  it.each<ListVariant>(['standard', 'messages', 'catalogue', 'redBlack'])('%s: a refresh during a load-more', async (variant) => {
-    const catalogue = variant === 'catalogue';
-    server.reply(catalogue ? coursePages([['a', 'b'], ['c', 'd'], ['e']]) : pagesOf([['a', 'b'], ['c', 'd']]));
-    const { list, settings, ids, decoded } = makeList(variant, { decoder: catalogue ? coursesOnPool : undefined });
-    await list._onRefresh();
-    const releasePage2 = server.holdWhere((r) => r.page === 2);
-    reachBottom(list);
-    await waitFor(() => expect(server.seen).toHaveLength(2));
-    server.reply(catalogue ? coursePages([['n', 'm'], ['o']]) : pagesOf([['n', 'm'], ['o']]));
-    let refreshed = false;
-    const refresh = list._onRefresh().then(() => (refreshed = true));
-    await waitFor(() => expect(server.seen.map((r) => r.page)).toEqual([1, 2, 1]));
-    await refresh;
-    expect(ids()).toEqual(['n', 'm']);
-    expect(settings).toMatchObject({ loading: false, page: 1 });
-    // The held page 2 of the earlier list arrives last: nothing of it is shown.
-    releasePage2();
-    await waitFor(() => expect(decoded()).toBe(3));
-    expect(ids()).toEqual(['n', 'm']);
-    expect(settings.loading).toBe(false);
-    expect(refreshed).toBe(true);
-    // The next arrival asks for page 2 of the new list.
-    reachBottom(list);
-    await waitFor(() => expect(ids()).toEqual(['n', 'm', 'o']));
-    expect(server.seen.map((r) => r.page)).toEqual([1, 2, 1, 2]);
-  });
+  it.each<ListVariant>(['standard', 'messages', 'catalogue', 'redBlack'])(
+    '%s: a refresh during a load-more',
+    async (variant) => {
+      const catalogue = variant === 'catalogue';
+      server.reply(
+        catalogue
+          ? coursePages([['a', 'b'], ['c', 'd'], ['e']])
+          : pagesOf([
+              ['a', 'b'],
+              ['c', 'd'],
+            ]),
+      );
+      const { list, settings, ids, decoded } = makeList(variant, { decoder: catalogue ? coursesOnPool : undefined });
+      await list._onRefresh();
+      const releasePage2 = server.holdWhere((r) => r.page === 2);
+      reachBottom(list);
+      await waitFor(() => expect(server.seen).toHaveLength(2));
+      server.reply(catalogue ? coursePages([['n', 'm'], ['o']]) : pagesOf([['n', 'm'], ['o']]));
+      let refreshed = false;
+      const refresh = list._onRefresh().then(() => (refreshed = true));
+      await waitFor(() => expect(server.seen.map((r) => r.page)).toEqual([1, 2, 1]));
+      await refresh;
+      expect(ids()).toEqual(['n', 'm']);
+      expect(settings).toMatchObject({ loading: false, page: 1 });
+      // The held page 2 of the earlier list arrives last: nothing of it is shown.
+      releasePage2();
+      await waitFor(() => expect(decoded()).toBe(3));
+      expect(ids()).toEqual(['n', 'm']);
+      expect(settings.loading).toBe(false);
+      expect(refreshed).toBe(true);
+      // The next arrival asks for page 2 of the new list.
+      reachBottom(list);
+      await waitFor(() => expect(ids()).toEqual(['n', 'm', 'o']));
+      expect(server.seen.map((r) => r.page)).toEqual([1, 2, 1, 2]);
+    },
+  );
 
   it('a refresh during a refresh: the older reply is dropped, and both wait for the newer one', async () => {
     // Each reply's one record is named by the sort it was asked with.
@@ -201,7 +228,11 @@ describe('a refresh supersedes the running load', () => {
     const releaseSecond = server.holdWhere((r) => r.query.some(([k, v]) => k === 'sort' && v === 'amount,1'));
     const second = list._onRefresh().then(() => done.push('second'));
     await waitFor(() => expect(server.seen).toHaveLength(2));
-    expect(server.seen[1].query.slice(0, 3)).toEqual([['page', '1'], ['size', '20'], ['sort', 'amount,1']]);
+    expect(server.seen[1].query.slice(0, 3)).toEqual([
+      ['page', '1'],
+      ['size', '20'],
+      ['sort', 'amount,1'],
+    ]);
     // The older reply arrives first: not shown, and the spinner keeps turning.
     releaseFirst();
     await waitFor(() => expect(decoded()).toBe(1));
@@ -249,7 +280,9 @@ describe('a refresh supersedes the running load', () => {
   it('a load-more does not start while a refresh waits for beforeRefresh', async () => {
     let ready: () => void = () => undefined;
     server.reply(pagesOf([['a'], ['b']]));
-    const { list, settings, ids } = makeList('standard', { beforeRefresh: () => new Promise<void>((resolve) => (ready = resolve)) });
+    const { list, settings, ids } = makeList('standard', {
+      beforeRefresh: () => new Promise<void>((resolve) => (ready = resolve)),
+    });
     const refresh = list._onRefresh();
     reachBottom(list);
     expect(settings.page).toBe(1);
@@ -277,7 +310,13 @@ describe('clear', () => {
     const late = list._onRefresh();
     await waitFor(() => expect(server.seen).toHaveLength(3));
     list.clear();
-    expect([ids(), settings.page, settings.loading, list.showEmpty, list.showFooter]).toEqual([[], 1, false, false, false]);
+    expect([ids(), settings.page, settings.loading, list.showEmpty, list.showFooter]).toEqual([
+      [],
+      1,
+      false,
+      false,
+      false,
+    ]);
     server.release();
     await late;
     expect([ids(), settings.loading, list.showEmpty]).toEqual([[], false, false]);
@@ -382,11 +421,52 @@ it('after a page has arrived, a jump straight to the new bottom is an arrival', 
 
 describe('arrival at the bottom', () => {
   it.each<[string, [number, number][], number]>([
-    ['a fractional offset within a pixel counts once', [[0, 500], [499.5, 500], [499.8, 500], [500, 500]], 1],
-    ['more than a pixel short is not the bottom', [[0, 500], [498.5, 500]], 0],
-    ['leaving and coming back is a second arrival', [[500, 500], [480, 500], [500, 500]], 2],
-    ['a bounce past the end and back arrives again', [[500, 500], [520, 500], [505, 500], [500, 500]], 2],
-    ['a short list: the bounce back to 0 after a pull', [[-40, 0], [-12, 0], [0, 0]], 1],
+    [
+      'a fractional offset within a pixel counts once',
+      [
+        [0, 500],
+        [499.5, 500],
+        [499.8, 500],
+        [500, 500],
+      ],
+      1,
+    ],
+    [
+      'more than a pixel short is not the bottom',
+      [
+        [0, 500],
+        [498.5, 500],
+      ],
+      0,
+    ],
+    [
+      'leaving and coming back is a second arrival',
+      [
+        [500, 500],
+        [480, 500],
+        [500, 500],
+      ],
+      2,
+    ],
+    [
+      'a bounce past the end and back arrives again',
+      [
+        [500, 500],
+        [520, 500],
+        [505, 500],
+        [500, 500],
+      ],
+      2,
+    ],
+    [
+      'a short list: the bounce back to 0 after a pull',
+      [
+        [-40, 0],
+        [-12, 0],
+        [0, 0],
+      ],
+      1,
+    ],
   ])('%s', (_name, offsets, arrivals) => {
     const scroll = { offset: 0, atBottom: false };
     const arrived = offsets.filter(([offset, max]) => arrivedAtBottom(scroll, offset, max));
@@ -396,41 +476,58 @@ describe('arrival at the bottom', () => {
 
 describe('a failed load', () => {
   it.each<[string, ListVariant, () => ReturnType<typeof json>, boolean]>([
-    ['a refused request', 'standard', () => ({ status: 500, body: '{"error":"BusinessException","message":"维护中"}' }), true],
+    [
+      'a refused request',
+      'standard',
+      () => ({ status: 500, body: '{"error":"BusinessException","message":"维护中"}' }),
+      true,
+    ],
     ['a record of the wrong type', 'standard', () => json({ content: [{ _id: 7 }] }), false],
     ['a record of the wrong type, in a message list', 'messages', () => json({ content: [{ name: ['x'] }] }), false],
     ['the catalogue, "last" missing', 'catalogue', () => json({ content: [], first: false }), false],
     ['the catalogue, a refused request', 'catalogue', () => ({ status: 503, body: '' }), true],
-  ])('%s keeps items, empty flag and page, and clears both flags in one redraw', async (_name, variant, failure, alerted) => {
-    server.reply(variant === 'catalogue' ? coursePages([['a'], ['b'], ['c']]) : pagesOf([['a'], ['b'], ['c']]));
-    const { list, settings, draws, ids } = makeList(variant, { decoder: variant === 'catalogue' ? coursesOnPool : undefined });
-    await list._onRefresh();
-    server.reply(failure);
-    // A failed refresh, then a failed load-more.
-    const loads = [() => list._onRefresh(), () => (reachBottom(list), waitFor(() => expect(settings.loading).toBe(false)))];
-    for (const load of loads) {
-      draws.length = 0;
-      await load();
-      expect(ids()).toEqual(['a']);
-      expect(settings.loading).toBe(false);
-      expect((settings as { loadMore?: boolean }).loadMore ?? false).toBe(false);
-      expect((settings as { empty?: boolean }).empty).toBe(false);
-      // One redraw ends the load: right before it the load was still under way.
-      expect(draws.at(-1)).toEqual({ loading: false, loadMore: draws.at(-1)?.loadMore === undefined ? undefined : false, items: 1 });
-      expect(draws.at(-2)?.loading).toBe(true);
-    }
-    // The failed page is asked for again rather than skipped.
-    expect(settings.page).toBe(1);
-    expect(dialogs.list().length > 0).toBe(alerted);
-    // The catalogue alone writes nothing to the log.
-    expect(log).toHaveBeenCalledTimes(variant === 'catalogue' ? 0 : 2);
+  ])(
+    '%s keeps items, empty flag and page, and clears both flags in one redraw',
+    async (_name, variant, failure, alerted) => {
+      server.reply(variant === 'catalogue' ? coursePages([['a'], ['b'], ['c']]) : pagesOf([['a'], ['b'], ['c']]));
+      const { list, settings, draws, ids } = makeList(variant, {
+        decoder: variant === 'catalogue' ? coursesOnPool : undefined,
+      });
+      await list._onRefresh();
+      server.reply(failure);
+      // A failed refresh, then a failed load-more.
+      const loads = [
+        () => list._onRefresh(),
+        () => (reachBottom(list), waitFor(() => expect(settings.loading).toBe(false))),
+      ];
+      for (const load of loads) {
+        draws.length = 0;
+        await load();
+        expect(ids()).toEqual(['a']);
+        expect(settings.loading).toBe(false);
+        expect((settings as { loadMore?: boolean }).loadMore ?? false).toBe(false);
+        expect((settings as { empty?: boolean }).empty).toBe(false);
+        // One redraw ends the load: right before it the load was still under way.
+        expect(draws.at(-1)).toEqual({
+          loading: false,
+          loadMore: draws.at(-1)?.loadMore === undefined ? undefined : false,
+          items: 1,
+        });
+        expect(draws.at(-2)?.loading).toBe(true);
+      }
+      // The failed page is asked for again rather than skipped.
+      expect(settings.page).toBe(1);
+      expect(dialogs.list().length > 0).toBe(alerted);
+      // The catalogue alone writes nothing to the log.
+      expect(log).toHaveBeenCalledTimes(variant === 'catalogue' ? 0 : 2);
 
-    // The next arrival asks for the page that failed, and its records arrive.
-    server.reply(variant === 'catalogue' ? coursePages([['a'], ['b'], ['c']]) : pagesOf([['a'], ['b'], ['c']]));
-    reachBottom(list);
-    await waitFor(() => expect(server.seen.at(-1)?.page).toBe(2));
-    await waitFor(() => expect(ids()).toEqual(['a', 'b']));
-  });
+      // The next arrival asks for the page that failed, and its records arrive.
+      server.reply(variant === 'catalogue' ? coursePages([['a'], ['b'], ['c']]) : pagesOf([['a'], ['b'], ['c']]));
+      reachBottom(list);
+      await waitFor(() => expect(server.seen.at(-1)?.page).toBe(2));
+      await waitFor(() => expect(ids()).toEqual(['a', 'b']));
+    },
+  );
 });
 
 describe('refresh', () => {
@@ -483,7 +580,9 @@ describe('refresh', () => {
 
 describe('course pages on the pool', () => {
   it('a page holding a non-object element fails whole: no course of it is shown', async () => {
-    server.reply(() => json({ content: [write(CourseMod, makeCourse({ _id: 'x' })), 'oops'], first: true, last: true }));
+    server.reply(() =>
+      json({ content: [write(CourseMod, makeCourse({ _id: 'x' })), 'oops'], first: true, last: true }),
+    );
     const { list, settings, ids } = makeList('standard', { decoder: coursesOnPool });
     await list._onRefresh();
     expect(ids()).toEqual([]);

@@ -4,17 +4,17 @@
  * appended one at a time. Plain functions over the screen's `ListSettings`; the hook in
  * usePagedList.ts gives them to a screen.
  */
-import { quietClient } from '../net/clients';
-import type { HttpResponse, Query } from '../net/HttpUtils';
-import { AlertHelp } from '../ui/AlertHelp';
-import { LogUtil } from '../utils/LogUtil';
-import type { Fields, RecordSchema, Shape } from '../records/schema';
-import type { ScreenContext } from '../state/ScreenContext';
+import type { CourseTile } from './courseDecoder';
 import type { AnyListSettings, ListSettings, ListVariant } from './ListSettings';
 import { loadBalancer } from './loadBalancer';
-import { QueryError } from './queryError';
 import { pageIntKeys, readRecordPage, replyBody, replyValue, type Page, type PageOptions } from './pageReply';
-import type { CourseTile } from './courseDecoder';
+import { QueryError } from './queryError';
+import { quietClient } from '../net/clients';
+import type { HttpResponse, Query } from '../net/HttpUtils';
+import type { Fields, RecordSchema, Shape } from '../records/schema';
+import type { ScreenContext } from '../state/ScreenContext';
+import { AlertHelp } from '../ui/AlertHelp';
+import { LogUtil } from '../utils/LogUtil';
 
 export const PAGE_SIZE = 20;
 
@@ -30,7 +30,11 @@ export const BOTTOM_TOLERANCE = 1;
  * stay: within the tolerance several offsets in a row can count as the bottom, and each would
  * otherwise ask for a page.
  */
-export function arrivedAtBottom(scroll: { offset: number; atBottom: boolean }, offset: number, maxExtent: number): boolean {
+export function arrivedAtBottom(
+  scroll: { offset: number; atBottom: boolean },
+  offset: number,
+  maxExtent: number,
+): boolean {
   const atBottom = Math.abs(offset - maxExtent) <= BOTTOM_TOLERANCE;
   const arrived = atBottom && !scroll.atBottom;
   scroll.offset = offset;
@@ -153,11 +157,7 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
     }
   }
 
-  async function load(
-    own: number,
-    isRefresh: boolean,
-    before?: () => Promise<unknown>,
-  ): Promise<void> {
+  async function load(own: number, isRefresh: boolean, before?: () => Promise<unknown>): Promise<void> {
     const live = () => own === generation;
     s.loading = true;
     redraw();

@@ -2,8 +2,8 @@
  * The jobs `loadBalancer` runs, and the messages that carry them to a worker and back. A job is a
  * function name and one argument; both sides look the function up in the same table.
  */
-import { DecodeError } from '../records/DecodeError';
 import { coursePageSteps, type CoursePageJob, type Steps } from './courseDecoder';
+import { DecodeError } from '../records/DecodeError';
 
 export const poolJobs = {
   _resolveCourseMod: coursePageSteps,

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { LogUtil } from '../utils/LogUtil';
 import { colors } from '../ui/theme';
+import { LogUtil } from '../utils/LogUtil';
 
 /** The accent purple of the pull-to-refresh spinner. */
 export const REFRESH_COLOR = colors.primary;

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import { changeStamp, type ChangeKind } from '../state/serviceChanges';
 import { useLatestCallback } from './useLatestCallback';
+import { changeStamp, type ChangeKind } from '../state/serviceChanges';
 
 /**
  * Reloads a list through its ordinary refresh when its screen is shown again after an action on

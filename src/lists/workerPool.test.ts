@@ -1,14 +1,14 @@
 import { MessageChannel } from 'node:worker_threads';
 
-import { LogUtil } from '../utils/LogUtil';
-import { DecodeError } from '../records/DecodeError';
-import { CourseMod } from '../records/models';
-import { write } from '../records/schema';
-import { makeCourse } from '../testing/recordFixtures';
 import { runToEnd, type CoursePageJob, courseTile } from './courseDecoder';
 import { createDecodeQueue } from './decodeQueue';
 import { startJob, toJobError, type JobMessage, type JobRunner } from './poolJobs';
 import { WorkerPool, type WorkerEvents, type WorkerFactory } from './workerPool';
+import { DecodeError } from '../records/DecodeError';
+import { CourseMod } from '../records/models';
+import { write } from '../records/schema';
+import { makeCourse } from '../testing/recordFixtures';
+import { LogUtil } from '../utils/LogUtil';
 
 /** A course page as the web's HTTP client hands it on: the reply's bytes. */
 function page(...ids: string[]): CoursePageJob {

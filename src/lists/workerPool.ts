@@ -1,4 +1,3 @@
-import { LogUtil } from '../utils/LogUtil';
 import {
   forWorker,
   fromJobError,
@@ -9,6 +8,7 @@ import {
   type JobResult,
   type JobRunner,
 } from './poolJobs';
+import { LogUtil } from '../utils/LogUtil';
 
 /** What the pool needs of one worker thread. */
 export interface WorkerPort {

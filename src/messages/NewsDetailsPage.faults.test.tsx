@@ -61,7 +61,9 @@ describeFaults('the message detail, when the network or the service fails', net,
     session = await demo.signIn(PARENT);
     orderId = await seeder.orderAt(300);
     await seeder.operator(orderId, 'end-course');
-    const { content } = await read<{ content: PushFeedbackMod[] }>('/push/list?page=1&size=20&sort=_id,-1&type=BUSINESS');
+    const { content } = await read<{ content: PushFeedbackMod[] }>(
+      '/push/list?page=1&size=20&sort=_id,-1&type=BUSINESS',
+    );
     request = content.find((m) => m.cmd === 'JKQR' && m.content === orderId)!;
     expect(request).toBeDefined();
     const { global } = await renderApp();
@@ -116,7 +118,9 @@ describeFaults('the message detail, when the network or the service fails', net,
           dismissAlert('提交成功');
           await waitFor(() => expect(topRoute()).toBe('/'));
         }
-        const { order, logs } = await read<{ order: { status: number }; logs: { status?: number }[] }>(`/order/${orderId}`);
+        const { order, logs } = await read<{ order: { status: number }; logs: { status?: number }[] }>(
+          `/order/${orderId}`,
+        );
         expect(order.status).toBe(ENDED);
         expect(logs.filter((l) => l.status === ENDED)).toHaveLength(1);
       },

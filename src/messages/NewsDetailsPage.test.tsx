@@ -21,7 +21,9 @@ beforeEach(async () => {
   await Preferences.setString('salt', SALT);
   service = await startRecordingService(SALT, (method, path) => {
     if (method === 'GET' && path.startsWith('/push/')) {
-      return 'status' in current && current.status === 500 ? { status: 500, json: { error: 'x' } } : { status: 200, json: current };
+      return 'status' in current && current.status === 500
+        ? { status: 500, json: { error: 'x' } }
+        : { status: 200, json: current };
     }
     if (method === 'GET' && path === '/order/order-7') {
       return { status: 200, json: { order: { _id: 'order-7', orderNo: 'TV-0007', course: { name: '少儿钢琴启蒙' } } } };
@@ -35,7 +37,13 @@ afterEach(async () => {
   await service.close();
 });
 
-const handed = makeMessage({ _id: 'm-1', content: 'order-7', message: '机构已申请结课，请确认。', cmd: 'JKQR', doCmd: 0 });
+const handed = makeMessage({
+  _id: 'm-1',
+  content: 'order-7',
+  message: '机构已申请结课，请确认。',
+  cmd: 'JKQR',
+  doCmd: 0,
+});
 const feedbackCalls = (): Seen[] => service.seen.filter((s) => s.path === FEEDBACK);
 
 async function openWith(loaded: Partial<PushFeedbackMod>) {
@@ -51,7 +59,15 @@ type Control = { label: string; sends?: 3 | 4; opens?: string };
 
 // The action area by the loaded copy's (type, cmd, doCmd): the controls shown and what each does.
 const TABLE: [type: string, cmd: string | undefined, doCmd: number | undefined, controls: Control[]][] = [
-  ['BUSINESS', 'JKQR', 0, [{ label: '拒绝确认', sends: 4 }, { label: '确认结课', sends: 3 }]],
+  [
+    'BUSINESS',
+    'JKQR',
+    0,
+    [
+      { label: '拒绝确认', sends: 4 },
+      { label: '确认结课', sends: 3 },
+    ],
+  ],
   ['BUSINESS', 'JKQR', 1, [{ label: '已处理' }]],
   ['BUSINESS', 'JKQR', undefined, []],
   ['BUSINESS', 'QRJK', undefined, [{ label: '已确认' }]],
@@ -67,39 +83,42 @@ const TABLE: [type: string, cmd: string | undefined, doCmd: number | undefined, 
 const ALL_LABELS = ['拒绝确认', '确认结课', '已处理', '已确认', '同意确认结果', '已拒绝', '去签约'];
 
 describe('the message detail', () => {
-  it.each(TABLE)('%s %s doCmd %s shows its controls, and each does its one thing', async (type, cmd, doCmd, controls) => {
-    const loaded = { ...handed, type, cmd, doCmd, message: '已加载的内容' };
-    for (const control of controls.length ? controls : [undefined]) {
-      await openWith(loaded);
-      await screen.findByText('已加载的内容');
-      const shown = ALL_LABELS.filter((label) => screen.queryByText(label));
-      expect(shown).toEqual(controls.map((c) => c.label));
-      if (!control) break;
-      fireEvent.press(screen.getByText(control.label));
-      if (control.sends) {
-        // Asked first, naming the course and the order; only the confirmation sends.
-        const question = await screen.findByText(/课程“少儿钢琴启蒙”（订单号：TV-0007）/);
-        expect(question).toBeTruthy();
-        expect(feedbackCalls()).toHaveLength(0);
-        fireEvent.press(screen.getByRole('button', { name: '确定' }));
-        await waitFor(() => expect(feedbackCalls()).toHaveLength(1));
-        expect(feedbackCalls()[0].body).toEqual({ orderId: 'order-7', status: control.sends, pushFeedbackId: 'm-1' });
-        await screen.findByText('提交成功');
-      } else if (control.opens) {
-        await waitFor(() => expect(screen.getByText(control.opens!)).toBeTruthy());
-      } else {
-        // Grey buttons do nothing.
-        await act(() => new Promise((r) => setTimeout(r, 50)));
-        expect(feedbackCalls()).toHaveLength(0);
-        expect(topRoute()).toBe('NewsDetailsPage');
+  it.each(TABLE)(
+    '%s %s doCmd %s shows its controls, and each does its one thing',
+    async (type, cmd, doCmd, controls) => {
+      const loaded = { ...handed, type, cmd, doCmd, message: '已加载的内容' };
+      for (const control of controls.length ? controls : [undefined]) {
+        await openWith(loaded);
+        await screen.findByText('已加载的内容');
+        const shown = ALL_LABELS.filter((label) => screen.queryByText(label));
+        expect(shown).toEqual(controls.map((c) => c.label));
+        if (!control) break;
+        fireEvent.press(screen.getByText(control.label));
+        if (control.sends) {
+          // Asked first, naming the course and the order; only the confirmation sends.
+          const question = await screen.findByText(/课程“少儿钢琴启蒙”（订单号：TV-0007）/);
+          expect(question).toBeTruthy();
+          expect(feedbackCalls()).toHaveLength(0);
+          fireEvent.press(screen.getByRole('button', { name: '确定' }));
+          await waitFor(() => expect(feedbackCalls()).toHaveLength(1));
+          expect(feedbackCalls()[0].body).toEqual({ orderId: 'order-7', status: control.sends, pushFeedbackId: 'm-1' });
+          await screen.findByText('提交成功');
+        } else if (control.opens) {
+          await waitFor(() => expect(screen.getByText(control.opens!)).toBeTruthy());
+        } else {
+          // Grey buttons do nothing.
+          await act(() => new Promise((r) => setTimeout(r, 50)));
+          expect(feedbackCalls()).toHaveLength(0);
+          expect(topRoute()).toBe('NewsDetailsPage');
+        }
+        screen.unmount();
+        service.seen.length = 0;
+        await resetDevice();
+        await Preferences.setString('token', 'token-1');
+        await Preferences.setString('salt', SALT);
       }
-      screen.unmount();
-      service.seen.length = 0;
-      await resetDevice();
-      await Preferences.setString('token', 'token-1');
-      await Preferences.setString('salt', SALT);
-    }
-  });
+    },
+  );
 
   it('shows the handed text at once, and the actions only from the loaded copy', async () => {
     // Handed over unanswered, answered meanwhile: no buttons, but the answer shows.

@@ -3,15 +3,15 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LogUtil } from '../utils/LogUtil';
+import { courseOrderEndApplyFeedback, loadMessage, loadMessageOrder } from './messageCalls';
 import type { CourseOrderMod, PushFeedbackMod } from '../records/models';
-import { AlertHelp } from '../ui/AlertHelp';
-import { AppBar } from '../ui/AppBar';
 import type { RootStackParamList } from '../state/routes';
 import { useScreenContext, type ScreenContext } from '../state/ScreenContext';
+import { AlertHelp } from '../ui/AlertHelp';
+import { AppBar } from '../ui/AppBar';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { courseOrderEndApplyFeedback, loadMessage, loadMessageOrder } from './messageCalls';
+import { LogUtil } from '../utils/LogUtil';
 
 /** The action areas of system messages. */
 export type ActionArea = 'confirmEnd' | 'answered' | 'confirmed' | 'refused' | 'sign';
@@ -20,7 +20,11 @@ export type ActionArea = 'confirmEnd' | 'answered' | 'confirmed' | 'refused' | '
  * Which area a loaded system message gets, by its command and "doCmd"; the first matching row
  * wins, and a message matching none (or of another type) has no action area.
  */
-export const ACTION_TABLE: readonly { cmd: string; doCmd?: (doCmd: number | undefined) => boolean; area: ActionArea }[] = [
+export const ACTION_TABLE: readonly {
+  cmd: string;
+  doCmd?: (doCmd: number | undefined) => boolean;
+  area: ActionArea;
+}[] = [
   { cmd: 'JKQR', doCmd: (d) => d === 0, area: 'confirmEnd' },
   // Answered: the message says so, rather than showing nothing.
   { cmd: 'JKQR', doCmd: (d) => d !== undefined, area: 'answered' },
@@ -56,7 +60,9 @@ function feedback(context: ScreenContext, message: PushFeedbackMod, status: 3 | 
   loadMessageOrder(context, message.content ?? '').then(
     (order) => {
       const question = feedbackQuestion(status, order);
-      AlertHelp.confirm(context, question.message, () => send(context, message, status, answered), { title: question.title });
+      AlertHelp.confirm(context, question.message, () => send(context, message, status, answered), {
+        title: question.title,
+      });
     },
     // The interceptor has alerted; nothing was sent.
     (error: unknown) => LogUtil.e(error),
@@ -74,7 +80,13 @@ function send(context: ScreenContext, message: PushFeedbackMod, status: 3 | 4, a
   );
 }
 
-function Button({ label, onPress, style, textStyle, height = 44 }: {
+function Button({
+  label,
+  onPress,
+  style,
+  textStyle,
+  height = 44,
+}: {
   label: string;
   onPress?: () => void;
   style: StyleProp<ViewStyle>;
@@ -82,7 +94,12 @@ function Button({ label, onPress, style, textStyle, height = 44 }: {
   height?: number;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.button, { height }, style]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.button, { height }, style]}
+    >
       <Text style={textStyle}>{label}</Text>
     </Pressable>
   );
@@ -133,7 +150,11 @@ function ActionAreaView({
           <Text accessibilityRole="link" style={styles.link} onPress={() => feedback(context, message, 3, answered)}>
             同意确认结果
           </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="已拒绝" style={[styles.button, styles.grey, { height: 50 }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="已拒绝"
+            style={[styles.button, styles.grey, { height: 50 }]}
+          >
             <Text style={styles.whiteText}>已拒绝</Text>
             <Text style={styles.smallWhite}>请与商家协商处理</Text>
           </Pressable>
@@ -216,5 +237,11 @@ const styles = StyleSheet.create({
   darkText: { fontSize: 16, color: colors.textDark },
   whiteText: { fontSize: 16, color: colors.onPrimary },
   smallWhite: { fontSize: 11, color: colors.onPrimary, marginTop: 2 },
-  link: { color: colors.linkBright, textDecorationLine: 'underline', textAlign: 'center', fontSize: 14, paddingVertical: 12 },
+  link: {
+    color: colors.linkBright,
+    textDecorationLine: 'underline',
+    textAlign: 'center',
+    fontSize: 14,
+    paddingVertical: 12,
+  },
 });

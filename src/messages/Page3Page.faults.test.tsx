@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { MESSAGE_LIST_PATH } from './messageCalls';
 import type { PushFeedbackMod } from '../records/models';
 import { navigationRef } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { describeFaults, faultProxyForTests, type FaultCall, SUBMISSION_FAULTS } from '../testing/describeFaults';
 import { listItems, pullDown, scrollToBottom, scrollToTop } from '../testing/listGestures';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { MESSAGE_LIST_PATH } from './messageCalls';
 
 const demo = demoServiceForTests();
 const net = faultProxyForTests(demo);
@@ -46,7 +46,10 @@ const cards = (id: Pane) =>
     .queryAllByRole('button', { includeHiddenElements: true })
     .filter((b) => /^message-/.test(b.props.testID ?? ''));
 
-const PANES = { 'system-pane': { type: 'BUSINESS', count: 20 }, 'notice-pane': { type: 'NOTICE', count: NOTICES } } as const;
+const PANES = {
+  'system-pane': { type: 'BUSINESS', count: 20 },
+  'notice-pane': { type: 'NOTICE', count: NOTICES },
+} as const;
 
 /** What both lists showed before the fault. */
 let shown: Record<Pane, (string | undefined)[][]> = { 'system-pane': [], 'notice-pane': [] };
@@ -94,7 +97,8 @@ describeFaults('the message centre, when the network or the service fails', net,
   async open() {
     await demo.reset();
     // Oldest first: the list shows the last one on top.
-    for (let i = 1; i <= SYSTEM; i += 1) await send({ type: 'BUSINESS', cmd: 'SHTG', title: `系统消息${i}`, message: '请签约' });
+    for (let i = 1; i <= SYSTEM; i += 1)
+      await send({ type: 'BUSINESS', cmd: 'SHTG', title: `系统消息${i}`, message: '请签约' });
     for (let i = 1; i <= NOTICES; i += 1) await send({ type: 'NOTICE', title: `机构通知${i}`, message: '七月停课' });
     session = await demo.signIn(PARENT);
     const { global } = await renderApp();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { settings } from '../config';
-import { queryValue, recordRequests } from '../testing/requestLog';
+import { _getSysIcon, messageDate, noticePicture, READ_BACKGROUND } from './messageCards';
 import { Aes } from '../net/Aes';
 import type { PushFeedbackMod } from '../records/models';
 import { navigationRef } from '../shell/navigationRef';
@@ -10,7 +10,7 @@ import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/d
 import { startFakeService } from '../testing/fakeService';
 import { listItems, pullDown, scrollToBottom } from '../testing/listGestures';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { _getSysIcon, messageDate, noticePicture, READ_BACKGROUND } from './messageCards';
+import { queryValue, recordRequests } from '../testing/requestLog';
 import { colors } from '../ui/theme';
 
 const demo = demoServiceForTests();
@@ -48,7 +48,9 @@ async function markReadOnService(session: DemoSession, id: string) {
 
 const pane = (id: 'system-pane' | 'notice-pane') => screen.getByTestId(id);
 const cardsIn = (id: 'system-pane' | 'notice-pane') =>
-  within(pane(id)).queryAllByRole('button', { includeHiddenElements: true }).filter((b) => /^message-/.test(b.props.testID ?? ''));
+  within(pane(id))
+    .queryAllByRole('button', { includeHiddenElements: true })
+    .filter((b) => /^message-/.test(b.props.testID ?? ''));
 // Title and state; an unread card must also say so to a screen reader, in its name.
 const cardState = (id: 'system-pane' | 'notice-pane') =>
   cardsIn(id).map((c) => {
@@ -62,7 +64,12 @@ async function openCentre() {
   const session = await demo.signIn(PARENT);
   const shtg = await send({ type: 'BUSINESS', cmd: 'SHTG', title: '报名审核通过', message: '请签约' });
   const jkqr = await send({ type: 'BUSINESS', cmd: 'JKQR', title: '结课确认', message: '请确认结课', content: 'o-1' });
-  const notice = await send({ type: 'NOTICE', title: '暑期通知', message: '七月停课', iconUrl: '/public/images/merchants/1.png' });
+  const notice = await send({
+    type: 'NOTICE',
+    title: '暑期通知',
+    message: '七月停课',
+    iconUrl: '/public/images/merchants/1.png',
+  });
   await markReadOnService(session, shtg._id!);
   const { global } = await renderApp();
   await waitFor(() => expect(global.myUser).toBeDefined());
@@ -173,8 +180,20 @@ describe('a pull-down while a page loads', () => {
       pullDown(pane(id));
       // The new message's push may reload page 1 as well (the unread count rose): pages after the
       // held page 2 are page 1 only.
-      await waitFor(() => expect(calls().map((c) => queryValue(c, 'page')).slice(0, 2)).toEqual(['2', '1']));
-      expect(new Set(calls().slice(1).map((c) => queryValue(c, 'page')))).toEqual(new Set(['1']));
+      await waitFor(() =>
+        expect(
+          calls()
+            .map((c) => queryValue(c, 'page'))
+            .slice(0, 2),
+        ).toEqual(['2', '1']),
+      );
+      expect(
+        new Set(
+          calls()
+            .slice(1)
+            .map((c) => queryValue(c, 'page')),
+        ),
+      ).toEqual(new Set(['1']));
       await waitFor(() => expect(cardState(id)[0]).toEqual(['新到的', 'unread']));
       const shown = listItems<PushFeedbackMod>(pane(id)).map((m) => m._id);
       release();

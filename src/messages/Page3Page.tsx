@@ -1,22 +1,22 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { useSignedIn } from '../state/Global';
-import { useScreenContext } from '../state/ScreenContext';
-import { colors } from '../ui/theme';
+import { markAllRead, markOneRead, MESSAGE_LIST_PATH, MESSAGE_LIST_SORT, messageListFilters } from './messageCalls';
+import { MessageCard, isUnread } from './messageCards';
 import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread } from '../lists/paging';
 import { useLatestCallback } from '../lists/useLatestCallback';
 import { usePagedList } from '../lists/usePagedList';
 import { useReloadWhenShown } from '../lists/useReloadWhenShown';
-import { LogUtil } from '../utils/LogUtil';
 import { PushFeedbackMod } from '../records/models';
+import { useSignedIn } from '../state/Global';
+import { useScreenContext } from '../state/ScreenContext';
 import { AppBar } from '../ui/AppBar';
+import { pillTarget } from '../ui/hitArea';
 import { SwipeTabs } from '../ui/SwipeTabs';
 import { Text } from '../ui/Text';
-import { MessageCard, isUnread } from './messageCards';
-import { markAllRead, markOneRead, MESSAGE_LIST_PATH, MESSAGE_LIST_SORT, messageListFilters } from './messageCalls';
-import { pillTarget } from '../ui/hitArea';
+import { colors } from '../ui/theme';
+import { LogUtil } from '../utils/LogUtil';
 
 const TAB_LABELS = ['系统消息', '机构通知'] as const;
 const decoder = onInterfaceThread(PushFeedbackMod);
@@ -145,13 +145,17 @@ export function Page3Page() {
     [tapAgency],
   );
 
-
   return (
     <View style={styles.page} testID="message-page">
       <View>
         <AppBar title="消息通知" />
         <View style={styles.barEnd} pointerEvents="box-none">
-          <Pressable accessibilityRole="button" accessibilityLabel="全部已读" style={styles.readAllTarget} onPress={readAll}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="全部已读"
+            style={styles.readAllTarget}
+            onPress={readAll}
+          >
             <View style={styles.readAll}>
               <Text style={styles.readAllText}>全部已读</Text>
             </View>

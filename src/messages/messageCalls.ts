@@ -1,10 +1,10 @@
-import type { ScreenContext } from '../state/ScreenContext';
+import type { Filter } from '../lists/paging';
 import { spinnerClient } from '../net/clients';
 import { readReply } from '../net/readReply';
 import { submit } from '../net/submit';
-import type { Filter } from '../lists/paging';
 import { CourseOrderMod, PushFeedbackMod } from '../records/models';
 import { nested, record } from '../records/schema';
+import type { ScreenContext } from '../state/ScreenContext';
 import { noteServiceChange } from '../state/serviceChanges';
 
 /** The user's messages of one kind, paged, newest first: "BUSINESS" (系统消息) or "NOTICE" (机构通知). */
@@ -25,8 +25,7 @@ export async function markAllRead(context: ScreenContext): Promise<void> {
 
 /** The message as the service holds it now. */
 export async function loadMessage(context: ScreenContext, id: string): Promise<PushFeedbackMod> {
-  const response = await spinnerClient(context)
-    .get(`/push/${encodeURIComponent(id)}`);
+  const response = await spinnerClient(context).get(`/push/${encodeURIComponent(id)}`);
   return readReply(PushFeedbackMod, response);
 }
 

@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { NetImage } from '../ui/NetImage';
 import { serviceIconUrl } from '../platform/webview/servicePages';
 import type { PushFeedbackMod } from '../records/models';
+import { NetImage } from '../ui/NetImage';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { AssetsHelp, assetSource } from '../utils/assets';
@@ -89,7 +89,15 @@ interface CardProps {
 
 function SysPicture({ message }: { message: PushFeedbackMod }) {
   const name = _getSysIcon(message);
-  return <Image alt="" aria-hidden source={assetSource(AssetsHelp.getImgPath(name))} style={styles.picture} testID={`icon-${name}`} />;
+  return (
+    <Image
+      alt=""
+      aria-hidden
+      source={assetSource(AssetsHelp.getImgPath(name))}
+      style={styles.picture}
+      testID={`icon-${name}`}
+    />
+  );
 }
 
 function NoticePicture({ message }: { message: PushFeedbackMod }) {

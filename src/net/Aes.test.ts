@@ -2,7 +2,17 @@ import { ecb } from '@noble/ciphers/aes.js';
 import { createCipheriv } from 'node:crypto';
 import { TextDecoder as NodeTextDecoder, TextEncoder as NodeTextEncoder } from 'node:util';
 
-import { Aes, base64Encoders, fromBase64, loginKey, platformCodecs, portableCodecs, toBase64, utf8Decode, utf8Encode } from './Aes';
+import {
+  Aes,
+  base64Encoders,
+  fromBase64,
+  loginKey,
+  platformCodecs,
+  portableCodecs,
+  toBase64,
+  utf8Decode,
+  utf8Encode,
+} from './Aes';
 
 const hex = (s: string) => Uint8Array.from(Buffer.from(s.replace(/\s+/g, ''), 'hex'));
 const toHex = (b: Uint8Array) => Buffer.from(b).toString('hex');
@@ -32,16 +42,8 @@ describe('the block cipher', () => {
   // FIPS-197 appendix C: one block, three key sizes.
   const fips = [
     ['AES-128', '000102030405060708090a0b0c0d0e0f', '69c4e0d86a7b0430d8cdb78070b4c55a'],
-    [
-      'AES-192',
-      '000102030405060708090a0b0c0d0e0f1011121314151617',
-      'dda97ca4864cdfe06eaf70a0ec0d7191',
-    ],
-    [
-      'AES-256',
-      '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f',
-      '8ea2b7ca516745bfeafc49904b496089',
-    ],
+    ['AES-192', '000102030405060708090a0b0c0d0e0f1011121314151617', 'dda97ca4864cdfe06eaf70a0ec0d7191'],
+    ['AES-256', '000102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f', '8ea2b7ca516745bfeafc49904b496089'],
   ];
   test.each(fips)('FIPS-197 %s', (_, key, cipher) => {
     const plain = hex('00112233445566778899aabbccddeeff');
@@ -149,8 +151,7 @@ describe('aesEncrypt / aesDecrypt', () => {
     expect(loggedLines()).toEqual([expect.stringMatching(/^aes decode error:/)]);
   });
 
-  const sealedBlock = (bytes: Uint8Array) =>
-    toBase64(ecb(utf8Encode(KEY16), { disablePadding: true }).encrypt(bytes));
+  const sealedBlock = (bytes: Uint8Array) => toBase64(ecb(utf8Encode(KEY16), { disablePadding: true }).encrypt(bytes));
   const withLastByte = (fill: number, last: number) => {
     const block = new Uint8Array(16).fill(fill);
     block[15] = last;
@@ -206,65 +207,75 @@ describe.each([
 ])('with %s', (_name, codec) => {
   const { toBase64, fromBase64, utf8Encode, utf8Decode } = codec;
 
-describe('Base64', () => {
-  test('matches the standard encoding for every length and byte', () => {
-    for (let n = 0; n <= 40; n++) {
-      const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 97 + n * 31) & 255);
-      const expected = Buffer.from(bytes).toString('base64');
-      expect(toBase64(bytes)).toBe(expected);
-      expect(toHex(fromBase64(expected))).toBe(toHex(bytes));
-    }
-    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
-    expect(toBase64(all)).toBe(Buffer.from(all).toString('base64'));
-    // Longer than one chunk of the platform encoder.
-    const long = Uint8Array.from({ length: 50_000 }, (_, i) => (i * 131) & 255);
-    expect(toBase64(long)).toBe(Buffer.from(long).toString('base64'));
-    expect(toHex(fromBase64(toBase64(long)))).toBe(toHex(long));
-  });
+  describe('Base64', () => {
+    test('matches the standard encoding for every length and byte', () => {
+      for (let n = 0; n <= 40; n++) {
+        const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 97 + n * 31) & 255);
+        const expected = Buffer.from(bytes).toString('base64');
+        expect(toBase64(bytes)).toBe(expected);
+        expect(toHex(fromBase64(expected))).toBe(toHex(bytes));
+      }
+      const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+      expect(toBase64(all)).toBe(Buffer.from(all).toString('base64'));
+      // Longer than one chunk of the platform encoder.
+      const long = Uint8Array.from({ length: 50_000 }, (_, i) => (i * 131) & 255);
+      expect(toBase64(long)).toBe(Buffer.from(long).toString('base64'));
+      expect(toHex(fromBase64(toBase64(long)))).toBe(toHex(long));
+    });
 
-  test.each(['A', 'AB', 'ABC', 'AB=C', '=AAA', 'A===', '====', 'AAAA====', 'AB==AAAA', 'AA A', 'AAA\u00e9', 'AAA\u0141'])(
-    'rejects %j',
-    (text) => {
+    test.each([
+      'A',
+      'AB',
+      'ABC',
+      'AB=C',
+      '=AAA',
+      'A===',
+      '====',
+      'AAAA====',
+      'AB==AAAA',
+      'AA A',
+      'AAA\u00e9',
+      'AAA\u0141',
+    ])('rejects %j', (text) => {
       expect(() => fromBase64(text)).toThrow(/^Base64:/);
-    },
-  );
-});
-
-describe('UTF-8', () => {
-  // Each maximal malformed subsequence must become exactly one U+FFFD, as TextDecoder does.
-  test.each([
-    ['ascii', [0x41, 0x42]],
-    ['two, three and four bytes', [0xc3, 0xa9, 0xe4, 0xbd, 0xa0, 0xf0, 0x9f, 0x98, 0x80]],
-    ['lone continuation', [0x80, 0x41]],
-    ['invalid lead bytes', [0xc0, 0xc1, 0xf5, 0xff, 0x41]],
-    ['truncated sequence then ascii', [0xe4, 0xbd, 0x41]],
-    ['truncated at the end', [0x41, 0xf0, 0x9f, 0x98]],
-    ['overlong three-byte', [0xe0, 0x80, 0xaf]],
-    ['encoded surrogate', [0xed, 0xa0, 0x80]],
-    ['above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
-    ['broken four-byte then two-byte', [0xf0, 0x9f, 0xc3, 0xa9]],
-    ['largest code point', [0xf4, 0x8f, 0xbf, 0xbf]],
-  ])('decodes %s like TextDecoder', (_, bytes) => {
-    const data = Uint8Array.from(bytes);
-    expect(utf8Decode(data)).toBe(new NodeTextDecoder('utf-8').decode(data));
+    });
   });
 
-  test('keeps a leading byte order mark', () => {
-    expect(utf8Decode(Uint8Array.of(0xef, 0xbb, 0xbf, 0x41))).toBe('\ufeffA');
-  });
+  describe('UTF-8', () => {
+    // Each maximal malformed subsequence must become exactly one U+FFFD, as TextDecoder does.
+    test.each([
+      ['ascii', [0x41, 0x42]],
+      ['two, three and four bytes', [0xc3, 0xa9, 0xe4, 0xbd, 0xa0, 0xf0, 0x9f, 0x98, 0x80]],
+      ['lone continuation', [0x80, 0x41]],
+      ['invalid lead bytes', [0xc0, 0xc1, 0xf5, 0xff, 0x41]],
+      ['truncated sequence then ascii', [0xe4, 0xbd, 0x41]],
+      ['truncated at the end', [0x41, 0xf0, 0x9f, 0x98]],
+      ['overlong three-byte', [0xe0, 0x80, 0xaf]],
+      ['encoded surrogate', [0xed, 0xa0, 0x80]],
+      ['above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+      ['broken four-byte then two-byte', [0xf0, 0x9f, 0xc3, 0xa9]],
+      ['largest code point', [0xf4, 0x8f, 0xbf, 0xbf]],
+    ])('decodes %s like TextDecoder', (_, bytes) => {
+      const data = Uint8Array.from(bytes);
+      expect(utf8Decode(data)).toBe(new NodeTextDecoder('utf-8').decode(data));
+    });
 
-  test('decodes a long text across chunk boundaries', () => {
-    const text = '课程😀'.repeat(5000);
-    expect(utf8Decode(new NodeTextEncoder().encode(text))).toBe(text);
-  });
+    test('keeps a leading byte order mark', () => {
+      expect(utf8Decode(Uint8Array.of(0xef, 0xbb, 0xbf, 0x41))).toBe('\ufeffA');
+    });
 
-  test.each(['', 'plain', '恭喜您，报名成功!', '😀\u{10FFFF}', 'lone \ud800 high', 'lone \udc00 low', '\ud83d'])(
-    'encodes %j like TextEncoder',
-    (text) => {
-      expect(toHex(utf8Encode(text))).toBe(toHex(new NodeTextEncoder().encode(text)));
-    },
-  );
-});
+    test('decodes a long text across chunk boundaries', () => {
+      const text = '课程😀'.repeat(5000);
+      expect(utf8Decode(new NodeTextEncoder().encode(text))).toBe(text);
+    });
+
+    test.each(['', 'plain', '恭喜您，报名成功!', '😀\u{10FFFF}', 'lone \ud800 high', 'lone \udc00 low', '\ud83d'])(
+      'encodes %j like TextEncoder',
+      (text) => {
+        expect(toHex(utf8Encode(text))).toBe(toHex(new NodeTextEncoder().encode(text)));
+      },
+    );
+  });
 });
 
 test('this engine uses the platform codecs', () => {

@@ -128,12 +128,7 @@ function portableUtf8Encode(text: string): Uint8Array {
     else if (cp < 0x800) out.push(0xc0 | (cp >> 6), 0x80 | (cp & 63));
     else if (cp < 0x10000) out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
     else {
-      out.push(
-        0xf0 | (cp >> 18),
-        0x80 | ((cp >> 12) & 63),
-        0x80 | ((cp >> 6) & 63),
-        0x80 | (cp & 63),
-      );
+      out.push(0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 63), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
     }
   }
   return Uint8Array.from(out);
@@ -248,10 +243,11 @@ const platformUtf8Decode = probed<Decode>(
   (decode) => decode(Uint8Array.of(0xef, 0xbb, 0xbf, 0x61, 0xff, 0xe4, 0xbd, 0x41)) === '\ufeffa\ufffd\ufffdA',
 );
 
-const hasBinaryCodec = probed(
-  () => [btoa, atob] as const,
-  ([encode, decode]) => encode('\u00ff\u0000a') === '/wBh' && decode('/wBh') === '\u00ff\u0000a',
-) !== undefined;
+const hasBinaryCodec =
+  probed(
+    () => [btoa, atob] as const,
+    ([encode, decode]) => encode('\u00ff\u0000a') === '/wBh' && decode('/wBh') === '\u00ff\u0000a',
+  ) !== undefined;
 
 // Below the engines' argument limits for String.fromCharCode(...).
 const CHUNK = 0x2000;
@@ -334,7 +330,10 @@ export function utf8Encode(text: string): Uint8Array {
 export const utf8Decode: Decode = platformUtf8Decode ?? portableUtf8Decode;
 
 /** The platform's Base64 encoders one by one, for tests. */
-export const base64Encoders = { btoa: btoaToBase64, ascii: (bytes: Uint8Array) => asciiToBase64(bytes, (b) => new TextDecoder().decode(b)) };
+export const base64Encoders = {
+  btoa: btoaToBase64,
+  ascii: (bytes: Uint8Array) => asciiToBase64(bytes, (b) => new TextDecoder().decode(b)),
+};
 
 /** Which codecs this engine uses, for the bench. */
 export const platformCodecs = {

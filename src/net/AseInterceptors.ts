@@ -1,7 +1,7 @@
-import { sessionSecrets } from '../platform/sessionSecrets';
 import { Aes } from './Aes';
 import type { HttpError, HttpRequest, HttpResponse, Interceptor } from './HttpUtils';
 import { markOpenedUnderSalt } from './sealedReplies';
+import { sessionSecrets } from '../platform/sessionSecrets';
 
 function isEncryptedMethod(method: string): boolean {
   const m = method.toLowerCase();
@@ -22,9 +22,7 @@ export class AseInterceptors implements Interceptor {
     const salt = await sessionSecrets.salt();
     const body = response.data;
     const data =
-      typeof body === 'object' && body !== null && !Array.isArray(body) && 'data' in body
-        ? body.data
-        : undefined;
+      typeof body === 'object' && body !== null && !Array.isArray(body) && 'data' in body ? body.data : undefined;
     // The caller receives the decrypted JSON text, or the raw "data" when it cannot be decrypted.
     const plain = Aes.aesDecrypt(data ?? undefined, salt);
     if (typeof data === 'string' && typeof plain === 'string' && plain !== data) markOpenedUnderSalt(response);

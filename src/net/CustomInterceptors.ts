@@ -1,7 +1,7 @@
-import { sessionSecrets } from '../platform/sessionSecrets';
-import { AlertHelp } from '../ui/AlertHelp';
-import type { ScreenContext } from '../state/ScreenContext';
 import type { HttpError, HttpRequest, HttpResponse, Interceptor } from './HttpUtils';
+import { sessionSecrets } from '../platform/sessionSecrets';
+import type { ScreenContext } from '../state/ScreenContext';
+import { AlertHelp } from '../ui/AlertHelp';
 
 export const ACCESS_ERROR = '访问错误';
 export const RELOGIN_MESSAGE = '登录状态失效，请重新登录';

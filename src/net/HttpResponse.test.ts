@@ -1,7 +1,7 @@
-import { DecodeError } from '../records/DecodeError';
-import { MerchantModel } from '../records/models';
 import { HttpResponse, type HttpRequest } from './HttpUtils';
 import { readReply } from './readReply';
+import { DecodeError } from '../records/DecodeError';
+import { MerchantModel } from '../records/models';
 
 const request: HttpRequest = { method: 'GET', path: '/x', headers: {} };
 const bytes = (text: string) => new TextEncoder().encode(text);

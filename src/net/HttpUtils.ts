@@ -99,7 +99,10 @@ export class HttpError extends Error {
     message?: string,
   ) {
     // The message names the call, never its headers or body.
-    super(message ?? `${kind} error on ${request.method.toUpperCase()} ${request.path}${response ? ` (${response.status})` : ''}`);
+    super(
+      message ??
+        `${kind} error on ${request.method.toUpperCase()} ${request.path}${response ? ` (${response.status})` : ''}`,
+    );
     this.name = 'HttpError';
   }
 }
@@ -145,7 +148,12 @@ async function readBody(response: Response): Promise<Body> {
 }
 
 /** The body, or an error: a time-out when no end came within `ms`, a connection error when it broke off. */
-async function readWithin(response: Response, ms: number, controller: AbortController, request: HttpRequest): Promise<Body> {
+async function readWithin(
+  response: Response,
+  ms: number,
+  controller: AbortController,
+  request: HttpRequest,
+): Promise<Body> {
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
@@ -205,7 +213,9 @@ export class HttpClient {
         accept(response);
       } catch (cause) {
         const call = `${request.method.toUpperCase()} ${request.path}`;
-        throw await this.fail(new HttpError('reply', request, response, `unreadable reply to ${call}: ${describe(cause)}`));
+        throw await this.fail(
+          new HttpError('reply', request, response, `unreadable reply to ${call}: ${describe(cause)}`),
+        );
       }
     }
     return response;
@@ -233,7 +243,11 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
   const controller = new AbortController();
   const url = buildUrl(request.path, request.query);
   const body =
-    request.body === undefined ? undefined : typeof request.body === 'string' ? request.body : JSON.stringify(request.body);
+    request.body === undefined
+      ? undefined
+      : typeof request.body === 'string'
+        ? request.body
+        : JSON.stringify(request.body);
   let timedOut = false;
   const connectTimer = setTimeout(() => {
     timedOut = true;

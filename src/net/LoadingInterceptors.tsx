@@ -1,6 +1,6 @@
-import { Spinner } from '../ui/Spinner';
-import { dialogs } from '../ui/dialogs';
 import type { HttpError, HttpRequest, HttpResponse, Interceptor } from './HttpUtils';
+import { dialogs } from '../ui/dialogs';
+import { Spinner } from '../ui/Spinner';
 import { colors } from '../ui/theme';
 
 /** A modal spinner while the call runs. Each call closes its own spinner and nothing else. */

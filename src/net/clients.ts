@@ -1,7 +1,7 @@
-import type { ScreenContext } from '../state/ScreenContext';
 import { CustomInterceptors } from './CustomInterceptors';
 import { HttpUtils, type HttpClient } from './HttpUtils';
 import { LoadingInterceptors } from './LoadingInterceptors';
+import type { ScreenContext } from '../state/ScreenContext';
 
 /** A call the parent waits for: the spinner while it runs, a refusal alerted. */
 export function spinnerClient(context: ScreenContext): HttpClient {

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AseInterceptors } from './AseInterceptors';
+import { ACCESS_ERROR, CustomInterceptors, errorAlertFor, RELOGIN_MESSAGE } from './CustomInterceptors';
+import { HttpError, HttpResponse, HttpUtils, timeouts, type HttpRequest, type Interceptor } from './HttpUtils';
+import { LoadingInterceptors } from './LoadingInterceptors';
 import { Preferences } from '../platform/Preferences';
 import { rootNavigation } from '../shell/navigationRef';
+import { Global } from '../state/Global';
+import type { ScreenContext } from '../state/ScreenContext';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { isAlertShowing } from '../ui/AlertHelp';
 import { dialogs } from '../ui/dialogs';
-import { Global } from '../state/Global';
-import type { ScreenContext } from '../state/ScreenContext';
-import { AseInterceptors } from './AseInterceptors';
-import { ACCESS_ERROR, CustomInterceptors, errorAlertFor, RELOGIN_MESSAGE } from './CustomInterceptors';
-import { HttpError, HttpResponse, HttpUtils, timeouts, type HttpRequest, type Interceptor } from './HttpUtils';
-import { LoadingInterceptors } from './LoadingInterceptors';
 import { LogUtil } from '../utils/LogUtil';
 
 const demo = demoServiceForTests();
@@ -67,8 +67,14 @@ describe('the chain', () => {
     await client.get('/apk/version/android');
     await expect(client.get('/no/such/path')).rejects.toBeInstanceOf(HttpError);
     expect(calls).toEqual([
-      'a.request', 'b.request', 'a.response', 'b.response',
-      'a.request', 'b.request', 'a.error', 'b.error',
+      'a.request',
+      'b.request',
+      'a.response',
+      'b.response',
+      'a.request',
+      'b.request',
+      'a.error',
+      'b.error',
     ]);
   });
 
@@ -233,7 +239,10 @@ describe('encrypted calls', () => {
     const spy: Interceptor = { onRequest: (r) => (sent.push(r.body), r) };
     const fake = await startFakeService(() => ({ status: 500, body: refusal('拒绝') }));
     try {
-      const error = await sealed().add(spy).post('/order/x', { idNum: '110101199003074477' }).catch((e: unknown) => e);
+      const error = await sealed()
+        .add(spy)
+        .post('/order/x', { idNum: '110101199003074477' })
+        .catch((e: unknown) => e);
       LogUtil.e(error);
       const lines = log.mock.calls.map((c) => c.join(' ')).join('\n');
       expect(lines).toMatch(/  e  /);

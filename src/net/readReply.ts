@@ -1,6 +1,6 @@
-import { decodeReply, read, type Kind } from '../records/schema';
 import type { HttpResponse } from './HttpUtils';
 import { openedUnderSalt } from './sealedReplies';
+import { decodeReply, read, type Kind } from '../records/schema';
 
 /**
  * Reads a reply body as a record. The JSON text is read exactly (an "int" written as 2.0 is

@@ -1,9 +1,9 @@
-import type { ScreenContext } from '../state/ScreenContext';
 import { AseInterceptors } from './AseInterceptors';
 import { CustomInterceptors } from './CustomInterceptors';
 import { HttpUtils } from './HttpUtils';
 import { LoadingInterceptors } from './LoadingInterceptors';
 import { hasSealedData } from './readReply';
+import type { ScreenContext } from '../state/ScreenContext';
 
 /**
  * A business submission: spinner, encrypted body, error alert, and one rule for its reply. Only a

@@ -3,16 +3,16 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { applyRefund } from './orderCalls';
+import { refundAmountFitsExactly } from './orderStatus';
 import type { RootStackParamList } from '../state/routes';
 import { useScreenContext } from '../state/ScreenContext';
-import { colors } from '../ui/theme';
-import { LogUtil } from '../utils/LogUtil';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
 import { useMyOverlayState } from '../ui/MyOverlayState';
 import { Text, TextInput } from '../ui/Text';
-import { applyRefund } from './orderCalls';
-import { refundAmountFitsExactly } from './orderStatus';
+import { colors } from '../ui/theme';
+import { LogUtil } from '../utils/LogUtil';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ApplyRrefundPage'>;
 

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NetImage } from '../ui/NetImage';
 import type { CourseCardMod } from '../records/models';
+import { NetImage } from '../ui/NetImage';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 

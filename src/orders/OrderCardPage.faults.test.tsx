@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { UNAVAILABLE_OFFLINE_TEXT } from './savedPasses';
 import type { CourseCardMod, MerchantModel } from '../records/models';
 import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { answeredFaults, describeFaults, faultProxyForTests, outOfReach } from '../testing/describeFaults';
 import { orderSeeder } from '../testing/orderFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { UNAVAILABLE_OFFLINE_TEXT } from './savedPasses';
 
 const demo = demoServiceForTests();
 const net = faultProxyForTests(demo);

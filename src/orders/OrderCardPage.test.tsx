@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { queryText, recordRequests } from '../testing/requestLog';
-import { makeCard, makeCourse, makeOrder } from '../testing/recordFixtures';
+import { NO_CARD_TEXT } from './Page2Page';
 import type { CourseCardMod, CourseMod, CourseOrderMod, MerchantModel } from '../records/models';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
+import { settle } from '../testing/describeFaults';
 import { startFakeService } from '../testing/fakeService';
 import { orderSeeder } from '../testing/orderFixtures';
+import { makeCard, makeCourse, makeOrder } from '../testing/recordFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { settle } from '../testing/describeFaults';
+import { queryText, recordRequests } from '../testing/requestLog';
 import { dialogs } from '../ui/dialogs';
-import { NO_CARD_TEXT } from './Page2Page';
 
 const demo = demoServiceForTests();
 const PARENT = '13800138000';
@@ -88,7 +88,13 @@ describe('the card wallet tab', () => {
     expect(content.map((c) => c.order!.id)).toEqual([paidId, olderPaidId]);
     const [newest] = content;
     const first = within(cards[0]);
-    for (const text of ['听课证', newest.merchant!.name!, newest.courseName!, '姓名：陈志远', `编号：${newest.order!.orderNo}`]) {
+    for (const text of [
+      '听课证',
+      newest.merchant!.name!,
+      newest.courseName!,
+      '姓名：陈志远',
+      `编号：${newest.order!.orderNo}`,
+    ]) {
       expect(first.getByText(text)).toBeTruthy();
     }
 
@@ -153,12 +159,18 @@ describe('the voucher of an order', () => {
       ['交易时间', /^\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}:\d{2}$/],
       ['交易项目', course.name!],
       // Masked: the first 6 and the last 4 only.
-      ['身份证', new RegExp(`^${order.naturalPerson!.idNum!.slice(0, 6)}\\*{8}${order.naturalPerson!.idNum!.slice(-4)}$`)],
+      [
+        '身份证',
+        new RegExp(`^${order.naturalPerson!.idNum!.slice(0, 6)}\\*{8}${order.naturalPerson!.idNum!.slice(-4)}$`),
+      ],
       ['姓名', '陈志远'],
       ['订单号', order.orderNo!],
     ];
     for (const [label, value] of rows) {
-      expect([label, valueOf(label)]).toEqual([label, typeof value === 'string' ? value : expect.stringMatching(value)]);
+      expect([label, valueOf(label)]).toEqual([
+        label,
+        typeof value === 'string' ? value : expect.stringMatching(value),
+      ]);
     }
     // Nowhere on the screen in full, not in a label either.
     const idNum = order.naturalPerson!.idNum!;
@@ -187,7 +199,10 @@ describe('the voucher of an order', () => {
     const teacher = course.teacher![0];
     fireEvent.press(row('授课教师').getByText(teacher.name!));
     await waitFor(() => expect(topRoute()).toBe('WebPage'));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ url: `${demo.url}/file/zyjs/${teacher.id}`, title: teacher.name });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      url: `${demo.url}/file/zyjs/${teacher.id}`,
+      title: teacher.name,
+    });
     act(() => rootNavigation.goBack());
     await waitFor(() => expect(topRoute()).toBe('OrderCardPage'));
     fireEvent.press(row('签约时间').getByText('浏览签约协议'));
@@ -209,7 +224,9 @@ describe('the voucher of an order', () => {
     await waitFor(() => expect(topRoute()).toBe('OrderCardPage'));
     expect(screen.getByRole('header', { name: '凭证卡包' })).toBeTruthy();
     expect(screen.queryByText('交费凭证:')).toBeNull();
-    expect(requests.calls.filter((c) => c.path.startsWith('/order/') && c.path !== '/order/courseCard/list')).toHaveLength(0);
+    expect(
+      requests.calls.filter((c) => c.path.startsWith('/order/') && c.path !== '/order/courseCard/list'),
+    ).toHaveLength(0);
   });
 });
 
@@ -226,7 +243,8 @@ describe('voucher replies the demo service does not give', () => {
     });
     const fake = await startFakeService((path) => {
       if (path === '/order/o-9') return { status: 200, body: JSON.stringify({ order, items: [], logs: [] }) };
-      if (path === '/resources/merchant/m-9') return { status: 200, body: JSON.stringify({ _id: 'm-9', name: '启航' }) };
+      if (path === '/resources/merchant/m-9')
+        return { status: 200, body: JSON.stringify({ _id: 'm-9', name: '启航' }) };
       return { status: 200, body: page([]) };
     });
     try {
@@ -259,7 +277,11 @@ describe('voucher replies the demo service does not give', () => {
         countAttr: { count: 24 },
         classHour: '每次2课时',
       },
-      { allAmount: 280050, signingTime: at(2026, 8, 3, 23, 30), channelOrder: { modifyTime: at(2026, 12, 10, 10, 5, 7) } },
+      {
+        allAmount: 280050,
+        signingTime: at(2026, 8, 3, 23, 30),
+        channelOrder: { modifyTime: at(2026, 12, 10, 10, 5, 7) },
+      },
       {
         开课日期: '2026年09月01日',
         结课日期: '2027年01月20日',
@@ -290,7 +312,8 @@ describe('voucher replies the demo service does not give', () => {
     });
     const fake = await startFakeService((path) => {
       if (path === '/order/o-7') return { status: 200, body: JSON.stringify({ order, items: [], logs: [] }) };
-      if (path === '/resources/merchant/m-7') return { status: 200, body: JSON.stringify({ _id: 'm-7', name: '启航' }) };
+      if (path === '/resources/merchant/m-7')
+        return { status: 200, body: JSON.stringify({ _id: 'm-7', name: '启航' }) };
       return { status: 200, body: page([]) };
     });
     try {
@@ -336,7 +359,8 @@ describe('a voucher closed while its order loads', () => {
         await held;
         return { status: 200, body: JSON.stringify({ order, items: [], logs: [] }) };
       }
-      if (path === '/resources/merchant/m-7') return { status: 200, body: JSON.stringify({ _id: 'm-7', name: '启航' }) };
+      if (path === '/resources/merchant/m-7')
+        return { status: 200, body: JSON.stringify({ _id: 'm-7', name: '启航' }) };
       return { status: 200, body: JSON.stringify({ content: [], totalElements: 0, totalPages: 1 }) };
     });
     try {

@@ -2,24 +2,31 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { openTeacher } from '../enrolment/openTeacher';
-import { dateText, hoursText } from '../enrolment/basicInformationRules';
+import { CourseCardFace } from './CourseCardFace';
+import { OfflineNote } from './OfflineNote';
+import { orderAmountText, orderStatusEntry, paymentTimeText, signingDateText } from './orderStatus';
+import {
+  offlineNoteText,
+  onSavedCleared,
+  savedVoucher,
+  saveVoucher,
+  UNAVAILABLE_OFFLINE_TEXT,
+  type SavedVoucher,
+} from './savedPasses';
 import { loadMerchant } from '../catalogue/catalogueCalls';
+import { dateText, hoursText } from '../enrolment/basicInformationRules';
 import { loadOrder } from '../enrolment/enrolmentCalls';
+import { openTeacher } from '../enrolment/openTeacher';
 import { launchURL } from '../platform/urlOpener';
 import type { CourseCardMod, CourseOrderMod, MerchantModel } from '../records/models';
-import { AlertHelp } from '../ui/AlertHelp';
-import { AppBar } from '../ui/AppBar';
 import type { RootStackParamList } from '../state/routes';
 import { useScreenContext } from '../state/ScreenContext';
+import { AlertHelp } from '../ui/AlertHelp';
+import { AppBar } from '../ui/AppBar';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { maskIdNumber } from '../utils/format';
 import { LogUtil } from '../utils/LogUtil';
-import { CourseCardFace } from './CourseCardFace';
-import { OfflineNote } from './OfflineNote';
-import { offlineNoteText, onSavedCleared, savedVoucher, saveVoucher, UNAVAILABLE_OFFLINE_TEXT, type SavedVoucher } from './savedPasses';
-import { orderAmountText, orderStatusEntry, paymentTimeText, signingDateText } from './orderStatus';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderCardPage'>;
 
@@ -36,11 +43,13 @@ export function OrderCardPage({ route }: Props) {
   const [savedAt, setSavedAt] = useState<number>();
   const [unavailable, setUnavailable] = useState(false);
   const started = useRef(false);
-  const offline = useRef<{ saved?: SavedVoucher; loading: 'order' | 'merchant'; unreachable: boolean; shown: boolean }>({
-    loading: 'order',
-    unreachable: false,
-    shown: false,
-  });
+  const offline = useRef<{ saved?: SavedVoucher; loading: 'order' | 'merchant'; unreachable: boolean; shown: boolean }>(
+    {
+      loading: 'order',
+      unreachable: false,
+      shown: false,
+    },
+  );
   const context = useMemo(
     () => ({
       ...screen,
@@ -127,11 +136,13 @@ export function OrderCardPage({ route }: Props) {
   const phone = merchant?.contactInfo?.phoneNum;
   const callPhone = () => {
     if (!phone) return;
-    AlertHelp.confirm(context, `拨打${phone}`, () => void launchURL(`tel:${phone}`), { leftText: '取消', rightText: '拨打' });
+    AlertHelp.confirm(context, `拨打${phone}`, () => void launchURL(`tel:${phone}`), {
+      leftText: '取消',
+      rightText: '拨打',
+    });
   };
 
-  const openContract = (orderId: string) =>
-    context.navigation.push('XieyiWebPage', { orderId, viewOnly: true });
+  const openContract = (orderId: string) => context.navigation.push('XieyiWebPage', { orderId, viewOnly: true });
 
   const course = order?.course;
 
@@ -272,7 +283,13 @@ const styles = StyleSheet.create({
   content: { padding: 12 },
   gapAfterCard: { height: 22 },
   gap: { height: 11 },
-  panel: { backgroundColor: colors.surface, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 14, overflow: 'hidden' },
+  panel: {
+    backgroundColor: colors.surface,
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    overflow: 'hidden',
+  },
   row: { flexDirection: 'row', marginVertical: 4 },
   value: { flex: 1, flexShrink: 1, marginLeft: 4 },
   inline: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ORDER_LIST_PATH } from './orderCalls';
+import { NOT_PAID_YET } from '../enrolment/payOrder';
 import { wechat } from '../platform/wechat';
 import type { CourseOrderMod } from '../records/models';
 import { rootNavigation } from '../shell/navigationRef';
@@ -7,9 +9,7 @@ import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/d
 import { describeFaults, faultProxyForTests, SUBMISSION_FAULTS } from '../testing/describeFaults';
 import { listItems, pullDown, scrollToBottom, scrollToTop } from '../testing/listGestures';
 import { orderSeeder } from '../testing/orderFixtures';
-import { NOT_PAID_YET } from '../enrolment/payOrder';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { ORDER_LIST_PATH } from './orderCalls';
 
 const demo = demoServiceForTests();
 const net = faultProxyForTests(demo);

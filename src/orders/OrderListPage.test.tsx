@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { queryText, queryValue, recordRequests } from '../testing/requestLog';
 import { settings } from '../config';
+import { CARD_LIST_PATH } from './orderCalls';
+import { orderClock } from './orderStatus';
+import { Page2Page } from './Page2Page';
+import { NOT_PAID_YET } from '../enrolment/payOrder';
 import { wechat } from '../platform/wechat';
+import type { CourseCardMod, CourseOrderMod } from '../records/models';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
+import { listItems, pullDown, scrollToBottom } from '../testing/listGestures';
 import { orderSeeder } from '../testing/orderFixtures';
 import { makeOrder } from '../testing/recordFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
-import type { CourseCardMod, CourseOrderMod } from '../records/models';
-import { listItems, pullDown, scrollToBottom } from '../testing/listGestures';
-import { orderClock } from './orderStatus';
-import { NOT_PAID_YET } from '../enrolment/payOrder';
-import { CARD_LIST_PATH } from './orderCalls';
-import { Page2Page } from './Page2Page';
+import { queryText, queryValue, recordRequests } from '../testing/requestLog';
 
 const demo = demoServiceForTests();
 const PARENT = '13800138000';
@@ -89,7 +89,9 @@ async function orderNoOf(orderId: string): Promise<string> {
 
 describe('the order list on the demo service', () => {
   it('the remaining time of an open list follows the clock', async () => {
-    const res = await rawFetch(`${demo.url}/order/${ids.sign}`, { headers: { authorization: `Basic ${session.token}` } });
+    const res = await rawFetch(`${demo.url}/order/${ids.sign}`, {
+      headers: { authorization: `Basic ${session.token}` },
+    });
     const signExpiry = ((await res.json()) as { order: { timeExpire: number } }).order.timeExpire;
     let now = signExpiry - 2 * 60 * MINUTE - 5 * MINUTE;
     orderClock.now = () => now;
@@ -245,7 +247,9 @@ describe('the order list on the demo service', () => {
     await waitFor(() => expect(walletCards()[0]?.order?.id).toBe(orderId));
     const card = walletCards()[0];
     const wallet = within(screen.UNSAFE_getByType(Page2Page));
-    expect(wallet.getByRole('button', { name: `${card.courseName ?? ''} ${card.naturalPerson?.name ?? ''}` })).toBeTruthy();
+    expect(
+      wallet.getByRole('button', { name: `${card.courseName ?? ''} ${card.naturalPerson?.name ?? ''}` }),
+    ).toBeTruthy();
     expect(requests.to(CARD_LIST_PATH)).toHaveLength(2);
   });
 
@@ -351,7 +355,9 @@ describe('the order list on the demo service', () => {
     pullDown(container);
     await waitFor(() => expect(listCalls().map((c) => queryValue(c, 'page'))).toEqual(['1', '2', '1']));
     const { content } = (await (
-      await rawFetch(`${demo.url}/order/list?page=1&size=20&sort=_id,-1`, { headers: { authorization: `Basic ${session.token}` } })
+      await rawFetch(`${demo.url}/order/list?page=1&size=20&sort=_id,-1`, {
+        headers: { authorization: `Basic ${session.token}` },
+      })
     ).json()) as { content: CourseOrderMod[] };
     const wanted = content.map((o) => o._id);
     expect(wanted[0]).toBe(placed);

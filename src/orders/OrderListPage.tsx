@@ -3,6 +3,8 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { settings } from '../config';
+import { ALL_STATUSES, loadOrderCard, ORDER_LIST_PATH, ORDER_LIST_SORT, orderListFilters } from './orderCalls';
+import { orderAmountText, orderClock, orderStatusEntry, orderStatusText, type OrderStatusEntry } from './orderStatus';
 import { payOrder } from '../enrolment/payOrder';
 import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread } from '../lists/paging';
@@ -11,15 +13,13 @@ import { usePagedList } from '../lists/usePagedList';
 import { useReloadWhenShown } from '../lists/useReloadWhenShown';
 import { wechat } from '../platform/wechat';
 import { CourseOrderMod } from '../records/models';
-import { AppBar } from '../ui/AppBar';
 import type { RootStackParamList } from '../state/routes';
 import { useScreenContext, type ScreenContext } from '../state/ScreenContext';
+import { AppBar } from '../ui/AppBar';
+import { linkTarget, pillTarget } from '../ui/hitArea';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { LogUtil } from '../utils/LogUtil';
-import { ALL_STATUSES, loadOrderCard, ORDER_LIST_PATH, ORDER_LIST_SORT, orderListFilters } from './orderCalls';
-import { orderAmountText, orderClock, orderStatusEntry, orderStatusText, type OrderStatusEntry } from './orderStatus';
-import { linkTarget, pillTarget } from '../ui/hitArea';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderListPage'>;
 
@@ -71,7 +71,12 @@ const OrderItem = memo(function OrderItem({ order, statusText, onVoucher, onActi
       </View>
       <View style={styles.right}>
         {entry.voucherLink ? (
-          <Pressable accessibilityRole="link" accessibilityLabel="查看课程凭证" onPress={() => onVoucher(order)} style={styles.linkTarget}>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="查看课程凭证"
+            onPress={() => onVoucher(order)}
+            style={styles.linkTarget}
+          >
             <Text style={styles.link}>查看课程凭证</Text>
           </Pressable>
         ) : (
@@ -79,7 +84,12 @@ const OrderItem = memo(function OrderItem({ order, statusText, onVoucher, onActi
         )}
         <Text style={styles.amount}>{`¥${orderAmountText(order.allAmount)}`}</Text>
         {entry.action ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={ACTION_LABELS[entry.action]} style={styles.buttonTarget} onPress={() => onAction(order, entry)}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={ACTION_LABELS[entry.action]}
+            style={styles.buttonTarget}
+            onPress={() => onAction(order, entry)}
+          >
             <View style={styles.button}>
               <Text style={styles.buttonText}>{ACTION_LABELS[entry.action]}</Text>
             </View>

@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { CARD_LIST_PATH } from './orderCalls';
+import { NO_CARD_TEXT, Page2Page } from './Page2Page';
 import type { CourseCardMod } from '../records/models';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { answeredFaults, describeFaults, faultProxyForTests, outOfReach } from '../testing/describeFaults';
 import { listItems, pullDown, scrollToBottom, scrollToTop } from '../testing/listGestures';
 import { orderSeeder } from '../testing/orderFixtures';
 import { renderApp } from '../testing/renderApp';
-import { CARD_LIST_PATH } from './orderCalls';
-import { NO_CARD_TEXT, Page2Page } from './Page2Page';
 
 const offlineNote = () => within(wallet()).queryByText(/^离线 · 更新于 \d\d:\d\d$/);
 

@@ -1,21 +1,21 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { useSignedIn } from '../state/Global';
-import { useScreenContext } from '../state/ScreenContext';
-import { colors } from '../ui/theme';
+import { CourseCardFace } from './CourseCardFace';
+import { OfflineNote } from './OfflineNote';
+import { CARD_LIST_PATH, CARD_LIST_SORT } from './orderCalls';
+import { offlineNoteText, onSavedCleared, savedWallet, saveWallet, type SavedWallet } from './savedPasses';
 import { PagedList } from '../lists/PagedList';
 import { onInterfaceThread, type PagedList as PagedListModel } from '../lists/paging';
 import { useLatestCallback } from '../lists/useLatestCallback';
 import { usePagedList } from '../lists/usePagedList';
 import { useReloadWhenShown } from '../lists/useReloadWhenShown';
 import { CourseCardMod } from '../records/models';
+import { useSignedIn } from '../state/Global';
+import { useScreenContext } from '../state/ScreenContext';
 import { AppBar } from '../ui/AppBar';
+import { colors } from '../ui/theme';
 import { AssetsHelp, assetSource } from '../utils/assets';
-import { CourseCardFace } from './CourseCardFace';
-import { OfflineNote } from './OfflineNote';
-import { CARD_LIST_PATH, CARD_LIST_SORT } from './orderCalls';
-import { offlineNoteText, onSavedCleared, savedWallet, saveWallet, type SavedWallet } from './savedPasses';
 
 export const NO_CARD_TEXT = '咦? 貌似没有卡哦...';
 const decoder = onInterfaceThread(CourseCardMod);
@@ -29,7 +29,13 @@ export interface Page2PageProps {
 }
 
 /** One card of the wallet; a tap opens its voucher. Memoised: records are replaced, never changed in place. */
-const WalletCard = memo(function WalletCard({ card, onOpen }: { card: CourseCardMod; onOpen: (card: CourseCardMod) => void }) {
+const WalletCard = memo(function WalletCard({
+  card,
+  onOpen,
+}: {
+  card: CourseCardMod;
+  onOpen: (card: CourseCardMod) => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -45,7 +51,11 @@ const WalletCard = memo(function WalletCard({ card, onOpen }: { card: CourseCard
 const CARD_CHANGES = ['cards'] as const;
 
 /** Puts cards the screen holds itself (the saved ones, or none) in the list's place. */
-function showCards(list: PagedListModel<CourseCardMod, 'standard', object>, cards: CourseCardMod[], empty: boolean): CourseCardMod[] {
+function showCards(
+  list: PagedListModel<CourseCardMod, 'standard', object>,
+  cards: CourseCardMod[],
+  empty: boolean,
+): CourseCardMod[] {
   list.settings.items = cards;
   list.settings.empty = empty;
   list.redraw();

@@ -1,4 +1,5 @@
 /** The orders' service calls: the order list, a paid order's course card, the refund, the card wallet. */
+import { refundAmountFen } from './orderStatus';
 import type { Filter } from '../lists/paging';
 import { spinnerClient } from '../net/clients';
 import { readReply } from '../net/readReply';
@@ -6,7 +7,6 @@ import { submit } from '../net/submit';
 import { CourseCardMod } from '../records/models';
 import type { ScreenContext } from '../state/ScreenContext';
 import { noteServiceChange } from '../state/serviceChanges';
-import { refundAmountFen } from './orderStatus';
 
 /** The user's orders, paged, newest first; a status group narrows them. */
 export const ORDER_LIST_PATH = '/order/list';
@@ -33,13 +33,17 @@ export const CARD_LIST_SORT = '_id,-1';
 
 /** The course card of a paid order, under the spinner. */
 export async function loadOrderCard(context: ScreenContext, orderId: string): Promise<CourseCardMod> {
-  const response = await spinnerClient(context)
-    .get(`/order/${encodeURIComponent(orderId)}/courseCard`);
+  const response = await spinnerClient(context).get(`/order/${encodeURIComponent(orderId)}/courseCard`);
   return readReply(CourseCardMod, response);
 }
 
 /** Applies for a refund of `amount` (yuan as typed) with the parent's reason; the service decides. */
-export async function applyRefund(context: ScreenContext, orderId: string, amount: string, reason: string): Promise<void> {
+export async function applyRefund(
+  context: ScreenContext,
+  orderId: string,
+  amount: string,
+  reason: string,
+): Promise<void> {
   await submit(context, '/order/refundApplySubmit', { orderId, amount: refundAmountFen(amount), des: reason });
   noteServiceChange('orders');
 }

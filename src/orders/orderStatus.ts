@@ -1,6 +1,6 @@
 import type { CourseOrderMod } from '../records/models';
-import { amountToString, pad2, timeToString } from '../utils/format';
 import { colors } from '../ui/theme';
+import { amountToString, pad2, timeToString } from '../utils/format';
 
 /** The item kinds of the order list, one per status. */
 export type OrderItemBuilder =
@@ -38,7 +38,12 @@ export const GREEN = colors.statusDone;
 export const LIGHT_GREY = colors.statusClosed;
 export const RED = colors.statusFailed;
 
-const plain = (listLabel: string, builder: OrderItemBuilder, color: string, voucherLabel: string): OrderStatusEntry => ({
+const plain = (
+  listLabel: string,
+  builder: OrderItemBuilder,
+  color: string,
+  voucherLabel: string,
+): OrderStatusEntry => ({
   listLabel,
   builder,
   color,
@@ -97,7 +102,10 @@ export function remainingTime(timeExpire: number | undefined, now: number): stri
 }
 
 /** The status text of an item: the word, then the time left or the refund mark. */
-export function orderStatusText(order: Pick<CourseOrderMod, 'status' | 'timeExpire' | 'refundApplyStatus'>, now: number): string {
+export function orderStatusText(
+  order: Pick<CourseOrderMod, 'status' | 'timeExpire' | 'refundApplyStatus'>,
+  now: number,
+): string {
   const entry = orderStatusEntry(order.status);
   const suffix = entry.remaining
     ? remainingTime(order.timeExpire, now)

@@ -1,9 +1,17 @@
-import net from 'node:net';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import net from 'node:net';
 
 import { settings } from '../config';
+import { Page2Page } from './Page2Page';
+import {
+  forgetSavedPassesForTests,
+  SAVED_LIMIT,
+  savedVoucher,
+  savedWallet,
+  saveVoucher,
+  UNAVAILABLE_OFFLINE_TEXT,
+} from './savedPasses';
 import { ACCESS_ERROR, RELOGIN_MESSAGE } from '../net/CustomInterceptors';
 import { timeouts } from '../net/HttpUtils';
 import { Preferences } from '../platform/Preferences';
@@ -18,15 +26,6 @@ import { orderSeeder } from '../testing/orderFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { isAlertShowing } from '../ui/AlertHelp';
 import { maskIdNumber } from '../utils/format';
-import { Page2Page } from './Page2Page';
-import {
-  forgetSavedPassesForTests,
-  SAVED_LIMIT,
-  savedVoucher,
-  savedWallet,
-  saveVoucher,
-  UNAVAILABLE_OFFLINE_TEXT,
-} from './savedPasses';
 
 const demo = demoServiceForTests();
 const proxy = faultProxyForTests(demo);
@@ -113,8 +112,7 @@ async function openFirstVoucherOnline() {
   await back();
 }
 
-const firstOrderId = () =>
-  listItems<CourseCardMod>(screen.UNSAFE_getByType(Page2Page))[0].order?.id ?? '';
+const firstOrderId = () => listItems<CourseCardMod>(screen.UNSAFE_getByType(Page2Page))[0].order?.id ?? '';
 
 const CUTS: readonly (readonly [string, () => void])[] = [
   [
@@ -141,45 +139,55 @@ function reconnect() {
 }
 
 describe('the course passes without signal', () => {
-  it.each(CUTS)('%s: saved wallet and voucher under the note, an unopened voucher unavailable, then fresh again', async (_name, cut) => {
-    await walletOnline();
-    const online = cards();
-    await openFirstVoucherOnline();
+  it.each(CUTS)(
+    '%s: saved wallet and voucher under the note, an unopened voucher unavailable, then fresh again',
+    async (_name, cut) => {
+      await walletOnline();
+      const online = cards();
+      await openFirstVoucherOnline();
 
-    cut();
-    await act(async () => pullDown(screen.UNSAFE_getByType(Page2Page)));
-    await waitFor(() => expect(noteOf(wallet())).not.toBeNull());
-    expect(wallet().getByText(NOTE)).toBeTruthy();
-    expect(cards()).toEqual(online);
-    await settle();
-    expect(isAlertShowing()).toBe(false);
+      cut();
+      await act(async () => pullDown(screen.UNSAFE_getByType(Page2Page)));
+      await waitFor(() => expect(noteOf(wallet())).not.toBeNull());
+      expect(wallet().getByText(NOTE)).toBeTruthy();
+      expect(cards()).toEqual(online);
+      await settle();
+      expect(isAlertShowing()).toBe(false);
 
-    // The opened voucher, as it was shown, with the phone to call and the identity number masked.
-    await openCard(0);
-    await waitFor(() => expect(voucher().getByTestId('payment-voucher')).toBeTruthy());
-    expect(voucher().getByText(NOTE)).toBeTruthy();
-    expect(rowValue('身份证')).toBe(maskIdNumber(idNum));
-    expect(rowValue('身份证')).not.toContain(idNum.slice(6, 14));
-    await waitFor(() => expect(voucher().getAllByRole('link').some((l) => /\d{5,}/.test(String(l.props.children)))).toBe(true));
-    expect(isAlertShowing()).toBe(false);
-    await back();
+      // The opened voucher, as it was shown, with the phone to call and the identity number masked.
+      await openCard(0);
+      await waitFor(() => expect(voucher().getByTestId('payment-voucher')).toBeTruthy());
+      expect(voucher().getByText(NOTE)).toBeTruthy();
+      expect(rowValue('身份证')).toBe(maskIdNumber(idNum));
+      expect(rowValue('身份证')).not.toContain(idNum.slice(6, 14));
+      await waitFor(() =>
+        expect(
+          voucher()
+            .getAllByRole('link')
+            .some((l) => /\d{5,}/.test(String(l.props.children))),
+        ).toBe(true),
+      );
+      expect(isAlertShowing()).toBe(false);
+      await back();
 
-    // Never opened while online: said so, under its pass, without an alert.
-    await openCard(1);
-    await waitFor(() => expect(voucher().getByText(UNAVAILABLE_OFFLINE_TEXT)).toBeTruthy());
-    expect(voucher().getByTestId('course-pass')).toBeTruthy();
-    expect(voucher().queryByTestId('payment-voucher')).toBeNull();
-    expect(isAlertShowing()).toBe(false);
-    await back();
+      // Never opened while online: said so, under its pass, without an alert.
+      await openCard(1);
+      await waitFor(() => expect(voucher().getByText(UNAVAILABLE_OFFLINE_TEXT)).toBeTruthy());
+      expect(voucher().getByTestId('course-pass')).toBeTruthy();
+      expect(voucher().queryByTestId('payment-voucher')).toBeNull();
+      expect(isAlertShowing()).toBe(false);
+      await back();
 
-    reconnect();
-    await act(async () => pullDown(screen.UNSAFE_getByType(Page2Page)));
-    await waitFor(() => expect(noteOf(wallet())).toBeNull());
-    expect(cards()).toEqual(online);
-    await openCard(1);
-    await waitFor(() => expect(voucher().getByTestId('payment-voucher')).toBeTruthy());
-    expect(noteOf(voucher())).toBeNull();
-  }, 60_000);
+      reconnect();
+      await act(async () => pullDown(screen.UNSAFE_getByType(Page2Page)));
+      await waitFor(() => expect(noteOf(wallet())).toBeNull());
+      expect(cards()).toEqual(online);
+      await openCard(1);
+      await waitFor(() => expect(voucher().getByTestId('payment-voucher')).toBeTruthy());
+      expect(noteOf(voucher())).toBeNull();
+    },
+    60_000,
+  );
 
   it('a start without signal opens the wallet tab on the saved passes', async () => {
     const first = await walletOnline();
@@ -261,7 +269,10 @@ describe('the course passes without signal', () => {
     const sealed = (await AsyncStorage.getItem(SEALED_DATA_NAME)) ?? '';
     // One character of the sealed bytes changed.
     const at = Math.floor(sealed.length / 2);
-    await AsyncStorage.setItem(SEALED_DATA_NAME, sealed.slice(0, at) + (sealed[at] === '0' ? '1' : '0') + sealed.slice(at + 1));
+    await AsyncStorage.setItem(
+      SEALED_DATA_NAME,
+      sealed.slice(0, at) + (sealed[at] === '0' ? '1' : '0') + sealed.slice(at + 1),
+    );
     first.unmount();
     Preferences.resetCacheForTests();
     forgetSavedPassesForTests();
@@ -284,7 +295,11 @@ describe('the course passes without signal', () => {
 });
 
 describe('the saved vouchers', () => {
-  const order = (n: number): CourseOrderMod => ({ _id: `o${n}`, orderNo: `N${n}`, naturalPerson: { idNum: '320211198804150313' } });
+  const order = (n: number): CourseOrderMod => ({
+    _id: `o${n}`,
+    orderNo: `N${n}`,
+    naturalPerson: { idNum: '320211198804150313' },
+  });
 
   it(`keeps the ${SAVED_LIMIT} opened last; opening one again keeps it`, async () => {
     await demo.signIn(PARENT);

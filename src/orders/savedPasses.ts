@@ -9,8 +9,8 @@ import { sealedStore } from '../platform/sealedStore';
 import { sessionSecrets } from '../platform/sessionSecrets';
 import { CourseCardMod, CourseOrderMod, MerchantModel } from '../records/models';
 import { read, write, type JsonValue } from '../records/schema';
-import { LogUtil } from '../utils/LogUtil';
 import { maskIdNumber, pad2 } from '../utils/format';
+import { LogUtil } from '../utils/LogUtil';
 
 /** The vouchers kept, the most recently opened first; so many cards of the wallet as well. */
 export const SAVED_LIMIT = 50;
@@ -51,7 +51,9 @@ function encode(saved: Saved): string {
   return JSON.stringify({
     v: VERSION,
     account: saved.account,
-    wallet: saved.wallet ? { at: saved.wallet.at, cards: saved.wallet.cards.map((c) => write(CourseCardMod, c)) } : null,
+    wallet: saved.wallet
+      ? { at: saved.wallet.at, cards: saved.wallet.cards.map((c) => write(CourseCardMod, c)) }
+      : null,
     vouchers: saved.vouchers.map((v) => ({
       orderId: v.orderId,
       at: v.at,
@@ -204,7 +206,12 @@ export async function saveVoucher(
     const before = s.vouchers.find((v) => v.orderId === orderId);
     let entry: SavedVoucher | undefined;
     if ('order' in loaded) {
-      entry = { orderId, at, order: read(CourseOrderMod, masked(write(CourseOrderMod, loaded.order))), merchant: before?.merchant };
+      entry = {
+        orderId,
+        at,
+        order: read(CourseOrderMod, masked(write(CourseOrderMod, loaded.order))),
+        merchant: before?.merchant,
+      };
     } else if (before) {
       entry = { ...before, merchant: loaded.merchant };
     }
@@ -225,7 +232,9 @@ export function offlineNoteText(at: number, now = Date.now()): string {
   const today = new Date(now);
   const clock = `${pad2(saved.getHours())}:${pad2(saved.getMinutes())}`;
   const sameDay =
-    saved.getFullYear() === today.getFullYear() && saved.getMonth() === today.getMonth() && saved.getDate() === today.getDate();
+    saved.getFullYear() === today.getFullYear() &&
+    saved.getMonth() === today.getMonth() &&
+    saved.getDate() === today.getDate();
   return `离线 · 更新于 ${sameDay ? '' : `${saved.getMonth() + 1}月${saved.getDate()}日 `}${clock}`;
 }
 

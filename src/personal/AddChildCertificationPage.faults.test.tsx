@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { GUARDIAN_DECLARATION } from './certificationParts';
+import { OTHER_PATH } from './certify';
 import { Preferences } from '../platform/Preferences';
 import type { NaturalMod } from '../records/models';
 import { rootNavigation } from '../shell/navigationRef';
+import type { Global } from '../state/Global';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { describeFaults, dismissAlert, faultProxyForTests, SUBMISSION_FAULTS } from '../testing/describeFaults';
 import { renderApp, topRoute } from '../testing/renderApp';
-import type { Global } from '../state/Global';
-import { GUARDIAN_DECLARATION } from './certificationParts';
-import { OTHER_PATH } from './certify';
 
 const demo = demoServiceForTests();
 const net = faultProxyForTests(demo);

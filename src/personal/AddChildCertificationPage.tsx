@@ -1,8 +1,5 @@
 import { useState } from 'react';
 
-import { AlertHelp } from '../ui/AlertHelp';
-import { useMyOverlayState } from '../ui/MyOverlayState';
-import { useScreenContext } from '../state/ScreenContext';
 import {
   CertificationScreen,
   ChoiceRow,
@@ -13,6 +10,9 @@ import {
 } from './certificationParts';
 import { submitStudent } from './certify';
 import { ID_TYPES, idTypeLabel, RELATIONS, relationAt } from './personalText';
+import { useScreenContext } from '../state/ScreenContext';
+import { AlertHelp } from '../ui/AlertHelp';
+import { useMyOverlayState } from '../ui/MyOverlayState';
 
 const RELATION_LABELS = RELATIONS.map((r) => r.label);
 
@@ -39,9 +39,7 @@ export function AddChildCertificationPage() {
   };
 
   return (
-    <CertificationScreen
-      footer={<SubmitBar onPress={_submit} />}
-    >
+    <CertificationScreen footer={<SubmitBar onPress={_submit} />}>
       <FieldRow label="姓名" hint="请输入姓名" value={name} onChangeText={setName} {...overlay.fieldProps} />
       <ChoiceRow label="证件类型" value={idTypeLabel(idType)} onPress={chooseIdType} />
       <FieldRow label="身份证号" hint="请输入证件号码" value={num} onChangeText={setNum} {...overlay.fieldProps} />

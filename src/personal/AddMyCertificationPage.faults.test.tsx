@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { MAIN_PATH } from './certify';
 import { rootNavigation } from '../shell/navigationRef';
+import type { Global } from '../state/Global';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { describeFaults, dismissAlert, faultProxyForTests, SUBMISSION_FAULTS } from '../testing/describeFaults';
 import { renderApp, topRoute } from '../testing/renderApp';
-import type { Global } from '../state/Global';
-import { MAIN_PATH } from './certify';
 
 const demo = demoServiceForTests();
 const net = faultProxyForTests(demo);

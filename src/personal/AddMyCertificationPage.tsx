@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
-import { useMyOverlayState } from '../ui/MyOverlayState';
-import { useScreenContext } from '../state/ScreenContext';
 import { CertificationScreen, ChoiceRow, FieldRow, SubmitBar, usePickerChoice } from './certificationParts';
 import { submitParent } from './certify';
 import { ID_TYPES, idTypeLabel } from './personalText';
+import { useScreenContext } from '../state/ScreenContext';
+import { useMyOverlayState } from '../ui/MyOverlayState';
 
 /** The parent certifies his or her own identity by name and identity-card number. */
 export function AddMyCertificationPage() {

@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../state/routes';
-import { maskIdNumber } from '../utils/format';
 import { CertificationScreen, InfoRow } from './certificationParts';
 import { idTypeLabel, NO_VALUE, personName, relationLabel } from './personalText';
+import type { RootStackParamList } from '../state/routes';
+import { maskIdNumber } from '../utils/format';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChildCertificationPage'>;
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { settings } from '../config';
+import { CLOSED_TEXT, CONFIRM_TEXT, DELETED_ITEMS, KEPT_ITEMS } from './CloseAccountPage';
 import { Aes, loginKey } from '../net/Aes';
 import { Preferences } from '../platform/Preferences';
 import { rootNavigation } from '../shell/navigationRef';
@@ -9,7 +10,6 @@ import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/d
 import { orderSeeder } from '../testing/orderFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
 import { captchaAnswer, smsCode } from '../testing/smsCodes';
-import { CLOSED_TEXT, CONFIRM_TEXT, DELETED_ITEMS, KEPT_ITEMS } from './CloseAccountPage';
 
 const demo = demoServiceForTests();
 
@@ -18,7 +18,10 @@ const PARENT = '13800138000';
 const PASSWORD = 'Tenvik@2026';
 
 let session: DemoSession;
-const orders = orderSeeder(() => demo.url, () => session);
+const orders = orderSeeder(
+  () => demo.url,
+  () => session,
+);
 
 beforeEach(async () => {
   await resetDevice();

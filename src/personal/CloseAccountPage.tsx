@@ -2,6 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { loadHeldOrders, type HeldOrder } from './accountCalls';
+import { maskAccount } from './personalText';
 import { clearUserData } from '../session/auth';
 import { CaptchaField, SmsCodeField } from '../session/CodeFields';
 import { captchaAddress, CLOSE_ACCOUNT_TEMPLATE, closeAccount, sendCode } from '../session/sessionCalls';
@@ -15,8 +17,6 @@ import { useMyOverlayState } from '../ui/MyOverlayState';
 import { Text, type TextInputHandle } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { LogUtil } from '../utils/LogUtil';
-import { loadHeldOrders, type HeldOrder } from './accountCalls';
-import { maskAccount } from './personalText';
 
 export const DELETED_ITEMS: readonly string[] = [
   '登录手机号与密码：注销后无法再用它们登录，该手机号可重新注册为新账号',

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { GUARDIAN_DECLARATION } from './certificationParts';
+import { OTHER_PATH } from './certify';
+import { CONSENT_NOTES } from './DeviceSettings';
 import { Preferences, type PrefKey } from '../platform/Preferences';
 import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { GUARDIAN_DECLARATION } from './certificationParts';
-import { OTHER_PATH } from './certify';
-import { CONSENT_NOTES } from './DeviceSettings';
 
 const demo = demoServiceForTests();
 
@@ -19,7 +19,8 @@ const flip = (label: string, on: boolean) => fireEvent(toggle(label), 'valueChan
 async function openSettings(stored: Partial<Record<PrefKey, string>>): Promise<boolean[]> {
   await resetDevice();
   // The home screen asks for the push consent when it is not given: always given at the start.
-  for (const [key, value] of Object.entries({ txsdkTips: '1', ...stored })) await Preferences.setString(key as PrefKey, value);
+  for (const [key, value] of Object.entries({ txsdkTips: '1', ...stored }))
+    await Preferences.setString(key as PrefKey, value);
   await renderApp();
   act(() => rootNavigation.push('DeviceSettings'));
   const first = switches();
@@ -69,27 +70,30 @@ describe('the permission screen', () => {
     ['身份信息授权', 'sfrzTips', '身份信息授权', '亲子关系绑定'],
     ['设备信息', 'txsdkTips', '温馨提示', '腾讯云计算'],
     ['用户隐私', 'wxtsTips', '温馨提示', '《Tenvik用户协议》'],
-  ] as const)('%s on again: its prompt first; declining leaves it off, agreeing stores "1"', async (label, key, title, text) => {
-    await openSettings({ sfrzTips: '1', wxtsTips: '1' });
-    await waitFor(() => expect(toggle(label).props.value).toBe(true));
-    flip(label, false);
-    expect(await Preferences.getString(key)).toBe('');
+  ] as const)(
+    '%s on again: its prompt first; declining leaves it off, agreeing stores "1"',
+    async (label, key, title, text) => {
+      await openSettings({ sfrzTips: '1', wxtsTips: '1' });
+      await waitFor(() => expect(toggle(label).props.value).toBe(true));
+      flip(label, false);
+      expect(await Preferences.getString(key)).toBe('');
 
-    flip(label, true);
-    // The prompt's title; the row of 身份信息授权 carries the same words.
-    expect(screen.getAllByText(title).length).toBe(label === title ? 2 : 1);
-    expect(screen.getByText(text, { exact: false })).toBeTruthy();
-    expect(toggle(label).props.value).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: '暂不同意' }));
-    expect(screen.queryByText(text, { exact: false })).toBeNull();
-    expect(toggle(label).props.value).toBe(false);
-    expect(await Preferences.getString(key)).toBe('');
+      flip(label, true);
+      // The prompt's title; the row of 身份信息授权 carries the same words.
+      expect(screen.getAllByText(title).length).toBe(label === title ? 2 : 1);
+      expect(screen.getByText(text, { exact: false })).toBeTruthy();
+      expect(toggle(label).props.value).toBe(false);
+      fireEvent.press(screen.getByRole('button', { name: '暂不同意' }));
+      expect(screen.queryByText(text, { exact: false })).toBeNull();
+      expect(toggle(label).props.value).toBe(false);
+      expect(await Preferences.getString(key)).toBe('');
 
-    flip(label, true);
-    fireEvent.press(screen.getByRole('button', { name: '同意' }));
-    expect(toggle(label).props.value).toBe(true);
-    expect(await Preferences.getString(key)).toBe('1');
-  });
+      flip(label, true);
+      fireEvent.press(screen.getByRole('button', { name: '同意' }));
+      expect(toggle(label).props.value).toBe(true);
+      expect(await Preferences.getString(key)).toBe('1');
+    },
+  );
 
   it('after withdrawing 身份信息授权, the student form asks again before sending anything', async () => {
     await openSettings({ sfrzTips: '1' });

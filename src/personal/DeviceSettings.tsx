@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { Preferences } from '../platform/Preferences';
 import { PushHelp } from '../session/PushHelp';
+import { useScreenContext, type ScreenContext } from '../state/ScreenContext';
 import { AppBar } from '../ui/AppBar';
 import { sfrzTips, txsdkTips, wxtsTips } from '../ui/consentPrompts';
-import { useScreenContext, type ScreenContext } from '../state/ScreenContext';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 
@@ -127,5 +127,14 @@ const styles = StyleSheet.create({
   text: { flexShrink: 1, marginRight: 64 },
   label: { fontSize: 14, color: colors.text },
   note: { fontSize: 12, lineHeight: 17, marginTop: 2, color: colors.text },
-  rowTarget: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, paddingHorizontal: 15, alignItems: 'flex-end', justifyContent: 'center' },
+  rowTarget: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    paddingHorizontal: 15,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
 });

@@ -1,7 +1,7 @@
-import { useGlobal } from '../state/Global';
-import { maskIdNumber } from '../utils/format';
 import { CertificationScreen, InfoRow } from './certificationParts';
 import { idTypeLabel, NO_VALUE, personName } from './personalText';
+import { useGlobal } from '../state/Global';
+import { maskIdNumber } from '../utils/format';
 
 /** The parent's certified identity, as the service holds it; redraws when the user is reloaded. */
 export function MyCertificationPage() {

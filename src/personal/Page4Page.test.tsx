@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { recordRequests } from '../testing/requestLog';
 import { Preferences } from '../platform/Preferences';
 import { ScreenArguments } from '../records/ScreenArguments';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
+import { Global } from '../state/Global';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { makeNatural, makeStudent, makeUser } from '../testing/recordFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { Global } from '../state/Global';
+import { recordRequests } from '../testing/requestLog';
 
 const demo = demoServiceForTests();
 const PARENT = '13800138000';
@@ -23,10 +23,12 @@ afterEach(() => requests.restore());
 
 const page = () => within(screen.getByTestId('personal-page'));
 /** The labels of the tab's controls, top to bottom. */
-const controls = () => page().getAllByRole('button').map((b) => String(b.props.accessibilityLabel));
+const controls = () =>
+  page()
+    .getAllByRole('button')
+    .map((b) => String(b.props.accessibilityLabel));
 // Also while a pushed screen covers the tab.
-const menuShown = () =>
-  screen.queryByTestId('bubble-top', { includeHiddenElements: true }) !== null;
+const menuShown = () => screen.queryByTestId('bubble-top', { includeHiddenElements: true }) !== null;
 const params = () => navigationRef.getCurrentRoute()?.params as Record<string, unknown> | undefined;
 
 /** The app on the personal centre: signed in as `account`, or with `user` put into Global. */
@@ -80,7 +82,13 @@ describe('the personal centre, rows', () => {
   it('without a user: 未登录 and 未认证, no students; the name row does nothing, the account row opens login', async () => {
     await openTab();
     // Nobody to close: no "注销账号"; the privacy section stays at hand.
-    expect(controls().slice(6)).toEqual(['用户姓名 未认证', '登录手机 未登录', '修改密码', '添加学员 去绑定', '隐私设置 协议与授权']);
+    expect(controls().slice(6)).toEqual([
+      '用户姓名 未认证',
+      '登录手机 未登录',
+      '修改密码',
+      '添加学员 去绑定',
+      '隐私设置 协议与授权',
+    ]);
     fireEvent.press(page().getByText('未认证'));
     expect(topRoute()).toBe('/');
     fireEvent.press(page().getByText('未登录'));
@@ -89,7 +97,11 @@ describe('the personal centre, rows', () => {
 
   it('redraws on every change of Global, students by their order, a nameless one as --', async () => {
     const { global } = await openTab({ account: PARENT });
-    const students = [makeStudent({ id: 's1', name: '甲' }), makeStudent({ id: 's2', name: undefined }), makeStudent({ id: 's3', name: '丙' })];
+    const students = [
+      makeStudent({ id: 's1', name: '甲' }),
+      makeStudent({ id: 's2', name: undefined }),
+      makeStudent({ id: 's3', name: '丙' }),
+    ];
     act(() => global.setMyUser(makeUser({ account: '12345', isCertified: false, otherRelated: students })));
     expect(controls().slice(6)).toEqual([
       '用户姓名 未认证',
@@ -109,7 +121,11 @@ describe('the personal centre, rows', () => {
   it.each([
     ['a certified parent', 'MyCertificationPage', makeUser({ isCertified: true })],
     // The text says 未认证, but the flag decides where the row leads.
-    ['certified, without a name', 'MyCertificationPage', makeUser({ isCertified: true, mainRelated: makeNatural({ name: undefined }) })],
+    [
+      'certified, without a name',
+      'MyCertificationPage',
+      makeUser({ isCertified: true, mainRelated: makeNatural({ name: undefined }) }),
+    ],
     ['an uncertified parent', 'AddMyCertificationPage', makeUser({ isCertified: false })],
     ['certification absent', 'AddMyCertificationPage', makeUser({ isCertified: undefined })],
   ])('the name row of %s opens %s', async (_name, route, user) => {
@@ -156,8 +172,14 @@ describe('the personal centre, menu', () => {
     await openTab({ account: PARENT });
     expect(menuShown()).toBe(false);
     fireEvent.press(page().getByRole('button', { name: '更多' }));
-    expect(page().getAllByRole('menuitem').map((m) => m.props.accessibilityLabel)).toEqual(['全部订单', '退出登录', '权限管理']);
-    expect(page().getByTestId('bubble-outline', { includeHiddenElements: true }).props.d).toContain('L 96 5 L 101 0 L 106 5');
+    expect(
+      page()
+        .getAllByRole('menuitem')
+        .map((m) => m.props.accessibilityLabel),
+    ).toEqual(['全部订单', '退出登录', '权限管理']);
+    expect(page().getByTestId('bubble-outline', { includeHiddenElements: true }).props.d).toContain(
+      'L 96 5 L 101 0 L 106 5',
+    );
     fireEvent.press(page().getByRole('button', { name: '更多' }));
     expect(menuShown()).toBe(false);
   });

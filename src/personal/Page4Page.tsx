@@ -5,19 +5,19 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChevronIcon } from '../ui/ChevronIcon';
+import { accountText, certificationText, personName } from './personalText';
 import type { NaturalMod } from '../records/models';
 import { ScreenArguments } from '../records/ScreenArguments';
 import { outUser } from '../session/auth';
-import { AlertHelp } from '../ui/AlertHelp';
-import { BubbleArrowDirection, BubbleWidget } from '../ui/BubbleWidget';
 import { useGlobal } from '../state/Global';
 import type { RootStackParamList } from '../state/routes';
 import type { ScreenContext } from '../state/ScreenContext';
+import { AlertHelp } from '../ui/AlertHelp';
+import { BubbleArrowDirection, BubbleWidget } from '../ui/BubbleWidget';
+import { ChevronIcon } from '../ui/ChevronIcon';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { AssetsHelp, assetSource } from '../utils/assets';
-import { accountText, certificationText, personName } from './personalText';
 
 /** The order shortcuts: label (also the list's title), image name and the order status shown. */
 export const ORDER_SHORTCUTS: readonly { label: string; image: string; status: number }[] = [
@@ -129,7 +129,13 @@ export function Page4Page() {
         </View>
       </View>
       <View style={styles.body}>
-        <Image alt="" aria-hidden source={assetSource('assets/gerenzhongxintuoyuan.png')} style={styles.banner} contentFit="fill" />
+        <Image
+          alt=""
+          aria-hidden
+          source={assetSource('assets/gerenzhongxintuoyuan.png')}
+          style={styles.banner}
+          contentFit="fill"
+        />
         <View style={styles.content}>
           <View style={styles.shortcuts}>
             {ORDER_SHORTCUTS.map((s) => (
@@ -140,7 +146,13 @@ export function Page4Page() {
                 style={styles.shortcut}
                 onPress={() => openOrders(s.label, s.status)}
               >
-                <Image alt="" aria-hidden source={assetSource(AssetsHelp.getImgPath(s.image))} style={styles.shortcutImage} contentFit="contain" />
+                <Image
+                  alt=""
+                  aria-hidden
+                  source={assetSource(AssetsHelp.getImgPath(s.image))}
+                  style={styles.shortcutImage}
+                  contentFit="contain"
+                />
                 <Text style={styles.shortcutLabel}>{s.label}</Text>
               </Pressable>
             ))}
@@ -207,7 +219,15 @@ const styles = StyleSheet.create({
   barRow: { height: 44, alignItems: 'center', justifyContent: 'center' },
   barTitle: { fontSize: 17, fontWeight: '500', color: colors.onPrimary },
   // Centred 28 from the right edge, under the tip of the bubble's arrow.
-  more: { position: 'absolute', right: 6, top: 0, bottom: 0, width: 44, alignItems: 'center', justifyContent: 'center' },
+  more: {
+    position: 'absolute',
+    right: 6,
+    top: 0,
+    bottom: 0,
+    width: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dots: { flexDirection: 'row' },
   dot: { width: 4, height: 4, borderRadius: 2, marginHorizontal: 1.5, backgroundColor: colors.onPrimary },
   body: { flex: 1, backgroundColor: GREY },

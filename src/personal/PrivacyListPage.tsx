@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { PERSONAL_INFO, PRIVACY_LIST_TITLES, THIRD_PARTIES, type PrivacyList } from './privacyLists';
 import type { RootStackParamList } from '../state/routes';
 import { AppBar } from '../ui/AppBar';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { PERSONAL_INFO, PRIVACY_LIST_TITLES, THIRD_PARTIES, type PrivacyList } from './privacyLists';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PrivacyListPage'>;
 

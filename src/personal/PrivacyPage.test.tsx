@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { settings } from '../config';
+import { PERSONAL_INFO, THIRD_PARTIES } from './privacyLists';
 import { navigationRef } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { PERSONAL_INFO, THIRD_PARTIES } from './privacyLists';
 
 const demo = demoServiceForTests();
 
@@ -56,7 +56,12 @@ describe('the privacy section of the personal centre', () => {
     expect(await screen.findByRole('header', { name: '第三方信息共享清单' })).toBeTruthy();
     for (const party of THIRD_PARTIES) {
       expect(screen.getByRole('header', { name: party.name })).toBeTruthy();
-      const lines = [`提供方：${party.company}`, `共享信息：${party.shared}`, `用途：${party.why}`, `何时共享：${party.when}`];
+      const lines = [
+        `提供方：${party.company}`,
+        `共享信息：${party.shared}`,
+        `用途：${party.why}`,
+        `何时共享：${party.when}`,
+      ];
       for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
     }
     expect(THIRD_PARTIES.map((p) => p.name)).toEqual(['腾讯移动推送', '微信开放平台']);

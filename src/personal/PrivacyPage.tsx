@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { agreementPage } from './accountCalls';
+import { PRIVACY_LIST_TITLES } from './privacyLists';
 import type { RootStackParamList } from '../state/routes';
 import { AppBar } from '../ui/AppBar';
 import { ChevronIcon } from '../ui/ChevronIcon';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
-import { agreementPage } from './accountCalls';
-import { PRIVACY_LIST_TITLES } from './privacyLists';
 
 function Row({ label, note, onPress }: { label: string; note?: string; onPress: () => void }) {
   return (

@@ -49,7 +49,10 @@ export async function loadHeldOrders(context: ScreenContext): Promise<HeldOrder[
       sort: '_id,-1',
       'status,INT': MONEY_HELD_FILTER,
     });
-    const { items, last } = readRecordPage(CourseOrderMod, replyValue(response, ORDER_INT_KEYS), { page, readsEnd: true });
+    const { items, last } = readRecordPage(CourseOrderMod, replyValue(response, ORDER_INT_KEYS), {
+      page,
+      readsEnd: true,
+    });
     held.push(...items.map(heldOrder));
     if (last !== false || items.length === 0) return held;
   }

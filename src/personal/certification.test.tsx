@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
+import { DECLARATION_MISSING } from './AddChildCertificationPage';
+import { GUARDIAN_DECLARATION } from './certificationParts';
+import { MAIN_PATH, OTHER_PATH } from './certify';
 import { Aes } from '../net/Aes';
 import { Preferences } from '../platform/Preferences';
 import type { NaturalMod } from '../records/models';
 import { navigationRef, rootNavigation } from '../shell/navigationRef';
+import { Global } from '../state/Global';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
 import { makeNatural, makeStudent, makeUser } from '../testing/recordFixtures';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { Global } from '../state/Global';
-import { DECLARATION_MISSING } from './AddChildCertificationPage';
-import { GUARDIAN_DECLARATION } from './certificationParts';
-import { MAIN_PATH, OTHER_PATH } from './certify';
 
 const demo = demoServiceForTests();
 
@@ -155,20 +155,23 @@ describe('both forms, fields', () => {
   it.each([
     ['AddMyCertificationPage', '请输入家长姓名', '请输入家长证件号码'],
     ['AddChildCertificationPage', '请输入姓名', '请输入证件号码'],
-  ] as const)('%s: right-aligned fields that take 50 characters, not the 51st; one keyboard bar', async (route, nameHint, numHint) => {
-    await openForm(route);
-    const user = userEvent.setup();
-    for (const hint of [nameHint, numHint]) {
-      expect(field(hint)).toHaveStyle({ textAlign: 'right' });
-      await user.type(field(hint), 'a'.repeat(51));
-      expect(field(hint).props.value).toBe('a'.repeat(50));
-    }
-    fireEvent(field(nameHint), 'focus');
-    fireEvent(field(numHint), 'focus');
-    expect(screen.getAllByTestId('input-done-view')).toHaveLength(1);
-    fireEvent(field(numHint), 'blur');
-    expect(screen.queryByTestId('input-done-view')).toBeNull();
-  });
+  ] as const)(
+    '%s: right-aligned fields that take 50 characters, not the 51st; one keyboard bar',
+    async (route, nameHint, numHint) => {
+      await openForm(route);
+      const user = userEvent.setup();
+      for (const hint of [nameHint, numHint]) {
+        expect(field(hint)).toHaveStyle({ textAlign: 'right' });
+        await user.type(field(hint), 'a'.repeat(51));
+        expect(field(hint).props.value).toBe('a'.repeat(50));
+      }
+      fireEvent(field(nameHint), 'focus');
+      fireEvent(field(numHint), 'focus');
+      expect(screen.getAllByTestId('input-done-view')).toHaveLength(1);
+      fireEvent(field(numHint), 'blur');
+      expect(screen.queryByTestId('input-done-view')).toBeNull();
+    },
+  );
 });
 
 describe('the student form', () => {
@@ -176,22 +179,25 @@ describe('the student form', () => {
     ['untouched', 1, undefined],
     ['母亲', 2, '母亲'],
     ['其他', 10, '其他'],
-  ])('relation %s: sends aType %s at once when consent is stored; the service binds it so', async (_name, aType, label) => {
-    await Preferences.setString('sfrzTips', '1');
-    const { global, session } = await openForm('AddChildCertificationPage');
-    expect(screen.getByRole('button', { name: '亲子关系 父亲' })).toBeTruthy();
-    if (label) await chooseRelation(label);
-    fill('请输入姓名', '请输入证件号码', '李小明', CHILD_A);
-    submit();
-    expect(await screen.findByText('操作成功')).toBeTruthy();
-    expect(screen.queryByText('身份信息授权')).toBeNull();
-    expect(sent).toEqual([{ path: OTHER_PATH, body: { type: 0, name: '李小明', num: CHILD_A, aType } }]);
-    expect((await userOnService(session)).otherRelated.map((p) => [p.name, p.aType])).toEqual([['李小明', aType]]);
+  ])(
+    'relation %s: sends aType %s at once when consent is stored; the service binds it so',
+    async (_name, aType, label) => {
+      await Preferences.setString('sfrzTips', '1');
+      const { global, session } = await openForm('AddChildCertificationPage');
+      expect(screen.getByRole('button', { name: '亲子关系 父亲' })).toBeTruthy();
+      if (label) await chooseRelation(label);
+      fill('请输入姓名', '请输入证件号码', '李小明', CHILD_A);
+      submit();
+      expect(await screen.findByText('操作成功')).toBeTruthy();
+      expect(screen.queryByText('身份信息授权')).toBeNull();
+      expect(sent).toEqual([{ path: OTHER_PATH, body: { type: 0, name: '李小明', num: CHILD_A, aType } }]);
+      expect((await userOnService(session)).otherRelated.map((p) => [p.name, p.aType])).toEqual([['李小明', aType]]);
 
-    confirmAlert();
-    await waitFor(() => expect(topRoute()).toBe('/'));
-    expect(global.myUser?.otherRelated?.map((p) => p.name)).toEqual(['李小明']);
-  });
+      confirmAlert();
+      await waitFor(() => expect(topRoute()).toBe('/'));
+      expect(global.myUser?.otherRelated?.map((p) => p.name)).toEqual(['李小明']);
+    },
+  );
 
   it('cannot be sent until the guardian ticks the declaration, which starts unticked', async () => {
     await Preferences.setString('sfrzTips', '1');
@@ -331,7 +337,8 @@ describe('the student form, replies the demo service never gives', () => {
 });
 
 describe('the read-only views', () => {
-  const rows = () => screen.getAllByLabelText(/^(姓名|证件类型|身份证号|亲子关系) /).map((r) => r.props.accessibilityLabel);
+  const rows = () =>
+    screen.getAllByLabelText(/^(姓名|证件类型|身份证号|亲子关系) /).map((r) => r.props.accessibilityLabel);
 
   it.each<[string, NaturalMod | undefined, string[]]>([
     [
@@ -339,8 +346,16 @@ describe('the read-only views', () => {
       makeStudent({ name: '王小明', idType: 0, idNum: '110101201501010013', aType: 2 }),
       ['姓名 王小明', '证件类型 身份证', '身份证号 110101********0013', '亲子关系 母亲'],
     ],
-    ['aType 3 and idType 1', makeStudent({ name: '王小明', idType: 1, aType: 3 }), ['姓名 王小明', '证件类型 --', '身份证号 110101********0013', '亲子关系 父亲']],
-    ['aType 10', makeStudent({ aType: 10, idType: 0 }), ['姓名 王小明', '证件类型 身份证', '身份证号 110101********0013', '亲子关系 其他']],
+    [
+      'aType 3 and idType 1',
+      makeStudent({ name: '王小明', idType: 1, aType: 3 }),
+      ['姓名 王小明', '证件类型 --', '身份证号 110101********0013', '亲子关系 父亲'],
+    ],
+    [
+      'aType 10',
+      makeStudent({ aType: 10, idType: 0 }),
+      ['姓名 王小明', '证件类型 身份证', '身份证号 110101********0013', '亲子关系 其他'],
+    ],
     ['an empty record', {}, ['姓名 --', '证件类型 --', '身份证号 --', '亲子关系 父亲']],
     // After a reload on the web the record is gone.
     ['no record', undefined, ['姓名 --', '证件类型 --', '身份证号 --', '亲子关系 父亲']],
@@ -360,7 +375,9 @@ describe('the read-only views', () => {
     await waitFor(() => expect(topRoute()).toBe('MyCertificationPage'));
     expect(rows()).toEqual(['姓名 张丽', '证件类型 身份证', '身份证号 110101********0026']);
     expect(screen.queryByText('110101198601010026', { exact: false })).toBeNull();
-    act(() => global.setMyUser(makeUser({ mainRelated: makeNatural({ name: undefined, idType: 1, idNum: undefined }) })));
+    act(() =>
+      global.setMyUser(makeUser({ mainRelated: makeNatural({ name: undefined, idType: 1, idNum: undefined }) })),
+    );
     expect(rows()).toEqual(['姓名 --', '证件类型 --', '身份证号 --']);
     act(() => navigationRef.goBack());
   });

@@ -2,9 +2,9 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { ScreenContext } from '../state/ScreenContext';
 import { AppBar } from '../ui/AppBar';
 import { JhPickerTool } from '../ui/JhPickerTool';
-import type { ScreenContext } from '../state/ScreenContext';
 import { Text, TextInput } from '../ui/Text';
 import { colors } from '../ui/theme';
 

@@ -1,10 +1,10 @@
-import { LogUtil } from '../utils/LogUtil';
-import { isConsentGiven, Preferences } from '../platform/Preferences';
-import type { ScreenContext } from '../state/ScreenContext';
 import { submit } from '../net/submit';
+import { isConsentGiven, Preferences } from '../platform/Preferences';
 import { initGroup } from '../session/auth';
+import type { ScreenContext } from '../state/ScreenContext';
 import { AlertHelp } from '../ui/AlertHelp';
 import { sfrzTips } from '../ui/consentPrompts';
+import { LogUtil } from '../utils/LogUtil';
 
 export const MAIN_PATH = '/naturalPerson/bindingMainNaturalPerson';
 export const OTHER_PATH = '/naturalPerson/bindingOtherNaturalPerson';

@@ -1,5 +1,5 @@
-import { makeNatural, makeUser } from '../testing/recordFixtures';
 import { accountText, certificationText, idTypeLabel, maskAccount, relationAt, relationLabel } from './personalText';
+import { makeNatural, makeUser } from '../testing/recordFixtures';
 
 describe('the masked account', () => {
   it.each([
@@ -37,10 +37,18 @@ describe('the certification text', () => {
   it.each([
     ['no user', undefined, '未认证'],
     ['a certified parent', makeUser({ isCertified: true, mainRelated: makeNatural({ name: '张丽' }) }), '张丽'],
-    ['not certified, with a name', makeUser({ isCertified: false, mainRelated: makeNatural({ name: '张丽' }) }), '未认证'],
+    [
+      'not certified, with a name',
+      makeUser({ isCertified: false, mainRelated: makeNatural({ name: '张丽' }) }),
+      '未认证',
+    ],
     ['certification absent', makeUser({ isCertified: undefined }), '未认证'],
     ['certified without mainRelated', makeUser({ isCertified: true, mainRelated: undefined }), '未认证'],
-    ['certified, mainRelated without name', makeUser({ isCertified: true, mainRelated: makeNatural({ name: undefined }) }), '未认证'],
+    [
+      'certified, mainRelated without name',
+      makeUser({ isCertified: true, mainRelated: makeNatural({ name: undefined }) }),
+      '未认证',
+    ],
     ['certified, an empty name', makeUser({ isCertified: true, mainRelated: makeNatural({ name: '' }) }), '未认证'],
   ])('%s: %s', (_name, user, shown) => {
     expect(certificationText(user)).toBe(shown);

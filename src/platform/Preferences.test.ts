@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { isConsentGiven, Preferences } from './Preferences';
 import { AuthHelp } from '../session/AuthHelp';
 import { resetDevice } from '../testing/demoService';
-import { isConsentGiven, Preferences } from './Preferences';
 
 const secure = () => (jest.requireMock('expo-secure-store') as { __values: Map<string, string> }).__values;
 
@@ -51,9 +51,9 @@ describe('the preference store', () => {
     await AsyncStorage.setItem('username', 'old');
     Preferences.resetCacheForTests();
     let finish: (v: string) => void = () => {};
-    const spy = jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(
-      () => new Promise((resolve) => (finish = resolve)),
-    );
+    const spy = jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
     const slow = Preferences.getString('username');
     await Preferences.setString('username', 'new');
     finish('old');

@@ -4,16 +4,7 @@ import { secretStore } from './secretStore';
 
 /** Keys of the preference store; "token" and "salt" go to protected storage. */
 export type PrefKey =
-  | 'token'
-  | 'salt'
-  | 'account'
-  | 'username'
-  | 'socketId'
-  | 'group'
-  | 'wxtsTips'
-  | 'txsdkTips'
-  | 'sfrzTips'
-  | 'savedKey';
+  'token' | 'salt' | 'account' | 'username' | 'socketId' | 'group' | 'wxtsTips' | 'txsdkTips' | 'sfrzTips' | 'savedKey';
 
 // "savedKey" opens the passes kept for a visit without signal (sealedStore).
 const SECRET_KEYS: ReadonlySet<PrefKey> = new Set<PrefKey>(['token', 'salt', 'savedKey']);

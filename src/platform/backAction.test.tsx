@@ -13,7 +13,13 @@ const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPres
 function open(text: string, onBack: 'close' | 'block', onDismiss?: () => void) {
   let id = 0;
   act(() => {
-    id = dialogs.open({ render: () => <Text>{text}</Text>, barrierDismissible: false, onBack, onDismiss, barrierColor: '#0006' });
+    id = dialogs.open({
+      render: () => <Text>{text}</Text>,
+      barrierDismissible: false,
+      onBack,
+      onDismiss,
+      barrierColor: '#0006',
+    });
   });
   return id;
 }

@@ -2,7 +2,10 @@ const { addDialQuery } = require('../../plugins/withDialQueries');
 
 type Manifest = { manifest: { queries?: { intent?: unknown[] }[]; application?: unknown[] } };
 
-const dial = { action: [{ $: { 'android:name': 'android.intent.action.DIAL' } }], data: [{ $: { 'android:scheme': 'tel' } }] };
+const dial = {
+  action: [{ $: { 'android:name': 'android.intent.action.DIAL' } }],
+  data: [{ $: { 'android:scheme': 'tel' } }],
+};
 
 describe('the dial query in the Android manifest', () => {
   it.each<[string, Manifest, unknown[]]>([

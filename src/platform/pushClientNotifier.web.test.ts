@@ -49,7 +49,9 @@ describe('browser notifications', () => {
     platformNotifier.askPermission();
     platformNotifier.show({ id: 'm1', title: '结课确认', body: '请确认' }, () => clicks.push(1));
     expect(requested.length > 0).toBe(asked);
-    expect(created.map((n) => [n.title, n.options.body, n.options.tag])).toEqual(shown ? [['结课确认', '请确认', 'm1']] : []);
+    expect(created.map((n) => [n.title, n.options.body, n.options.tag])).toEqual(
+      shown ? [['结课确认', '请确认', 'm1']] : [],
+    );
     if (shown) {
       created[0].onclick!();
       expect(clicks).toEqual([1]);

@@ -1,6 +1,6 @@
 import { settings } from '../config';
-import { LogUtil } from '../utils/LogUtil';
 import { sessionSecrets } from './sessionSecrets';
+import { LogUtil } from '../utils/LogUtil';
 
 /** One server-sent event. */
 export interface StreamEvent {

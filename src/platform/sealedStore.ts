@@ -5,13 +5,20 @@
  * store alone gives the text away. A document that does not open (its key gone with the web
  * session, a value changed or cut short) reads as none and is removed.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { gcm } from '@noble/ciphers/aes.js';
 import { bytesToHex, bytesToUtf8, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Preferences } from './Preferences';
 import { randomBytes } from './randomBytes';
-import { clearSealed, discardSealed, onSealedClear, SEALED_DATA_NAME, SEALED_KEY_NAME, sealedSerial as serial } from './sealedClear';
+import {
+  clearSealed,
+  discardSealed,
+  onSealedClear,
+  SEALED_DATA_NAME,
+  SEALED_KEY_NAME,
+  sealedSerial as serial,
+} from './sealedClear';
 
 export { SEALED_DATA_NAME, SEALED_KEY_NAME };
 const NONCE_LENGTH = 12;

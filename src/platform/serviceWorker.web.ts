@@ -8,5 +8,7 @@ import { LogUtil } from '../utils/LogUtil';
 export function registerServiceWorker(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   // Always asks for the worker itself, never a cached copy, so that a new export is found online.
-  navigator.serviceWorker.register('/sw.js', { scope: '/', updateViaCache: 'none' }).catch((error: unknown) => LogUtil.e(error));
+  navigator.serviceWorker
+    .register('/sw.js', { scope: '/', updateViaCache: 'none' })
+    .catch((error: unknown) => LogUtil.e(error));
 }

@@ -116,14 +116,12 @@ describe('parseExact', () => {
 
   // A string ending in an escaped backslash closes at the next quote; a scan that took `\"` for
   // an escaped quote would run past the 2.0 below and miss it.
-  it.each([
-    '{"k":"\\\\","n":2.0}',
-    '{"k":"\\\\\\\\","n":2.0}',
-    '{"k":"\\"","n":2.0}',
-    '{"k":"a\\\\\\"b","n":2.0}',
-  ])('finds a 2.0 after the string in %s', (text) => {
-    expect((parseExact(text) as { n: unknown }).n).toEqual(frac(2, '2.0'));
-  });
+  it.each(['{"k":"\\\\","n":2.0}', '{"k":"\\\\\\\\","n":2.0}', '{"k":"\\"","n":2.0}', '{"k":"a\\\\\\"b","n":2.0}'])(
+    'finds a 2.0 after the string in %s',
+    (text) => {
+      expect((parseExact(text) as { n: unknown }).n).toEqual(frac(2, '2.0'));
+    },
+  );
 
   describe('with int keys', () => {
     const intKeys = new Set(['heat', 'amount']);
@@ -184,7 +182,7 @@ describe('parseExact', () => {
 
   it('gives the offset of invalid JSON without quoting the text', () => {
     expect(() => parseExact('{"idNum":"110101198601010026",}')).toThrow(
-      new DecodeError('', "invalid JSON at offset 30: expected a key"),
+      new DecodeError('', 'invalid JSON at offset 30: expected a key'),
     );
     try {
       parseExact('{"idNum":"110101198601010026",}');

@@ -146,7 +146,11 @@ function exponentEnd(text: string, at: number): number {
 /** Whether the literal ending at `end`, whose "." or exponent is at `at`, has an integral value. */
 function integralLiteral(text: string, at: number, end: number): boolean {
   let start = at;
-  for (let c = text.charCodeAt(start - 1); (c >= DIGIT_0 && c <= DIGIT_9) || c === DOT || c === MINUS; c = text.charCodeAt(--start - 1));
+  for (
+    let c = text.charCodeAt(start - 1);
+    (c >= DIGIT_0 && c <= DIGIT_9) || c === DOT || c === MINUS;
+    c = text.charCodeAt(--start - 1)
+  );
   return Number.isInteger(Number(text.slice(start, end)));
 }
 

@@ -5,11 +5,22 @@
  * A failure prints fast-check's seed and path; FC_SEED (and FC_PATH) replay it.
  */
 import * as fc from 'fast-check';
+
 import { DecodeError, formatPath, type PathStep } from './DecodeError';
 import { parseExact } from './exactJson';
 import * as models from './models';
 import { readers } from './readers.generated';
-import { decodeList, decodeReply, read, READ_FAILED, setTableReadersOnly, withTableReaders, type Kind, type RecordSchema, write } from './schema';
+import {
+  decodeList,
+  decodeReply,
+  read,
+  READ_FAILED,
+  setTableReadersOnly,
+  withTableReaders,
+  type Kind,
+  type RecordSchema,
+  write,
+} from './schema';
 
 const RUNS = 200;
 const replay =
@@ -56,7 +67,14 @@ class Obj {
 type Tree = null | boolean | string | Lit | Tree[] | Obj;
 
 const escapeAll = (key: string) =>
-  '"' + Array.from(key, (c) => c.split('').map((u) => '\\u' + u.charCodeAt(0).toString(16).padStart(4, '0')).join('')).join('') + '"';
+  '"' +
+  Array.from(key, (c) =>
+    c
+      .split('')
+      .map((u) => '\\u' + u.charCodeAt(0).toString(16).padStart(4, '0'))
+      .join(''),
+  ).join('') +
+  '"';
 
 function serialize(t: Tree, ws: string): string {
   if (t === null || typeof t === 'boolean') return String(t);
@@ -93,7 +111,24 @@ const bad = (tree: Tree): Sample => ({ tree, value: undefined, error: [] });
 /** Strings with the characters that trip hand-written scanners: quotes, escapes, lone surrogates. */
 const awkwardChar = fc.oneof(
   { weight: 3, arbitrary: fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }) },
-  fc.constantFrom('"', '\\', '/', ':', ',', '.', 'e', '2.0', '\u0000', '\u001f', '\u2028', '\uFEFF', '\uD800', '\uDFFF', '𝄞', '陈'),
+  fc.constantFrom(
+    '"',
+    '\\',
+    '/',
+    ':',
+    ',',
+    '.',
+    'e',
+    '2.0',
+    '\u0000',
+    '\u001f',
+    '\u2028',
+    '\uFEFF',
+    '\uD800',
+    '\uDFFF',
+    '𝄞',
+    '陈',
+  ),
 );
 const awkwardText = fc.string({ unit: awkwardChar, maxLength: 12 });
 
@@ -106,7 +141,11 @@ const integralLiteral = fc.oneof(
     .map(([n, suffix]) => `${n}${suffix}`),
   // Fractions finer than a double holds: 1.9999999999999999 and 2.0000000000000001 both read as 2.
   fc
-    .tuple(fc.integer({ min: 1, max: 100_000 }), fc.constantFrom('', '-'), fc.constantFrom('.99999999999999999', '.00000000000000001'))
+    .tuple(
+      fc.integer({ min: 1, max: 100_000 }),
+      fc.constantFrom('', '-'),
+      fc.constantFrom('.99999999999999999', '.00000000000000001'),
+    )
     .map(([n, sign, fraction]) => `${sign}${n}${fraction}`),
 );
 const otherBadIntLiterals = fc.constantFrom(
@@ -145,7 +184,10 @@ function numberSample(faults: boolean): fc.Arbitrary<Sample> {
   const valid = numberLiteral.map((lit) => ok(new Lit(lit), Number(lit)));
   if (!faults) return valid;
   // Beyond the floating range there is no value "as written" to hold.
-  return fc.oneof({ weight: 9, arbitrary: valid }, fc.constantFrom('1e400', '-1E400', '2e308').map((lit) => bad(new Lit(lit))));
+  return fc.oneof(
+    { weight: 9, arbitrary: valid },
+    fc.constantFrom('1e400', '-1E400', '2e308').map((lit) => bad(new Lit(lit))),
+  );
 }
 
 /** A present value of the wrong JSON type for the shape. */
@@ -278,150 +320,153 @@ describe.each([
   beforeAll(() => setTableReadersOnly(tablesOnly));
   afterAll(() => setTableReadersOnly(false));
 
-describe.each(each)('%s', (_name, R) => {
-  it('reads a valid object as the record it describes, through text and from parsed values', () => {
-    fc.assert(
-      fc.property(recordSample(R, false), whitespace, (s, ws) => {
-        const text = serialize(s.tree, ws);
-        expect(decodeReply(R, text)).toEqual(s.value);
-        expect(read(R, parseExact(text))).toEqual(s.value);
-      }),
-      params,
-    );
-  });
+  describe.each(each)('%s', (_name, R) => {
+    it('reads a valid object as the record it describes, through text and from parsed values', () => {
+      fc.assert(
+        fc.property(recordSample(R, false), whitespace, (s, ws) => {
+          const text = serialize(s.tree, ws);
+          expect(decodeReply(R, text)).toEqual(s.value);
+          expect(read(R, parseExact(text))).toEqual(s.value);
+        }),
+        params,
+      );
+    });
 
-  it('refuses a wrong type, a missing required key or an inexact int at the first such key', () => {
-    fc.assert(
-      fc.property(recordSample(R, true), whitespace, (s, ws) => {
-        const got = outcome(() => decodeReply(R, serialize(s.tree, ws)));
-        if (s.error === null) {
-          expect(got).toEqual({ ok: true, value: s.value });
-        } else {
-          expect(got.ok).toBe(false);
-          if (!got.ok) expect(got.error.path).toBe(formatPath(s.error));
-        }
-      }),
-      params,
-    );
-  });
-
-  it('reads back what it writes, and a second round changes nothing', () => {
-    fc.assert(
-      fc.property(recordSample(R, false), (s) => {
-        const rec = s.value as never;
-        const json = write(R, rec);
-        // Exactly the table's keys, in its order.
-        expect(Object.keys(json)).toEqual(Object.keys(R.fields));
-        expect(read(R, json)).toEqual(rec);
-        const text = JSON.stringify(json);
-        const again = decodeReply(R, text);
-        expect(again).toEqual(withoutNegativeZero(rec));
-        expect(JSON.stringify(write(R, again))).toBe(text);
-      }),
-      params,
-    );
-  });
-
-  it('gives the record or a DecodeError for any JSON value, never another exception', () => {
-    const keys = Object.keys(R.fields);
-    // Objects over the record's own keys reach the field checks; plain JSON values mostly do not.
-    const overKeys = fc.dictionary(fc.constantFrom(...keys), fc.jsonValue({ maxDepth: 3 }), { maxKeys: keys.length });
-    fc.assert(
-      fc.property(fc.oneof(fc.jsonValue({ maxDepth: 4 }), overKeys), (value) => {
-        const got = outcome(() => read(R, value));
-        if (got.ok) expect(read(R, write(R, got.value as never))).toEqual(got.value);
-        const text = outcome(() => decodeReply(R, JSON.stringify(value)));
-        // Stringified values carry no 2.0: text and value must agree.
-        expect(text.ok).toBe(got.ok);
-      }),
-      params,
-    );
-  });
-});
-
-describe('any text', () => {
-  it('gives a record or a DecodeError from decodeReply, decodeList and parseExact', () => {
-    const texts = fc.oneof(
-      fc.string({ unit: awkwardChar, maxLength: 40 }),
-      fc.json({ maxDepth: 3 }),
-      // Valid JSON with one character dropped or doubled.
-      fc.tuple(fc.json({ maxDepth: 3 }), fc.nat(), fc.boolean()).map(([t, at, dup]) => {
-        const i = at % Math.max(t.length, 1);
-        return t.slice(0, i) + (dup ? t.slice(i, i + 2) : '') + t.slice(i + 1);
-      }),
-    );
-    fc.assert(
-      fc.property(texts, fc.constantFrom(...byName.keys()), (text, name) => {
-        const R = byName.get(name)!;
-        outcome(() => decodeReply(R, text));
-        outcome(() => decodeList(R, text));
-        // Invalid for JSON.parse exactly when invalid for parseExact.
-        const native = outcome(() => {
-          try {
-            return JSON.parse(text);
-          } catch {
-            throw new DecodeError('', 'invalid');
+    it('refuses a wrong type, a missing required key or an inexact int at the first such key', () => {
+      fc.assert(
+        fc.property(recordSample(R, true), whitespace, (s, ws) => {
+          const got = outcome(() => decodeReply(R, serialize(s.tree, ws)));
+          if (s.error === null) {
+            expect(got).toEqual({ ok: true, value: s.value });
+          } else {
+            expect(got.ok).toBe(false);
+            if (!got.ok) expect(got.error.path).toBe(formatPath(s.error));
           }
-        });
-        expect(outcome(() => parseExact(text)).ok).toBe(native.ok);
-      }),
-      { ...params, numRuns: RUNS * 5 },
-    );
+        }),
+        params,
+      );
+    });
+
+    it('reads back what it writes, and a second round changes nothing', () => {
+      fc.assert(
+        fc.property(recordSample(R, false), (s) => {
+          const rec = s.value as never;
+          const json = write(R, rec);
+          // Exactly the table's keys, in its order.
+          expect(Object.keys(json)).toEqual(Object.keys(R.fields));
+          expect(read(R, json)).toEqual(rec);
+          const text = JSON.stringify(json);
+          const again = decodeReply(R, text);
+          expect(again).toEqual(withoutNegativeZero(rec));
+          expect(JSON.stringify(write(R, again))).toBe(text);
+        }),
+        params,
+      );
+    });
+
+    it('gives the record or a DecodeError for any JSON value, never another exception', () => {
+      const keys = Object.keys(R.fields);
+      // Objects over the record's own keys reach the field checks; plain JSON values mostly do not.
+      const overKeys = fc.dictionary(fc.constantFrom(...keys), fc.jsonValue({ maxDepth: 3 }), { maxKeys: keys.length });
+      fc.assert(
+        fc.property(fc.oneof(fc.jsonValue({ maxDepth: 4 }), overKeys), (value) => {
+          const got = outcome(() => read(R, value));
+          if (got.ok) expect(read(R, write(R, got.value as never))).toEqual(got.value);
+          const text = outcome(() => decodeReply(R, JSON.stringify(value)));
+          // Stringified values carry no 2.0: text and value must agree.
+          expect(text.ok).toBe(got.ok);
+        }),
+        params,
+      );
+    });
   });
 
-  it('parses what JSON.parse parses to the same value, also on the exact path', () => {
-    const unbox = (v: unknown): unknown => JSON.parse(JSON.stringify(v, (_k, x) => (x && typeof x === 'object' && 'literal' in x ? x.value : x)));
-    fc.assert(
-      fc.property(fc.jsonValue({ maxDepth: 4 }).map(treeOf), whitespace, (tree, ws) => {
-        const text = serialize(tree, ws);
-        const want = JSON.parse(text);
-        expect(unbox(parseExact(text))).toEqual(unbox(want));
-        // A 2.0 anywhere sends the whole text through the exact parser.
-        expect(unbox(parseExact(`[2.0,${text}]`))).toEqual([2, unbox(want)]);
-      }),
-      params,
-    );
+  describe('any text', () => {
+    it('gives a record or a DecodeError from decodeReply, decodeList and parseExact', () => {
+      const texts = fc.oneof(
+        fc.string({ unit: awkwardChar, maxLength: 40 }),
+        fc.json({ maxDepth: 3 }),
+        // Valid JSON with one character dropped or doubled.
+        fc.tuple(fc.json({ maxDepth: 3 }), fc.nat(), fc.boolean()).map(([t, at, dup]) => {
+          const i = at % Math.max(t.length, 1);
+          return t.slice(0, i) + (dup ? t.slice(i, i + 2) : '') + t.slice(i + 1);
+        }),
+      );
+      fc.assert(
+        fc.property(texts, fc.constantFrom(...byName.keys()), (text, name) => {
+          const R = byName.get(name)!;
+          outcome(() => decodeReply(R, text));
+          outcome(() => decodeList(R, text));
+          // Invalid for JSON.parse exactly when invalid for parseExact.
+          const native = outcome(() => {
+            try {
+              return JSON.parse(text);
+            } catch {
+              throw new DecodeError('', 'invalid');
+            }
+          });
+          expect(outcome(() => parseExact(text)).ok).toBe(native.ok);
+        }),
+        { ...params, numRuns: RUNS * 5 },
+      );
+    });
+
+    it('parses what JSON.parse parses to the same value, also on the exact path', () => {
+      const unbox = (v: unknown): unknown =>
+        JSON.parse(JSON.stringify(v, (_k, x) => (x && typeof x === 'object' && 'literal' in x ? x.value : x)));
+      fc.assert(
+        fc.property(fc.jsonValue({ maxDepth: 4 }).map(treeOf), whitespace, (tree, ws) => {
+          const text = serialize(tree, ws);
+          const want = JSON.parse(text);
+          expect(unbox(parseExact(text))).toEqual(unbox(want));
+          // A 2.0 anywhere sends the whole text through the exact parser.
+          expect(unbox(parseExact(`[2.0,${text}]`))).toEqual([2, unbox(want)]);
+        }),
+        params,
+      );
+    });
+
+    it('survives absurd nesting with a DecodeError at worst', () => {
+      const depth = 200_000;
+      const deep = '['.repeat(depth) + '2.0' + ']'.repeat(depth);
+      for (const text of [deep, `{"account":"1","extra":${deep}}`, '['.repeat(depth)]) {
+        outcome(() => parseExact(text));
+        outcome(() => decodeReply(models.GlobalUserMod, text));
+      }
+      // Nesting a real reply could hold still takes the exact path whole.
+      const fair = '['.repeat(2000) + '2.0' + ']'.repeat(2000);
+      expect(decodeReply(models.GlobalUserMod, `{"account":"1","extra":${fair}}`)).toEqual({ account: '1' });
+    });
   });
 
-  it('survives absurd nesting with a DecodeError at worst', () => {
-    const depth = 200_000;
-    const deep = '['.repeat(depth) + '2.0' + ']'.repeat(depth);
-    for (const text of [deep, `{"account":"1","extra":${deep}}`, '['.repeat(depth)]) {
-      outcome(() => parseExact(text));
-      outcome(() => decodeReply(models.GlobalUserMod, text));
-    }
-    // Nesting a real reply could hold still takes the exact path whole.
-    const fair = '['.repeat(2000) + '2.0' + ']'.repeat(2000);
-    expect(decodeReply(models.GlobalUserMod, `{"account":"1","extra":${fair}}`)).toEqual({ account: '1' });
-  });
-});
-
-describe('decodeList', () => {
-  it('reads every element in order, or fails at the first bad one', () => {
-    // Records by name, so that a failure report stays readable.
-    const lists = fc
-      .constantFrom(...byName.keys())
-      .chain((name) => fc.tuple(fc.constant(name), fc.array(recordSample(byName.get(name)!, true), { maxLength: 4 }), whitespace));
-    fc.assert(
-      fc.property(lists, ([name, items, ws]) => {
-        const R = byName.get(name)!;
-        const text = serialize(
-          items.map((s) => s.tree),
-          ws,
+  describe('decodeList', () => {
+    it('reads every element in order, or fails at the first bad one', () => {
+      // Records by name, so that a failure report stays readable.
+      const lists = fc
+        .constantFrom(...byName.keys())
+        .chain((name) =>
+          fc.tuple(fc.constant(name), fc.array(recordSample(byName.get(name)!, true), { maxLength: 4 }), whitespace),
         );
-        const failing = items.findIndex((s) => s.error !== null);
-        const got = outcome(() => decodeList(R, text));
-        if (failing < 0) {
-          expect(got).toEqual({ ok: true, value: items.map((s) => s.value) });
-        } else {
-          expect(got.ok).toBe(false);
-          if (!got.ok) expect(got.error.path).toBe(formatPath([failing, ...items[failing].error!]));
-        }
-      }),
-      params,
-    );
+      fc.assert(
+        fc.property(lists, ([name, items, ws]) => {
+          const R = byName.get(name)!;
+          const text = serialize(
+            items.map((s) => s.tree),
+            ws,
+          );
+          const failing = items.findIndex((s) => s.error !== null);
+          const got = outcome(() => decodeList(R, text));
+          if (failing < 0) {
+            expect(got).toEqual({ ok: true, value: items.map((s) => s.value) });
+          } else {
+            expect(got.ok).toBe(false);
+            if (!got.ok) expect(got.error.path).toBe(formatPath([failing, ...items[failing].error!]));
+          }
+        }),
+        params,
+      );
+    });
   });
-});
 });
 
 describe.each(each)('the generated reader of %s', (name, R) => {

@@ -196,9 +196,7 @@ describe('record tables', () => {
     it('reads each key by its type and refuses every other value', () => {
       const problems = rows.flatMap((row) => [
         ...PROBES.flatMap((probe) => check(name, row.key, probe, expected(row.type, probe))),
-        ...nestedMistakes(row.type).flatMap(([probe, below]) =>
-          check(name, row.key, probe, fail(below)),
-        ),
+        ...nestedMistakes(row.type).flatMap(([probe, below]) => check(name, row.key, probe, fail(below))),
       ]);
       expect(problems).toEqual([]);
     });

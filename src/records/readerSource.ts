@@ -12,30 +12,30 @@ import { describeTables, type Kind, type RecordSchema } from './schema';
  * schema.ts; a failure throws `READ_FAILED`.
  */
 const KIT = [
-  "type Obj = { readonly [key: string]: unknown };",
-  "",
-  "function fail(): never {",
-  "  throw READ_FAILED;",
-  "}",
-  "",
-  "const hasOwn = Object.prototype.hasOwnProperty;",
-  "",
-  "const OBJECT = Object.prototype;",
-  "",
-  "/**",
-  " * A JSON object, or a failure. Parsed objects have Object.prototype, which rules out arrays and",
-  " * boxed literals in one test; anything else (an object without a prototype) is left to the",
-  " * table reader.",
-  " */",
-  "function obj(value: unknown): Obj {",
+  'type Obj = { readonly [key: string]: unknown };',
+  '',
+  'function fail(): never {',
+  '  throw READ_FAILED;',
+  '}',
+  '',
+  'const hasOwn = Object.prototype.hasOwnProperty;',
+  '',
+  'const OBJECT = Object.prototype;',
+  '',
+  '/**',
+  ' * A JSON object, or a failure. Parsed objects have Object.prototype, which rules out arrays and',
+  ' * boxed literals in one test; anything else (an object without a prototype) is left to the',
+  ' * table reader.',
+  ' */',
+  'function obj(value: unknown): Obj {',
   "  if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === OBJECT) return value as Obj;",
-  "  return fail();",
-  "}",
-  "",
-  "/** A key that Object.prototype also has (\"constructor\"): read only when the object owns it. */",
-  "function own(o: Obj, key: string): unknown {",
-  "  return hasOwn.call(o, key) ? o[key] : undefined;",
-  "}",
+  '  return fail();',
+  '}',
+  '',
+  '/** A key that Object.prototype also has ("constructor"): read only when the object owns it. */',
+  'function own(o: Obj, key: string): unknown {',
+  '  return hasOwn.call(o, key) ? o[key] : undefined;',
+  '}',
 ].join('\n');
 
 const BASE_WORDS = new Set(['text', 'int', 'number', 'bool']);
@@ -63,7 +63,9 @@ function check(kind: Kind<unknown>, v: string, required: boolean, ctx: Context):
     // Written out rather than called: a call per field costs more than its check where no JIT
     // inlines it (Hermes). `t` holds the value; the KIT's functions say the same yes and no.
     const test = INLINE_CHECKS[kind.word];
-    return required ? `${test.replace('$', `(t = ${v})`)} : fail()` : `(t = ${v}) == null ? undefined : ${test.replace('$', 't')} : fail()`;
+    return required
+      ? `${test.replace('$', `(t = ${v})`)} : fail()`
+      : `(t = ${v}) == null ? undefined : ${test.replace('$', 't')} : fail()`;
   }
   const read = kind.element ? listReader(kind.element, ctx) : readerName(tableOf(kind, ctx));
   return required ? `${read}(${v})` : `${v} == null ? undefined : ${read}(${v})`;
@@ -71,7 +73,8 @@ function check(kind: Kind<unknown>, v: string, required: boolean, ctx: Context):
 
 function tableOf(kind: Kind<unknown>, ctx: Context): RecordSchema {
   const table = ctx.names.get(kind.word);
-  if (table === undefined || table !== kind) throw new Error(`a table refers to ${kind.word}, which is not among the tables given`);
+  if (table === undefined || table !== kind)
+    throw new Error(`a table refers to ${kind.word}, which is not among the tables given`);
   return table;
 }
 
@@ -83,7 +86,13 @@ function listReader(element: Kind<unknown>, ctx: Context): string {
     ctx.lists.set(name, '');
     // Elements take the required form: a null element is refused.
     const item = check(element, 'v[i]', true, ctx);
-    const type = base ? (element.word === 'text' ? 'string' : element.word === 'bool' ? 'boolean' : 'number') : `M.${element.word}`;
+    const type = base
+      ? element.word === 'text'
+        ? 'string'
+        : element.word === 'bool'
+          ? 'boolean'
+          : 'number'
+      : `M.${element.word}`;
     ctx.lists.set(
       name,
       [

@@ -6,8 +6,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { readerSource } from './readerSource';
 import * as generated from './readers.generated';
+import { readerSource } from './readerSource';
 import { RECORD_TABLES } from './recordTables';
 import { hasGeneratedReader, installReaders, int, record, text } from './schema';
 

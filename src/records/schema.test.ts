@@ -1,15 +1,5 @@
 import { DecodeError } from './DecodeError';
 import {
-  makeAppVersion,
-  makeCard,
-  makeCourse,
-  makeMerchant,
-  makeMessage,
-  makeNatural,
-  makeOrder,
-  makeUser,
-} from '../testing/recordFixtures';
-import {
   AppVersionMod,
   CardTempMod,
   CountAttrMod,
@@ -24,6 +14,16 @@ import {
   StatisticsMod,
 } from './models';
 import { decodeList, decodeReply, read, type RecordSchema, tryRead, write } from './schema';
+import {
+  makeAppVersion,
+  makeCard,
+  makeCourse,
+  makeMerchant,
+  makeMessage,
+  makeNatural,
+  makeOrder,
+  makeUser,
+} from '../testing/recordFixtures';
 
 function errorOf(run: () => unknown): DecodeError {
   try {
@@ -40,9 +40,19 @@ describe('reading records', () => {
     ['only "account" of a user', GlobalUserMod, '{"account":"13800138000"}', { account: '13800138000' }],
     ['"group" in its order', GlobalUserMod, '{"account":"1","group":["b","a"]}', { account: '1', group: ['b', 'a'] }],
     ['a null "otherRelated" as absent', GlobalUserMod, '{"account":"1","otherRelated":null}', { account: '1' }],
-    ['an empty "otherRelated" as empty', GlobalUserMod, '{"account":"1","otherRelated":[]}', { account: '1', otherRelated: [] }],
+    [
+      'an empty "otherRelated" as empty',
+      GlobalUserMod,
+      '{"account":"1","otherRelated":[]}',
+      { account: '1', otherRelated: [] },
+    ],
     ['an integral course "amount"', CourseMod, '{"amount":268000}', { amount: 268000 }],
-    ['a fractional order "amount"', CourseOrderMod, '{"amount":2680.5,"allAmount":268000.0}', { amount: 2680.5, allAmount: 268000 }],
+    [
+      'a fractional order "amount"',
+      CourseOrderMod,
+      '{"amount":2680.5,"allAmount":268000.0}',
+      { amount: 2680.5, allAmount: 268000 },
+    ],
     ['a text card "num"', CardTempMod, '{"num":"24"}', { num: '24' }],
     ['an institution without "statistics"', MerchantModel, '{"_id":"m1","name":"启航"}', { _id: 'm1', name: '启航' }],
     [
@@ -51,7 +61,12 @@ describe('reading records', () => {
       '{"_id":"i1","typeCode":"jy","name":"美术","havSuperior":false}',
       { _id: 'i1', typeCode: 'jy', name: '美术', havSuperior: false },
     ],
-    ['keys in any order, extra keys ignored', StatisticsMod, '{"extra":{"x":[1]},"heat":3,"score":4.5}', { score: 4.5, heat: 3 }],
+    [
+      'keys in any order, extra keys ignored',
+      StatisticsMod,
+      '{"extra":{"x":[1]},"heat":3,"score":4.5}',
+      { score: 4.5, heat: 3 },
+    ],
     ['-0 as the int 0', StatisticsMod, '{"heat":-0}', { heat: 0 }],
     ['the largest exact int', StatisticsMod, '{"heat":9007199254740991}', { heat: 9007199254740991 }],
   ])('reads %s', (_case, type, text, want) => {
@@ -72,20 +87,65 @@ describe('reading records', () => {
     ['a course "amount" of 2.0', CourseMod, '{"amount":2.0}', 'amount: expected int, got 2.0'],
     ['a course "amount" of 2e0', CourseMod, '{"amount":2e0}', 'amount: expected int, got 2e0'],
     ['a course "amount" of 2E0', CourseMod, '{"amount":2E0}', 'amount: expected int, got 2E0'],
-    ['a course "amount" of 299.99999999999999', CourseMod, '{"amount":299.99999999999999}', 'amount: expected int, got 299.99999999999999'],
-    ['a "heat" of 1.9999999999999999', StatisticsMod, '{"heat":1.9999999999999999}', 'heat: expected int, got 1.9999999999999999'],
+    [
+      'a course "amount" of 299.99999999999999',
+      CourseMod,
+      '{"amount":299.99999999999999}',
+      'amount: expected int, got 299.99999999999999',
+    ],
+    [
+      'a "heat" of 1.9999999999999999',
+      StatisticsMod,
+      '{"heat":1.9999999999999999}',
+      'heat: expected int, got 1.9999999999999999',
+    ],
     ['a "heat" of -0.0', StatisticsMod, '{"heat":-0.0}', 'heat: expected int, got -0.0'],
-    ['an int beyond 2^53', StatisticsMod, '{"heat":9007199254740993}', 'heat: expected int, got 9007199254740992, beyond the exact integer range'],
+    [
+      'an int beyond 2^53',
+      StatisticsMod,
+      '{"heat":9007199254740993}',
+      'heat: expected int, got 9007199254740992, beyond the exact integer range',
+    ],
     ['a numeric card "num"', CardTempMod, '{"num":24}', 'num: expected text, got number'],
-    ['a category without "havSuperior"', IndustryClassMod, '{"_id":"i","typeCode":"jy","name":"n"}', 'havSuperior: required bool is missing'],
-    ['a version without "force"', AppVersionMod, '{"fileUrl":"u","fileName":"f","versionNo":"1","about":"a","type":"t","channel":"c"}', 'force: required bool is missing'],
+    [
+      'a category without "havSuperior"',
+      IndustryClassMod,
+      '{"_id":"i","typeCode":"jy","name":"n"}',
+      'havSuperior: required bool is missing',
+    ],
+    [
+      'a version without "force"',
+      AppVersionMod,
+      '{"fileUrl":"u","fileName":"f","versionNo":"1","about":"a","type":"t","channel":"c"}',
+      'force: required bool is missing',
+    ],
     ['a text for a bool', MerchantModel, '{"isRedList":"true"}', 'isRedList: expected bool, got string'],
     ['an array for a record', MerchantModel, '{"statistics":[]}', 'statistics: expected object, got array'],
     ['an object for a list', CourseMod, '{"teacher":{}}', 'teacher: expected array, got object'],
-    ['a 2.0 deep in a student', GlobalUserMod, '{"account":"1","otherRelated":[{"aType":1},{"aType":2.0}]}', 'otherRelated[1].aType: expected int, got 2.0'],
-    ['a null student', GlobalUserMod, '{"account":"1","otherRelated":[{},null]}', 'otherRelated[1]: expected object, got null'],
-    ['a bad teacher inside an order', CourseOrderMod, '{"course":{"teacher":[{"name":7}]}}', 'course.teacher[0].name: expected text, got number'],
-    ['an order whose course lacks an area code', CourseOrderMod, '{"course":{"area":{"name":"西湖区"}}}', 'course.area.code: required text is missing'],
+    [
+      'a 2.0 deep in a student',
+      GlobalUserMod,
+      '{"account":"1","otherRelated":[{"aType":1},{"aType":2.0}]}',
+      'otherRelated[1].aType: expected int, got 2.0',
+    ],
+    [
+      'a null student',
+      GlobalUserMod,
+      '{"account":"1","otherRelated":[{},null]}',
+      'otherRelated[1]: expected object, got null',
+    ],
+    [
+      'a bad teacher inside an order',
+      CourseOrderMod,
+      '{"course":{"teacher":[{"name":7}]}}',
+      'course.teacher[0].name: expected text, got number',
+    ],
+    [
+      'an order whose course lacks an area code',
+      CourseOrderMod,
+      '{"course":{"area":{"name":"西湖区"}}}',
+      'course.area.code: required text is missing',
+    ],
     ['an array for the record', CourseMod, '[]', 'expected object, got array'],
     ['null for the record', CourseMod, 'null', 'expected object, got null'],
     ['a string for the record', CourseMod, '"{}"', 'expected object, got string'],

@@ -90,12 +90,7 @@ function describe(value: unknown): string {
 const hasOwn = Object.prototype.hasOwnProperty;
 
 function isObject(value: unknown): value is { readonly [key: string]: unknown } {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof FractionalLiteral)
-  );
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof FractionalLiteral);
 }
 
 function optional<T>(kind: Kind<T>): Field<T, false> {
@@ -151,7 +146,9 @@ const numberKind: Kind<number> = {
   decode(value) {
     if (typeof value === 'number') {
       if (Number.isFinite(value)) return value;
-      throw new Mismatch(Number.isNaN(value) ? 'expected number, got NaN' : `expected number, got ${value}, beyond the floating range`);
+      throw new Mismatch(
+        Number.isNaN(value) ? 'expected number, got NaN' : `expected number, got ${value}, beyond the floating range`,
+      );
     }
     if (value instanceof FractionalLiteral) return value.value;
     throw new Mismatch(`expected number, got ${describe(value)}`);
@@ -331,7 +328,12 @@ export function describeTables(tables: readonly RecordSchema[]): string {
   const kindText = (kind: Kind<unknown>): string => (kind.element ? `[${kindText(kind.element)}]` : kind.word);
   return [...tables]
     .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
-    .map((t) => `${t.name} {${Object.keys(t.fields).map((k) => `${JSON.stringify(k)}:${kindText(t.fields[k].kind)}${t.fields[k].required ? '!' : ''}`).join(',')}}`)
+    .map(
+      (t) =>
+        `${t.name} {${Object.keys(t.fields)
+          .map((k) => `${JSON.stringify(k)}:${kindText(t.fields[k].kind)}${t.fields[k].required ? '!' : ''}`)
+          .join(',')}}`,
+    )
     .join('\n');
 }
 

@@ -6,18 +6,7 @@
  * The app imports these through models.ts, which also installs the straight-line readers of
  * readers.generated.ts; that file takes its types from here, so neither needs the other's module.
  */
-import {
-  bool,
-  int,
-  list,
-  nested,
-  number,
-  record,
-  required,
-  text,
-  textList,
-  type RecordOf,
-} from './schema';
+import { bool, int, list, nested, number, record, required, text, textList, type RecordOf } from './schema';
 
 // Persons and users
 

@@ -1,11 +1,11 @@
 import { forwardRef } from 'react';
 
+import type { Countdown } from './smsCode';
 import { SendCodeButton } from '../ui/Buttons';
 import { CaptchaButton } from '../ui/CaptchaButton';
 import { FormField } from '../ui/FormField';
 import type { MyOverlayState } from '../ui/MyOverlayState';
 import type { TextInputHandle } from '../ui/Text';
-import type { Countdown } from './smsCode';
 
 interface CaptchaProps {
   value: string;

@@ -2,23 +2,23 @@ import { CommonActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Preferences } from '../platform/Preferences';
-import { ScreenArguments } from '../records/ScreenArguments';
-import { AlertHelp } from '../ui/AlertHelp';
-import { AppBar } from '../ui/AppBar';
-import { OutlinedButton, PrimaryButton } from '../ui/Buttons';
-import { wxtsTips } from '../ui/consentPrompts';
-import { FormField } from '../ui/FormField';
-import { useMyOverlayState } from '../ui/MyOverlayState';
-import { useScreenContext } from '../state/ScreenContext';
-import { Text, type TextInputHandle } from '../ui/Text';
-import { colors } from '../ui/theme';
 import { initUser } from './auth';
 import { AuthHelp } from './AuthHelp';
 import { CaptchaField, SmsCodeField } from './CodeFields';
 import { captchaAddress, login, sendCode, type LoginProof, type Session } from './sessionCalls';
 import { encryptLoginPassword, useCountdown } from './smsCode';
+import { Preferences } from '../platform/Preferences';
+import { ScreenArguments } from '../records/ScreenArguments';
+import { useScreenContext } from '../state/ScreenContext';
+import { AlertHelp } from '../ui/AlertHelp';
+import { AppBar } from '../ui/AppBar';
+import { OutlinedButton, PrimaryButton } from '../ui/Buttons';
+import { wxtsTips } from '../ui/consentPrompts';
+import { FormField } from '../ui/FormField';
 import { linkTarget } from '../ui/hitArea';
+import { useMyOverlayState } from '../ui/MyOverlayState';
+import { Text, type TextInputHandle } from '../ui/Text';
+import { colors } from '../ui/theme';
 
 /** Sign-in by password or by SMS code. */
 export function LoginPage() {
@@ -160,7 +160,11 @@ export function LoginPage() {
           <Pressable accessibilityRole="link" onPress={_switchMode} style={LINK_TARGET}>
             <Text style={styles.link}>{passwordMode ? '手机登录' : '密码登录'}</Text>
           </Pressable>
-          <Pressable accessibilityRole="link" onPress={() => openRegistered('忘记密码?', '14', false)} style={LINK_TARGET}>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => openRegistered('忘记密码?', '14', false)}
+            style={LINK_TARGET}
+          >
             <Text style={styles.link}>忘记密码?</Text>
           </Pressable>
         </View>

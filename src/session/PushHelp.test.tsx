@@ -2,13 +2,13 @@ import { waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { settings } from '../config';
+import { PushHelp } from './PushHelp';
 import { DevelopmentPushClient, type PushClient } from '../platform/pushClient';
 import type { ShownPush } from '../platform/pushClientTypes';
 import { rootNavigation } from '../shell/navigationRef';
-import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { Global } from '../state/Global';
 import type { ScreenContext } from '../state/ScreenContext';
-import { PushHelp } from './PushHelp';
+import { demoServiceForTests, resetDevice } from '../testing/demoService';
 
 const demo = demoServiceForTests();
 const PARENT = '13800138000';
@@ -22,7 +22,9 @@ beforeEach(async () => {
   shown = [];
   // Another parent, so that pushes to someone else exist.
   await demo.session(OTHER);
-  client = new DevelopmentPushClient({ notifier: { askPermission() {}, show: (push, click) => shown.push({ push, click }) } });
+  client = new DevelopmentPushClient({
+    notifier: { askPermission() {}, show: (push, click) => shown.push({ push, click }) },
+  });
 });
 
 afterEach(() => client.stop());
@@ -59,7 +61,7 @@ const streamOpen = () => waitFor(() => expect(streams).toEqual([200]));
 const quietSpell = () => new Promise((r) => setTimeout(r, 300));
 
 describe('PushHelp with the development client', () => {
-  it("repeated starts leave one set of handlers: each arriving push counts once; a click selects the message tab", async () => {
+  it('repeated starts leave one set of handlers: each arriving push counts once; a click selects the message tab', async () => {
     await demo.signIn(PARENT);
     const context = contextOf();
     PushHelp.start(context, client);
@@ -98,7 +100,7 @@ describe('PushHelp with the development client', () => {
     expect(context.global.msgCount).toBe(1);
   });
 
-  it("binding an account the session does not own delivers nothing", async () => {
+  it('binding an account the session does not own delivers nothing', async () => {
     await demo.signIn(PARENT);
     const context = contextOf();
     PushHelp.start(context, client);

@@ -1,4 +1,10 @@
-import { pushClient, PUSH_EVENTS, type PushClient, type PushEventName, type PushHandlers } from '../platform/pushClient';
+import {
+  pushClient,
+  PUSH_EVENTS,
+  type PushClient,
+  type PushEventName,
+  type PushHandlers,
+} from '../platform/pushClient';
 import { pushStartSettings } from '../platform/pushClientSettings';
 import type { ScreenContext } from '../state/ScreenContext';
 

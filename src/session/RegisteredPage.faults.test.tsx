@@ -4,7 +4,13 @@ import { Preferences } from '../platform/Preferences';
 import { ScreenArguments } from '../records/ScreenArguments';
 import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
-import { describeFaults, dismissAlert, faultProxyForTests, SIGN_IN_FAULTS, SUBMISSION_FAULTS } from '../testing/describeFaults';
+import {
+  describeFaults,
+  dismissAlert,
+  faultProxyForTests,
+  SIGN_IN_FAULTS,
+  SUBMISSION_FAULTS,
+} from '../testing/describeFaults';
 import { renderApp, topRoute } from '../testing/renderApp';
 import * as codes from '../testing/smsCodes';
 
@@ -35,7 +41,9 @@ describeFaults('the password screen, when the network or the service fails', net
     await demo.reset();
     await renderApp();
     act(() =>
-      rootNavigation.push('/registered', { args: new ScreenArguments({ title: '忘记密码?', tempId: '14', isRegister: false }) }),
+      rootNavigation.push('/registered', {
+        args: new ScreenArguments({ title: '忘记密码?', tempId: '14', isRegister: false }),
+      }),
     );
     await screen.findByLabelText('请输入手机号');
   },

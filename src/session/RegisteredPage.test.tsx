@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AuthHelp } from './AuthHelp';
+import { PASSWORD_MISMATCH, PASSWORD_RULE } from './RegisteredPage';
 import { Preferences } from '../platform/Preferences';
 import { ScreenArguments } from '../records/ScreenArguments';
 import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
 import { startFakeService } from '../testing/fakeService';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { AuthHelp } from './AuthHelp';
-import { PASSWORD_MISMATCH, PASSWORD_RULE } from './RegisteredPage';
 
 const demo = demoServiceForTests();
 
@@ -96,30 +96,34 @@ describe('the registration and password screen', () => {
   it.each([
     ['', false],
     [', also when the credential store fails to delete', true],
-  ])('sets the password encrypted, then 操作成功 removes the session and closes the screen%s', async (_name, storeFails) => {
-    const session = await demo.session('13900139000');
-    await AuthHelp.login(session.token, session.account, session.salt);
-    await openRegistered({ title: '修改密码', tempId: '14', isRegister: false });
-    // Step one is proven by the stored session here; go straight to step two through the service.
-    const rec = await recording({ '/auth/registeredbycode': JSON.stringify(session) });
-    fireEvent.press(screen.getByText('下一步'));
-    await screen.findByRole('header', { name: '密码设置' });
-    await rec.close();
-    fireEvent.changeText(field('请输入密码'), 'Newpass#2026');
-    fireEvent.changeText(field('请再次输入密码'), 'Newpass#2026');
-    fireEvent.press(screen.getByText('确定'));
-    expect(await screen.findByText('操作成功')).toBeTruthy();
-    const remove = (jest.requireMock('expo-secure-store') as { deleteItemAsync: jest.Mock }).deleteItemAsync;
-    if (storeFails) remove.mockRejectedValueOnce(new Error('keychain locked')).mockRejectedValueOnce(new Error('keychain locked'));
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    try {
-      fireEvent.press(screen.getAllByText('确定').at(-1)!);
-      await waitFor(() => expect(topRoute()).toBe('/'));
-      expect(await Preferences.getString('token')).toBeNull();
-      expect(await Preferences.getString('salt')).toBeNull();
-      expect(log.mock.calls.some(([line]) => String(line).includes('keychain locked'))).toBe(storeFails);
-    } finally {
-      log.mockRestore();
-    }
-  });
+  ])(
+    'sets the password encrypted, then 操作成功 removes the session and closes the screen%s',
+    async (_name, storeFails) => {
+      const session = await demo.session('13900139000');
+      await AuthHelp.login(session.token, session.account, session.salt);
+      await openRegistered({ title: '修改密码', tempId: '14', isRegister: false });
+      // Step one is proven by the stored session here; go straight to step two through the service.
+      const rec = await recording({ '/auth/registeredbycode': JSON.stringify(session) });
+      fireEvent.press(screen.getByText('下一步'));
+      await screen.findByRole('header', { name: '密码设置' });
+      await rec.close();
+      fireEvent.changeText(field('请输入密码'), 'Newpass#2026');
+      fireEvent.changeText(field('请再次输入密码'), 'Newpass#2026');
+      fireEvent.press(screen.getByText('确定'));
+      expect(await screen.findByText('操作成功')).toBeTruthy();
+      const remove = (jest.requireMock('expo-secure-store') as { deleteItemAsync: jest.Mock }).deleteItemAsync;
+      if (storeFails)
+        remove.mockRejectedValueOnce(new Error('keychain locked')).mockRejectedValueOnce(new Error('keychain locked'));
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      try {
+        fireEvent.press(screen.getAllByText('确定').at(-1)!);
+        await waitFor(() => expect(topRoute()).toBe('/'));
+        expect(await Preferences.getString('token')).toBeNull();
+        expect(await Preferences.getString('salt')).toBeNull();
+        expect(log.mock.calls.some(([line]) => String(line).includes('keychain locked'))).toBe(storeFails);
+      } finally {
+        log.mockRestore();
+      }
+    },
+  );
 });

@@ -2,21 +2,21 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { AuthHelp } from './AuthHelp';
+import { CaptchaField, SmsCodeField } from './CodeFields';
+import { captchaAddress, changePassword, registerByCode, sendCode, type Session } from './sessionCalls';
+import { useCountdown } from './smsCode';
 import type { RootStackParamList } from '../state/routes';
 import { useScreenContext } from '../state/ScreenContext';
-import { colors } from '../ui/theme';
 import { AlertHelp } from '../ui/AlertHelp';
 import { AppBar } from '../ui/AppBar';
 import { PrimaryButton } from '../ui/Buttons';
 import { FormField } from '../ui/FormField';
 import { useMyOverlayState } from '../ui/MyOverlayState';
 import { Text, type TextInputHandle } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { LogUtil } from '../utils/LogUtil';
 import { isLoginPassword } from '../utils/regexp';
-import { AuthHelp } from './AuthHelp';
-import { CaptchaField, SmsCodeField } from './CodeFields';
-import { captchaAddress, changePassword, registerByCode, sendCode, type Session } from './sessionCalls';
-import { useCountdown } from './smsCode';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/registered'>;
 
@@ -103,7 +103,13 @@ export function RegisteredPage({ route }: Props) {
               {args?.title ?? '账号注册'}
             </Text>
             <View style={{ height: 42 }} />
-            <FormField label="请输入手机号" keyboardType="phone-pad" value={phone} onChangeText={setPhone} {...overlay.fieldProps} />
+            <FormField
+              label="请输入手机号"
+              keyboardType="phone-pad"
+              value={phone}
+              onChangeText={setPhone}
+              {...overlay.fieldProps}
+            />
             <View style={{ height: 12 }} />
             <CaptchaField
               value={captcha}
@@ -131,9 +137,23 @@ export function RegisteredPage({ route }: Props) {
               密码设置
             </Text>
             <View style={{ height: 42 }} />
-            <FormField label="请输入密码" secureTextEntry textContentType="newPassword" value={password} onChangeText={setPassword} {...overlay.fieldProps} />
+            <FormField
+              label="请输入密码"
+              secureTextEntry
+              textContentType="newPassword"
+              value={password}
+              onChangeText={setPassword}
+              {...overlay.fieldProps}
+            />
             <View style={{ height: 20 }} />
-            <FormField label="请再次输入密码" secureTextEntry textContentType="newPassword" value={rePassword} onChangeText={setRePassword} {...overlay.fieldProps} />
+            <FormField
+              label="请再次输入密码"
+              secureTextEntry
+              textContentType="newPassword"
+              value={rePassword}
+              onChangeText={setRePassword}
+              {...overlay.fieldProps}
+            />
             <View style={{ height: 47 }} />
             <PrimaryButton label="确定" onPress={_submitClickListen} />
           </>

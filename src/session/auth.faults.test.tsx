@@ -1,20 +1,13 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { demoServiceForTests, resetDevice } from '../testing/demoService';
-import type { ScreenContext } from '../state/ScreenContext';
-import {
-  alertShows,
-  dismissAlert,
-  faultProxyForTests,
-  FAULTS,
-  settle,
-  watchAlerts,
-} from '../testing/describeFaults';
+import { initGroup, initUser, outUser } from './auth';
 import { Preferences } from '../platform/Preferences';
 import { pushClient } from '../platform/pushClient';
+import type { ScreenContext } from '../state/ScreenContext';
+import { demoServiceForTests, resetDevice } from '../testing/demoService';
+import { alertShows, dismissAlert, faultProxyForTests, FAULTS, settle, watchAlerts } from '../testing/describeFaults';
 import { reachesService } from '../testing/faultProxy';
 import { renderApp } from '../testing/renderApp';
-import { initGroup, initUser, outUser } from './auth';
 
 const demo = demoServiceForTests();
 const net = faultProxyForTests(demo);

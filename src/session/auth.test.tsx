@@ -1,18 +1,17 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../config';
-
-import { ACCESS_ERROR, RELOGIN_MESSAGE } from '../net/CustomInterceptors';
-import { Preferences } from '../platform/Preferences';
-import { rootNavigation } from '../shell/navigationRef';
-import { recordingPushClient } from '../testing/recordingPushClient';
-import { demoServiceForTests, resetDevice } from '../testing/demoService';
-import { startFakeService } from '../testing/fakeService';
-import { renderApp, topRoute } from '../testing/renderApp';
-import { Global } from '../state/Global';
 import { initGroup, initUser, outUser } from './auth';
 import { AuthHelp } from './AuthHelp';
 import { PushHelp } from './PushHelp';
+import { ACCESS_ERROR, RELOGIN_MESSAGE } from '../net/CustomInterceptors';
+import { Preferences } from '../platform/Preferences';
+import { rootNavigation } from '../shell/navigationRef';
+import { Global } from '../state/Global';
+import { demoServiceForTests, resetDevice } from '../testing/demoService';
+import { startFakeService } from '../testing/fakeService';
+import { recordingPushClient } from '../testing/recordingPushClient';
+import { renderApp, topRoute } from '../testing/renderApp';
 
 const demo = demoServiceForTests();
 const PARENT = '13800138000';
@@ -29,7 +28,7 @@ beforeEach(async () => {
 });
 
 describe('initUser', () => {
-  it('loads the stored session\'s user, its groups and binds push', async () => {
+  it("loads the stored session's user, its groups and binds push", async () => {
     await demo.signIn(PARENT);
     const context = contextOf();
     const user = await initUser(context);
@@ -191,12 +190,17 @@ describe('a credential store that refuses (the keychain of a locked device)', ()
   });
   afterEach(() => {
     log.mockRestore();
-    secure().getItemAsync.mockReset().mockImplementation(async (key: string) =>
-      (jest.requireMock('expo-secure-store') as { __values: Map<string, string> }).__values.get(key) ?? null,
-    );
-    secure().deleteItemAsync.mockReset().mockImplementation(async (key: string) => {
-      (jest.requireMock('expo-secure-store') as { __values: Map<string, string> }).__values.delete(key);
-    });
+    secure()
+      .getItemAsync.mockReset()
+      .mockImplementation(
+        async (key: string) =>
+          (jest.requireMock('expo-secure-store') as { __values: Map<string, string> }).__values.get(key) ?? null,
+      );
+    secure()
+      .deleteItemAsync.mockReset()
+      .mockImplementation(async (key: string) => {
+        (jest.requireMock('expo-secure-store') as { __values: Map<string, string> }).__values.delete(key);
+      });
   });
   const locked = () => {
     Preferences.resetCacheForTests();
@@ -237,4 +241,3 @@ describe('a credential store that refuses (the keychain of a locked device)', ()
     expect(global.myUser).toBeUndefined();
   });
 });
-

@@ -1,12 +1,12 @@
-import { LogUtil } from '../utils/LogUtil';
+import { AuthHelp } from './AuthHelp';
+import { PushHelp } from './PushHelp';
+import { endSession, loadMyGroup, loadMyUser } from './userCalls';
 import { Preferences } from '../platform/Preferences';
 import { clearSealed } from '../platform/sealedClear';
 import { sessionSecrets } from '../platform/sessionSecrets';
 import type { GlobalUserMod } from '../records/models';
 import type { ScreenContext } from '../state/ScreenContext';
-import { AuthHelp } from './AuthHelp';
-import { PushHelp } from './PushHelp';
-import { endSession, loadMyGroup, loadMyUser } from './userCalls';
+import { LogUtil } from '../utils/LogUtil';
 
 /** Loads the signed-in user once per session. */
 export async function initUser(context: ScreenContext): Promise<GlobalUserMod | undefined> {

@@ -28,7 +28,12 @@ export function sessionOf(data: unknown): Session | undefined {
 }
 
 /** Asks for an SMS code for `account` under the typed captcha; completes once the service says it was sent. */
-export async function sendCode(context: ScreenContext, account: string, tempId: string, captcha: string): Promise<void> {
+export async function sendCode(
+  context: ScreenContext,
+  account: string,
+  tempId: string,
+  captcha: string,
+): Promise<void> {
   // Only the service's own answer starts a countdown: a portal page or an empty success has sent
   // no code, and is told like any other failure.
   await spinnerClient(context).request({

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { clearUserData, initUser, onUserCleared } from './auth';
+import { PushHelp } from './PushHelp';
+import { RELOGIN_MESSAGE } from '../net/CustomInterceptors';
 import { Preferences } from '../platform/Preferences';
 import { rootNavigation } from '../shell/navigationRef';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
 import { orderSeeder } from '../testing/orderFixtures';
 import { recordingPushClient, type RecordingPushClient } from '../testing/recordingPushClient';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { RELOGIN_MESSAGE } from '../net/CustomInterceptors';
-import { clearUserData, initUser, onUserCleared } from './auth';
-import { PushHelp } from './PushHelp';
 
 const demo = demoServiceForTests();
 const PARENT = '13800138000';
@@ -85,7 +85,8 @@ describe('after sign-out nothing of the parent remains', () => {
     }
     expect(global.msgCount).toBe(0);
     expect(screen.queryByTestId('message-badge')).toBeNull();
-    for (const key of ['token', 'salt', 'account', 'username'] as const) expect(await Preferences.getString(key)).toBeNull();
+    for (const key of ['token', 'salt', 'account', 'username'] as const)
+      expect(await Preferences.getString(key)).toBeNull();
     expect(await Preferences.getStringList('group')).toBeNull();
     expect(push.bound()).toBeUndefined();
 

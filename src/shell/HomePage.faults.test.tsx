@@ -2,14 +2,21 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { MESSAGE_LIST_PATH } from '../messages/messageCalls';
 import { ACCESS_ERROR } from '../net/CustomInterceptors';
-import { orderSeeder } from '../testing/orderFixtures';
 import { CARD_LIST_PATH } from '../orders/orderCalls';
 import { NO_CARD_TEXT, Page2Page } from '../orders/Page2Page';
 import type { CourseCardMod } from '../records/models';
 import { initGroup } from '../session/auth';
 import { demoServiceForTests, resetDevice, type DemoSession } from '../testing/demoService';
-import { alertShows, describeFaults, dismissAlert, faultProxyForTests, FAULTS, type FaultRow } from '../testing/describeFaults';
+import {
+  alertShows,
+  describeFaults,
+  dismissAlert,
+  faultProxyForTests,
+  FAULTS,
+  type FaultRow,
+} from '../testing/describeFaults';
 import { listItems } from '../testing/listGestures';
+import { orderSeeder } from '../testing/orderFixtures';
 import { renderApp } from '../testing/renderApp';
 import { AlertHelp } from '../ui/AlertHelp';
 import { dialogs } from '../ui/dialogs';
@@ -108,10 +115,14 @@ describe('the tabs, when the user appears only after start', () => {
     expect(net.proxy.arrived({ path: CARD_LIST_PATH })).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('tab', { name: '消息通知' }));
-    await waitFor(() => expect(net.proxy.arrived({ path: MESSAGE_LIST_PATH }).filter((e) => e.settled)).toHaveLength(2));
+    await waitFor(() =>
+      expect(net.proxy.arrived({ path: MESSAGE_LIST_PATH }).filter((e) => e.settled)).toHaveLength(2),
+    );
     for (const id of ['system-pane', 'notice-pane']) {
       const pane = screen.getByTestId(id);
-      await waitFor(() => expect(listItems(pane).length > 0 || within(pane).queryByTestId('empty-view') !== null).toBe(true));
+      await waitFor(() =>
+        expect(listItems(pane).length > 0 || within(pane).queryByTestId('empty-view') !== null).toBe(true),
+      );
     }
   });
 });

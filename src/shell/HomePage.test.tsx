@@ -1,19 +1,19 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { HttpUtils } from '../net/HttpUtils';
-import { demoServiceForTests, resetDevice } from '../testing/demoService';
-import { startFakeService, type FakeReply } from '../testing/fakeService';
-import { recordRequests } from '../testing/requestLog';
-import { renderApp, topRoute } from '../testing/renderApp';
-import { DialogHost } from '../ui/DialogHost';
-import { dialogs } from '../ui/dialogs';
-import { Global, GlobalContext } from '../state/Global';
-import { Text } from '../ui/Text';
-import { _checkAppInfo } from './upgradeCheck';
 import { MyApp } from './MyApp';
 import { navigationRef } from './navigationRef';
+import { _checkAppInfo } from './upgradeCheck';
 import { PROGRESS_BACKGROUND, showUpgradeDialog } from './UpgradeDialog';
+import { HttpUtils } from '../net/HttpUtils';
+import { Global, GlobalContext } from '../state/Global';
+import { demoServiceForTests, resetDevice } from '../testing/demoService';
+import { startFakeService, type FakeReply } from '../testing/fakeService';
+import { renderApp, topRoute } from '../testing/renderApp';
+import { recordRequests } from '../testing/requestLog';
+import { DialogHost } from '../ui/DialogHost';
+import { dialogs } from '../ui/dialogs';
+import { Text } from '../ui/Text';
 
 const demo = demoServiceForTests();
 
@@ -26,16 +26,19 @@ const selected = (label: string) => {
 };
 
 describe('the home screen', () => {
-  it.each(['凭证卡包', '消息通知', '个人中心'])('signed out, %s opens the login route and tab 0 stays', async (label) => {
-    const { global } = await renderApp();
-    fireEvent.press(tab(label));
-    await waitFor(() => expect(topRoute()).toBe('/login'));
-    expect(global.currentIndex).toBe(0);
-    act(() => navigationRef.goBack());
-    await waitFor(() => expect(topRoute()).toBe('/'));
-    expect(selected('无忧课程')).toBe(true);
-    expect(selected(label)).toBe(false);
-  });
+  it.each(['凭证卡包', '消息通知', '个人中心'])(
+    'signed out, %s opens the login route and tab 0 stays',
+    async (label) => {
+      const { global } = await renderApp();
+      fireEvent.press(tab(label));
+      await waitFor(() => expect(topRoute()).toBe('/login'));
+      expect(global.currentIndex).toBe(0);
+      act(() => navigationRef.goBack());
+      await waitFor(() => expect(topRoute()).toBe('/'));
+      expect(selected('无忧课程')).toBe(true);
+      expect(selected(label)).toBe(false);
+    },
+  );
 
   it('signed in: 消息通知 clears the badge and shows the message tab; 无忧课程 always switches', async () => {
     await demo.signIn('13800138000');
@@ -118,7 +121,10 @@ describe('start-up checks', () => {
     ['2.0.0', true, ['马上升级']],
   ])('offered %p (force %p): %p', async (versionNo, force, buttons) => {
     await offer(versionNo, force);
-    await showUpgradeDialog(_checkAppInfo(HttpUtils.createInstance()), { onProgress: () => {}, progressBackground: PROGRESS_BACKGROUND });
+    await showUpgradeDialog(_checkAppInfo(HttpUtils.createInstance()), {
+      onProgress: () => {},
+      progressBackground: PROGRESS_BACKGROUND,
+    });
     render(<DialogHost />);
     if (!buttons) {
       expect(dialogs.list()).toEqual([]);
@@ -140,13 +146,25 @@ describe('start-up checks', () => {
 
   it.each([
     ['a refused request', { status: 500, body: '{"error":"BusinessException","message":"x"}' }],
-    ['a reply without "channel"', { status: 200, body: '{"fileUrl":"","fileName":"t","versionNo":"9","about":"","type":"","force":false}' }],
-    ['"force" as text', { status: 200, body: '{"fileUrl":"","fileName":"t","versionNo":"9","about":"","type":"","channel":"","force":"true"}' }],
+    [
+      'a reply without "channel"',
+      { status: 200, body: '{"fileUrl":"","fileName":"t","versionNo":"9","about":"","type":"","force":false}' },
+    ],
+    [
+      '"force" as text',
+      {
+        status: 200,
+        body: '{"fileUrl":"","fileName":"t","versionNo":"9","about":"","type":"","channel":"","force":"true"}',
+      },
+    ],
   ])('%s shows nothing, not even an alert, and writes to the console', async (_name, reply) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const fake = await startFakeService(() => reply);
     try {
-      await showUpgradeDialog(_checkAppInfo(HttpUtils.createInstance()), { onProgress: () => {}, progressBackground: PROGRESS_BACKGROUND });
+      await showUpgradeDialog(_checkAppInfo(HttpUtils.createInstance()), {
+        onProgress: () => {},
+        progressBackground: PROGRESS_BACKGROUND,
+      });
       expect(dialogs.list()).toEqual([]);
       expect(log.mock.calls.some(([line]) => String(line).includes('  e  '))).toBe(true);
     } finally {
@@ -165,7 +183,8 @@ describe('start-up checks', () => {
   describe('one upgrade dialog at most', () => {
     const isVersionCheck = (path: string) => path.startsWith('/apk/version/');
     // Sign-in puts a fresh home screen in place of the old one.
-    const freshHome = () => act(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/' }] })));
+    const freshHome = () =>
+      act(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/' }] })));
     const upgradeButtons = () => screen.queryAllByRole('button', { name: '马上升级' });
 
     it.each([

@@ -5,23 +5,23 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { later } from './later';
+import { lazyTab } from './lazyScreen';
+import { _checkAppInfo, versionClient as createVersionClient } from './upgradeCheck';
+import { PROGRESS_BACKGROUND, showUpgradeDialog, upgradeDialogClosed } from './UpgradeDialog';
 import { askFirstPageAhead } from '../catalogue/firstPageAhead';
 import { Page1Page } from '../catalogue/Page1Page';
 import { isConsentGiven, Preferences } from '../platform/Preferences';
 import { initUser } from '../session/auth';
 import { PushHelp } from '../session/PushHelp';
-import { txsdkTips } from '../ui/consentPrompts';
-import { dialogs } from '../ui/dialogs';
 import { useGlobal } from '../state/Global';
 import type { RootStackParamList } from '../state/routes';
 import type { ScreenContext } from '../state/ScreenContext';
+import { txsdkTips } from '../ui/consentPrompts';
+import { dialogs } from '../ui/dialogs';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { assetSource } from '../utils/assets';
-import { PROGRESS_BACKGROUND, showUpgradeDialog, upgradeDialogClosed } from './UpgradeDialog';
-import { _checkAppInfo, versionClient as createVersionClient } from './upgradeCheck';
-import { later } from './later';
-import { lazyTab } from './lazyScreen';
 
 const Page2Page = lazyTab((m) => m.Page2Page, 1);
 const Page3Page = lazyTab((m) => m.Page3Page, 2);
@@ -116,7 +116,10 @@ export function HomePage() {
       // fail to come, the login screen says so as it loads.
       void later
         .load()
-        .then((screens) => screens.savedWallet(), () => undefined)
+        .then(
+          (screens) => screens.savedWallet(),
+          () => undefined,
+        )
         .then((wallet) => {
           if (wallet && !global.myUser) global.setCurrentIndex(index);
           else if (global.myUser) _onItemTapped(index);

@@ -5,19 +5,19 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { lazyScreen } from './lazyScreen';
+import { linking } from './linking';
+import { navigationRef } from './navigationRef';
+import { ScreenEntry } from './ScreenEntry';
+import { SCREEN_ROUTES, SCREENS } from './screens';
 import { setReloginHandler } from '../net/CustomInterceptors';
 import { outUser } from '../session/auth';
+import type { RootStackParamList, RouteName } from '../state/routes';
 import { DialogHost } from '../ui/DialogHost';
 import { dialogs } from '../ui/dialogs';
 import { noteTouch } from '../ui/entryGuard';
 import { OverlayHost } from '../ui/OverlayHost';
-import type { RootStackParamList, RouteName } from '../state/routes';
 import { shrineTheme, colors } from '../ui/theme';
-import { lazyScreen } from './lazyScreen';
-import { linking } from './linking';
-import { navigationRef } from './navigationRef';
-import { SCREEN_ROUTES, SCREENS } from './screens';
-import { ScreenEntry } from './ScreenEntry';
 
 // Every screen but the home screen is loaded when it is first opened (see lazyScreen).
 const COMPONENTS = Object.fromEntries(

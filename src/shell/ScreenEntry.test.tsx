@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { ScreenEntry } from './ScreenEntry';
 import { screenEntry } from '../platform/screenEntry';
 import { forgetTouches, noteTouch } from '../ui/entryGuard';
 import { Text } from '../ui/Text';
-import { ScreenEntry } from './ScreenEntry';
 
 type Listener = (event: { data: { closing: boolean } }) => void;
 
@@ -53,10 +53,40 @@ describe('a screen a touch brought in', () => {
   const WEB = webEntry;
   type Step = [atMs: number, what: 'push ends' | 'held' | 'taken'];
   it.each<[string, typeof PHONE, Step[]]>([
-    ['a phone whose push ends early', PHONE, [[100, 'push ends'], [499, 'held'], [500, 'taken']]],
-    ['a phone whose push ends late', PHONE, [[699, 'held'], [700, 'push ends'], [700, 'taken']]],
-    ['a phone that never reports the push', PHONE, [[999, 'held'], [1_000, 'taken']]],
-    ['the web', WEB, [[499, 'held'], [500, 'taken']]],
+    [
+      'a phone whose push ends early',
+      PHONE,
+      [
+        [100, 'push ends'],
+        [499, 'held'],
+        [500, 'taken'],
+      ],
+    ],
+    [
+      'a phone whose push ends late',
+      PHONE,
+      [
+        [699, 'held'],
+        [700, 'push ends'],
+        [700, 'taken'],
+      ],
+    ],
+    [
+      'a phone that never reports the push',
+      PHONE,
+      [
+        [999, 'held'],
+        [1_000, 'taken'],
+      ],
+    ],
+    [
+      'the web',
+      WEB,
+      [
+        [499, 'held'],
+        [500, 'taken'],
+      ],
+    ],
   ])('%s takes presses only after the time a double tap takes', (_name, entry, steps) => {
     Object.assign(screenEntry, entry);
     noteTouch();

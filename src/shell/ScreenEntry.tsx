@@ -2,8 +2,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { screenEntry } from '../platform/screenEntry';
-import { EntryGuard, enteredByTouch } from '../ui/entryGuard';
 import type { RootStackParamList } from '../state/routes';
+import { EntryGuard, enteredByTouch } from '../ui/entryGuard';
 
 interface Props {
   navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'addListener'>;

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { _checkAppInfo } from './upgradeCheck';
+import { PROGRESS_BACKGROUND, showUpgradeDialog } from './UpgradeDialog';
 import { HttpUtils } from '../net/HttpUtils';
 import { UPGRADE_TEXTS, type Installer, type ProgressCallback, type UpgradeInfo } from '../platform/upgrade/types';
 import { demoServiceForTests } from '../testing/demoService';
 import { DialogHost } from '../ui/DialogHost';
 import { dialogs } from '../ui/dialogs';
 import { LogUtil } from '../utils/LogUtil';
-import { _checkAppInfo } from './upgradeCheck';
-import { PROGRESS_BACKGROUND, showUpgradeDialog } from './UpgradeDialog';
 
 // The download and the system installer are native: each download task is one the test settles.
 interface FakeTask {
@@ -40,7 +40,9 @@ jest.mock('expo-intent-launcher', () => ({
 
 // Android's version check and installer (the default files; Jest resolves bare names to iOS's).
 jest.mock('../platform/upgrade/platformWord', () => ({ PLATFORM_WORD: 'android' }));
-const { installer: android } = jest.requireActual<typeof import('../platform/upgrade/installer')>('../platform/upgrade/installer.ts');
+const { installer: android } = jest.requireActual<typeof import('../platform/upgrade/installer')>(
+  '../platform/upgrade/installer.ts',
+);
 
 const demo = demoServiceForTests();
 
@@ -61,7 +63,12 @@ afterEach(() => {
 });
 
 describe('the upgrade dialog', () => {
-  const info: UpgradeInfo = { title: '发现新版本', contents: ['修复已知问题'], downloadUrl: 'https://svc/x.apk', force: false };
+  const info: UpgradeInfo = {
+    title: '发现新版本',
+    contents: ['修复已知问题'],
+    downloadUrl: 'https://svc/x.apk',
+    force: false,
+  };
 
   function recordingInstaller(once: boolean) {
     const runs: ProgressCallback[] = [];
@@ -89,13 +96,19 @@ describe('the upgrade dialog', () => {
   it('shows the progress it is told, and tells the caller the bytes', async () => {
     const { installer, runs } = recordingInstaller(true);
     const told: [number, number][] = [];
-    await showUpgradeDialog(Promise.resolve(info), { onProgress: (r, t) => told.push([r, t]), progressBackground: 'rgba(1,2,3,0.4)', installer });
+    await showUpgradeDialog(Promise.resolve(info), {
+      onProgress: (r, t) => told.push([r, t]),
+      progressBackground: 'rgba(1,2,3,0.4)',
+      installer,
+    });
     render(<DialogHost />);
     expect(screen.queryByTestId('upgrade-progress')).toBeNull();
     fireEvent.press(upgradeButton());
     act(() => runs[0](250, 1000));
     const track = screen.getByTestId('upgrade-progress');
-    expect(track.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ backgroundColor: 'rgba(1,2,3,0.4)' })]));
+    expect(track.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ backgroundColor: 'rgba(1,2,3,0.4)' })]),
+    );
     expect(track.children[0]).toBeTruthy();
     expect(told).toEqual([[250, 1000]]);
   });
@@ -141,7 +154,10 @@ describe('the Android download', () => {
     fireEvent.press(upgradeButton());
     await act(async () => tasks[1].settle.resolve({ contentUri: 'content://temp.apk' }));
     await waitFor(() => expect(installs).toHaveLength(1));
-    expect(tasks.map((t) => t.url)).toEqual(['https://cdn.example.net/tenvik-2.0.0.apk', 'https://cdn.example.net/tenvik-2.0.0.apk']);
+    expect(tasks.map((t) => t.url)).toEqual([
+      'https://cdn.example.net/tenvik-2.0.0.apk',
+      'https://cdn.example.net/tenvik-2.0.0.apk',
+    ]);
     expect(installs[0]).toMatchObject({ data: 'content://temp.apk', type: 'application/vnd.android.package-archive' });
     expect(failureText()).toBeUndefined();
   });

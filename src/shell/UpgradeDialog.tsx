@@ -1,12 +1,18 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { LogUtil } from '../utils/LogUtil';
 import { installer as platformInstaller } from '../platform/upgrade/installer';
-import { UPGRADE_TEXTS, UpgradeFailure, type Installer, type ProgressCallback, type UpgradeInfo } from '../platform/upgrade/types';
+import {
+  UPGRADE_TEXTS,
+  UpgradeFailure,
+  type Installer,
+  type ProgressCallback,
+  type UpgradeInfo,
+} from '../platform/upgrade/types';
 import { dialogs } from '../ui/dialogs';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { LogUtil } from '../utils/LogUtil';
 
 export type { UpgradeInfo } from '../platform/upgrade/types';
 

@@ -4,14 +4,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { Pressable } from 'react-native';
 
+import { later, type LaterScreens } from './later';
+import { lazyScreen, lazyTab } from './lazyScreen';
 import { ACCESS_ERROR } from '../net/CustomInterceptors';
-import { LogUtil } from '../utils/LogUtil';
+import { Global, GlobalContext } from '../state/Global';
 import { DialogHost } from '../ui/DialogHost';
 import { dialogs } from '../ui/dialogs';
 import { Text } from '../ui/Text';
-import { Global, GlobalContext } from '../state/Global';
-import { later, type LaterScreens } from './later';
-import { lazyScreen, lazyTab } from './lazyScreen';
+import { LogUtil } from '../utils/LogUtil';
 
 // As on the web: the later screens are not there until their bundle has been fetched.
 jest.mock('./later', () => ({ later: { now: undefined, load: jest.fn() } }));

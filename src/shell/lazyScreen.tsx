@@ -1,13 +1,13 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ACCESS_ERROR } from '../net/CustomInterceptors';
-import { LogUtil } from '../utils/LogUtil';
-import { AlertHelp } from '../ui/AlertHelp';
-import { useGlobal } from '../state/Global';
 import { later, type LaterScreens } from './later';
+import { ACCESS_ERROR } from '../net/CustomInterceptors';
+import { useGlobal } from '../state/Global';
 import { useScreenContext, type ScreenContext } from '../state/ScreenContext';
+import { AlertHelp } from '../ui/AlertHelp';
 import { colors } from '../ui/theme';
+import { LogUtil } from '../utils/LogUtil';
 
 type Choose<P> = (screens: LaterScreens) => ComponentType<P>;
 

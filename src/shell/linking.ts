@@ -1,7 +1,7 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../state/routes';
 import { SCREEN_ROUTES, SCREENS } from './screens';
+import type { RootStackParamList } from '../state/routes';
 
 type PathState = Parameters<typeof getPathFromState>[0];
 
@@ -21,7 +21,8 @@ function withoutObjectParams(state: PathState): PathState {
       const allowed = ADDRESS_PARAMS[route.name];
       const plain = Object.fromEntries(
         Object.entries(params).filter(
-          ([k, v]) => (v === null || (typeof v !== 'object' && typeof v !== 'function')) && (!allowed || allowed.includes(k)),
+          ([k, v]) =>
+            (v === null || (typeof v !== 'object' && typeof v !== 'function')) && (!allowed || allowed.includes(k)),
         ),
       );
       return { ...route, ...nested, params: plain };

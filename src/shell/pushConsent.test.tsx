@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { rootNavigation } from './navigationRef';
 import { Preferences } from '../platform/Preferences';
 import { initUser, outUser } from '../session/auth';
 import { PushHelp } from '../session/PushHelp';
-import { settle } from '../testing/describeFaults';
 import { demoServiceForTests, resetDevice } from '../testing/demoService';
+import { settle } from '../testing/describeFaults';
 import { recordingPushClient, type RecordingPushClient } from '../testing/recordingPushClient';
 import { renderApp, topRoute } from '../testing/renderApp';
-import { rootNavigation } from './navigationRef';
 
 const demo = demoServiceForTests();
 const PARENT = '13800138000';

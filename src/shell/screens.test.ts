@@ -1,9 +1,9 @@
 import { getStateFromPath } from '@react-navigation/native';
 
-import type { RouteName } from '../state/routes';
 import * as laterBundle from './laterScreens';
 import { linking } from './linking';
 import { HOME_TABS, SCREEN_ROUTES, SCREENS } from './screens';
+import type { RouteName } from '../state/routes';
 
 // Checked by the compiler: a route of state/routes.ts without its row does not build.
 type RoutesWithoutRow = Exclude<RouteName, keyof typeof SCREENS>;

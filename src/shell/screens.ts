@@ -1,9 +1,9 @@
 import type { PathConfigMap } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import type { RootStackParamList, RouteName } from '../state/routes';
 import { HomePage } from './HomePage';
 import type { LaterScreens } from './later';
+import type { RootStackParamList, RouteName } from '../state/routes';
 
 /**
  * A screen of the stack: its component and its web path. The home screen is in the first bundle;

@@ -45,14 +45,25 @@ export const CONTROL_ROLES: ReadonlySet<string> = new Set([
 // Roles whose name may come from the text inside, as ARIA's "name from content".
 const NAMED_BY_CONTENT = new Set(['button', 'link', 'tab', 'radio', 'checkbox', 'switch', 'menuitem', 'option']);
 
-const TEXT_INPUTS = new Set(['TextInput', 'RCTSinglelineTextInputView', 'RCTMultilineTextInputView', 'AndroidTextInput']);
+const TEXT_INPUTS = new Set([
+  'TextInput',
+  'RCTSinglelineTextInputView',
+  'RCTMultilineTextInputView',
+  'AndroidTextInput',
+]);
 const SWITCHES = new Set(['RCTSwitch', 'AndroidSwitch']);
 
 const isHost = (node: ReactTestInstance) => typeof node.type === 'string';
 
 function isImage(node: ReactTestInstance): boolean {
   const type = node.type as string;
-  return type === 'Image' || type === 'RCTImageView' || type.includes('ExpoImage') || type === 'RNSVGSvgView' || type === 'RNSVGSvgViewAndroid';
+  return (
+    type === 'Image' ||
+    type === 'RCTImageView' ||
+    type.includes('ExpoImage') ||
+    type === 'RNSVGSvgView' ||
+    type === 'RNSVGSvgViewAndroid'
+  );
 }
 
 function roleOf(node: ReactTestInstance): string | undefined {
@@ -110,7 +121,8 @@ function accessibleName(node: ReactTestInstance, root: ReactTestInstance, role: 
 }
 
 // Framework wrappers say nothing about where on the screen an element is.
-const UNNAMED = /^(MyApp|EnsureSingleNavigator|ViewManagerAdapter_.*|RNC.*|View|Text|TextInput|Pressable|ScrollView|FlatList|VirtualizedList|VirtualizedListContextResolver|CellRenderer|Animated.*|Anonymous|Unknown|ForwardRef.*|Memo.*|Context.*|.*Provider|.*Context|Screen.*|RNS.*|Native.*|Debug.*|StaticContainer|SceneView|Image|ImageBackground|ExpoImage|Modal|RCT.*|Svg.*|Background|SafeArea.*|DelayedFreeze|Freeze|Suspender|Suspense)$/;
+const UNNAMED =
+  /^(MyApp|EnsureSingleNavigator|ViewManagerAdapter_.*|RNC.*|View|Text|TextInput|Pressable|ScrollView|FlatList|VirtualizedList|VirtualizedListContextResolver|CellRenderer|Animated.*|Anonymous|Unknown|ForwardRef.*|Memo.*|Context.*|.*Provider|.*Context|Screen.*|RNS.*|Native.*|Debug.*|StaticContainer|SceneView|Image|ImageBackground|ExpoImage|Modal|RCT.*|Svg.*|Background|SafeArea.*|DelayedFreeze|Freeze|Suspender|Suspense)$/;
 
 function pathOf(node: ReactTestInstance): string {
   const names: string[] = [];
@@ -164,19 +176,26 @@ export function auditAccessibility(root: ReactTestInstance): A11yFinding[] {
     findings.push({ path: pathOf(node), text: textOf(node).trim().slice(0, 40), problem });
 
   // `control`: the nearest enclosing control; `group`: the nearest accessible element with a name.
-  const visit = (node: ReactTestInstance, control: ReactTestInstance | undefined, group: ReactTestInstance | undefined) => {
+  const visit = (
+    node: ReactTestInstance,
+    control: ReactTestInstance | undefined,
+    group: ReactTestInstance | undefined,
+  ) => {
     let innerControl = control;
     let innerGroup = group;
     if (isHost(node)) {
       if (isHiddenFromAccessibility(node, { cache: hiddenCache })) return;
       // A box hidden from assistive technology that only widens the target of the control inside
       // it (a row a tap on which toggles its switch) is checked through that control.
-      const widener = node.props.accessible === false && findHost(node, (n) => n !== node && isControl(n)) !== undefined;
+      const widener =
+        node.props.accessible === false && findHost(node, (n) => n !== node && isControl(n)) !== undefined;
       if (isControl(node) && !widener) {
         const role = roleOf(node);
-        if (!role || !CONTROL_ROLES.has(role)) report(node, `reacts to touch but its role is ${role ? `"${role}"` : 'missing'}`);
+        if (!role || !CONTROL_ROLES.has(role))
+          report(node, `reacts to touch but its role is ${role ? `"${role}"` : 'missing'}`);
         else if (!accessibleName(node, root, role)) report(node, `${role} without a name`);
-        if (control && node.props.accessible !== false) report(node, `control inside another control (${pathOf(control)})`);
+        if (control && node.props.accessible !== false)
+          report(node, `control inside another control (${pathOf(control)})`);
         const short = control ? undefined : targetShortfall(node);
         if (short) report(node, short);
         if (node.props.accessible !== false) innerControl = node;

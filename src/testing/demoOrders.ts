@@ -1,5 +1,5 @@
-import { Aes } from '../net/Aes';
 import type { DemoService, DemoSession } from './demoService';
+import { Aes } from '../net/Aes';
 
 const COURSES = '/resources/course/method/list?page=1&size=100&sort=_id,-1&visibleGroup=~ALL';
 
@@ -33,15 +33,23 @@ export async function sealedPost(
 /** A new order of the session's own person for the n-th signing course, waiting for signature. */
 export async function placedOrder(demo: DemoService, session: DemoSession, nth = 0): Promise<string> {
   const course = (await coursesOf(demo, false))[nth];
-  const user = (await (await fetch(`${demo.url}/user/my`, { headers: { authorization: `Basic ${session.token}` } })).json()) as {
+  const user = (await (
+    await fetch(`${demo.url}/user/my`, { headers: { authorization: `Basic ${session.token}` } })
+  ).json()) as {
     mainRelated: { id: string };
   };
-  const { orderId } = await sealedPost(demo, session, '/order/placeOrder', { npId: user.mainRelated.id, courseId: course._id });
+  const { orderId } = await sealedPost(demo, session, '/order/placeOrder', {
+    npId: user.mainRelated.id,
+    courseId: course._id,
+  });
   return orderId as string;
 }
 
 /** The orders of the session's user, as the service holds them. */
-export async function ordersOf(demo: DemoService, session: DemoSession): Promise<{ _id: string; course?: { _id?: string } }[]> {
+export async function ordersOf(
+  demo: DemoService,
+  session: DemoSession,
+): Promise<{ _id: string; course?: { _id?: string } }[]> {
   const res = await fetch(`${demo.url}/order/list?page=1&size=100&sort=_id,-1`, {
     headers: { authorization: `Basic ${session.token}` },
   });

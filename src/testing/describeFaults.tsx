@@ -14,13 +14,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../config';
+import type { DemoService } from './demoService';
+import { reachesService, startFaultProxy, type Fault, type FaultProxy, type Match } from './faultProxy';
 import { ACCESS_ERROR, RELOGIN_MESSAGE } from '../net/CustomInterceptors';
 import { timeouts } from '../net/HttpUtils';
 import { Preferences } from '../platform/Preferences';
 import { navigationRef } from '../shell/navigationRef';
 import { AlertHelp, isAlertShowing } from '../ui/AlertHelp';
-import type { DemoService } from './demoService';
-import { reachesService, startFaultProxy, type Fault, type FaultProxy, type Match } from './faultProxy';
 
 /**
  * The client's time-outs while a call that gets no reply (a hang, a late reply) is sent: long for
@@ -110,7 +110,11 @@ export const SUBMISSION_FAULTS: readonly FaultRow[] = [
   {
     name: 'a success whose "data" is not sealed',
     // JSON in "data", but in the clear: not opened under the session salt.
-    fault: { kind: 'reply', status: 200, body: JSON.stringify({ code: 0, data: JSON.stringify({ status: 100, orderId: '1' }) }) },
+    fault: {
+      kind: 'reply',
+      status: 200,
+      body: JSON.stringify({ code: 0, data: JSON.stringify({ status: 100, orderId: '1' }) }),
+    },
     alert: ACCESS_ERROR,
   },
   {

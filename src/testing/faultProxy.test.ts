@@ -1,7 +1,7 @@
-import { HttpError, HttpUtils, timeouts, type HttpResponse } from '../net/HttpUtils';
 import { settings } from '../config';
 import { demoServiceForTests } from './demoService';
 import { startFaultProxy, type Fault, type FaultProxy } from './faultProxy';
+import { HttpError, HttpUtils, timeouts, type HttpResponse } from '../net/HttpUtils';
 
 const demo = demoServiceForTests();
 let proxy: FaultProxy;
@@ -44,7 +44,11 @@ describe('the fault proxy', () => {
     const session = await demo.session('13800138000');
     const direct = await (await fetch(`${demo.url}${VERSION}`)).json();
     expect(await outcome(client().get(VERSION, { a: '1 2' }))).toEqual({ status: 200, data: direct });
-    const me = await client().request({ method: 'GET', path: '/user/my', headers: { authorization: `Basic ${session.token}` } });
+    const me = await client().request({
+      method: 'GET',
+      path: '/user/my',
+      headers: { authorization: `Basic ${session.token}` },
+    });
     expect((me.data as { account: string }).account).toBe('13800138000');
     await outcome(client().post('/auth/sendcode', { account: 'x' }));
     expect(proxy.log.map((e) => [e.method, e.path, e.query, e.body, e.forwarded, e.status])).toEqual([
@@ -64,7 +68,12 @@ describe('the fault proxy', () => {
     ['garbage', { kind: 'garbage' }, { error: 'status', status: 500, data: expect.stringContaining('<html>') }, false],
     ['array', { kind: 'array' }, { status: 200, data: [{ content: [] }] }, false],
     ['reply', { kind: 'reply', status: 418, body: '{"x":1}' }, { error: 'status', status: 418, data: { x: 1 } }, false],
-    ['expire', { kind: 'expire' }, { error: 'status', status: 401, data: expect.objectContaining({ message: '登录状态失效，请重新登录' }) }, true],
+    [
+      'expire',
+      { kind: 'expire' },
+      { error: 'status', status: 401, data: expect.objectContaining({ message: '登录状态失效，请重新登录' }) },
+      true,
+    ],
   ])('%s', async (_name, fault, expected, forwarded) => {
     proxy.always({ path: '/user/my' }, fault);
     const session = await demo.session('13800138000');
@@ -86,7 +95,8 @@ describe('the fault proxy', () => {
   });
 
   it('rules: method, path, query; once, from the n-th, a number of times, until cleared', async () => {
-    const status = async (path: string, query?: Record<string, string>) => (await outcome(client().get(path, query))).status;
+    const status = async (path: string, query?: Record<string, string>) =>
+      (await outcome(client().get(path, query))).status;
     const post = async (path: string) => (await outcome(client().post(path, {}))).status;
     const teapot: Fault = { kind: 'reply', status: 418, body: '{}' };
 
@@ -95,7 +105,7 @@ describe('the fault proxy', () => {
     expect(await post(VERSION)).toBe(418);
     expect(await post(VERSION)).not.toBe(418);
 
-    proxy.once({ path: /^\/apk\// , query: /tab=black/ }, teapot, { from: 2 });
+    proxy.once({ path: /^\/apk\//, query: /tab=black/ }, teapot, { from: 2 });
     expect(await status(VERSION, { tab: 'black' })).toBe(200);
     expect(await status(VERSION, { tab: 'red' })).toBe(200);
     expect(await status(VERSION, { tab: 'black' })).toBe(418);

@@ -176,7 +176,9 @@ export async function startFaultProxy({ target }: { target: string }): Promise<F
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => resolve({ status: res.statusCode ?? 502, headers: res.headers, body: Buffer.concat(chunks) }));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 502, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
           res.on('error', reject);
         },
       );
@@ -263,7 +265,11 @@ export async function startFaultProxy({ target }: { target: string }): Promise<F
           send(200, { 'content-type': 'application/json; charset=utf-8' }, '[{"content":[]}]');
           return;
         case 'reply':
-          send(fault.status, fault.body === undefined ? {} : { 'content-type': fault.contentType ?? 'application/json' }, fault.body ?? '');
+          send(
+            fault.status,
+            fault.body === undefined ? {} : { 'content-type': fault.contentType ?? 'application/json' },
+            fault.body ?? '',
+          );
           return;
         case 'expire': {
           entry.forwarded = true;

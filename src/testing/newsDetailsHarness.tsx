@@ -10,9 +10,9 @@ import { settings } from '../config';
 import { NewsDetailsPage } from '../messages/NewsDetailsPage';
 import { Aes } from '../net/Aes';
 import { navigationRef } from '../shell/navigationRef';
-import { DialogHost } from '../ui/DialogHost';
 import { Global, GlobalContext } from '../state/Global';
 import type { RootStackParamList } from '../state/routes';
+import { DialogHost } from '../ui/DialogHost';
 import { Text } from '../ui/Text';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -77,7 +77,8 @@ export async function startRecordingService(
       }
       seen.push({ method, path, body });
       const { status, json } = answer(method, path);
-      const out = method === 'POST' && status === 200 ? { data: Aes.aesEncrypt(JSON.stringify(json ?? {}), salt) } : json;
+      const out =
+        method === 'POST' && status === 200 ? { data: Aes.aesEncrypt(JSON.stringify(json ?? {}), salt) } : json;
       res.writeHead(status, { 'content-type': 'application/json' });
       res.end(out === undefined ? '' : JSON.stringify(out));
     });

@@ -2,8 +2,8 @@
  * Test help: orders of every status on the demo service, reached the way a parent and the
  * operator reach them (the app's own calls, the payment page and the console's forms).
  */
-import { Aes } from '../net/Aes';
 import type { DemoSession } from './demoService';
+import { Aes } from '../net/Aes';
 
 interface ListedCourse {
   _id: string;
@@ -35,7 +35,9 @@ export function orderSeeder(serviceUrl: () => string, session: () => DemoSession
 
   const seeder: OrderSeeder = {
     async nextCourse(reservation = false) {
-      const res = await fetch(`${serviceUrl()}/resources/course/method/list?page=1&size=100&sort=_id,-1&visibleGroup=~ALL`);
+      const res = await fetch(
+        `${serviceUrl()}/resources/course/method/list?page=1&size=100&sort=_id,-1&visibleGroup=~ALL`,
+      );
       const courses = ((await res.json()) as { content: ListedCourse[] }).content;
       const course = courses.find((c) => (c.isReservation === true) === reservation && !taken.has(c._id));
       if (!course) throw new Error('no course left');
@@ -45,7 +47,11 @@ export function orderSeeder(serviceUrl: () => string, session: () => DemoSession
 
     async sealedPost(path, body) {
       const { salt } = session();
-      const res = await fetch(serviceUrl() + path, { method: 'POST', headers: auth(), body: Aes.aesEncrypt(JSON.stringify(body), salt) });
+      const res = await fetch(serviceUrl() + path, {
+        method: 'POST',
+        headers: auth(),
+        body: Aes.aesEncrypt(JSON.stringify(body), salt),
+      });
       if (res.status !== 200) throw new Error(`${path} answered ${res.status}: ${await res.text()}`);
       const { data } = (await res.json()) as { data: string };
       return JSON.parse(Aes.aesDecrypt(data, salt) as string) as Record<string, unknown>;
@@ -53,7 +59,9 @@ export function orderSeeder(serviceUrl: () => string, session: () => DemoSession
 
     async place(reservation = false) {
       if (!person) {
-        const user = (await (await fetch(`${serviceUrl()}/user/my`, { headers: auth() })).json()) as { mainRelated: { id: string } };
+        const user = (await (await fetch(`${serviceUrl()}/user/my`, { headers: auth() })).json()) as {
+          mainRelated: { id: string };
+        };
         person = user.mainRelated.id;
       }
       const course = await seeder.nextCourse(reservation);
@@ -66,7 +74,9 @@ export function orderSeeder(serviceUrl: () => string, session: () => DemoSession
     },
 
     async pay(orderId) {
-      const { parameter } = (await seeder.sealedPost('/order/courseOrderPay', { orderId })) as { parameter: { url: string } };
+      const { parameter } = (await seeder.sealedPost('/order/courseOrderPay', { orderId })) as {
+        parameter: { url: string };
+      };
       const query = new URLSearchParams(parameter.url.slice(parameter.url.indexOf('?') + 1));
       const res = await fetch(`${serviceUrl()}/pay/confirm`, {
         method: 'POST',

@@ -1,7 +1,7 @@
 /** A paged service for the list tests: it records every request and can hold replies back. */
+import { startFakeService, type FakeReply } from './fakeService';
 import { Global } from '../state/Global';
 import type { AppNavigation, ScreenContext } from '../state/ScreenContext';
-import { startFakeService, type FakeReply } from './fakeService';
 
 export interface SeenRequest {
   path: string;

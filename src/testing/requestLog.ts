@@ -62,4 +62,5 @@ export function recordRequests() {
 export const queryValue = (call: SeenCall | undefined, key: string) => call?.query.find(([k]) => k === key)?.[1];
 
 /** A query as "k=v&k=v" text, unencoded, for readable comparisons. */
-export const queryText = (call: SeenCall | undefined) => (call ? call.query.map(([k, v]) => `${k}=${v}`).join('&') : '');
+export const queryText = (call: SeenCall | undefined) =>
+  call ? call.query.map(([k, v]) => `${k}=${v}`).join('&') : '';

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { MIN_TARGET, pillTarget } from './hitArea';
 import { Text } from './Text';
 import { colors } from './theme';
-import { MIN_TARGET, pillTarget } from './hitArea';
 
 interface Props {
   label: string;

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { AssetsHelp, assetSource } from '../utils/assets';
 import { CaptchaButton } from './CaptchaButton';
+import { AssetsHelp, assetSource } from '../utils/assets';
 
 const PLACEHOLDER = assetSource(AssetsHelp.getImgPath('zhanwei'));
 const picture = () => screen.UNSAFE_getByType(Image);
@@ -14,7 +14,11 @@ describe('the captcha button', () => {
     expect(picture().props.source).toBe(PLACEHOLDER);
 
     screen.rerender(<CaptchaButton uri="http://svc.test/auth/vcode?_t=1" onPress={onPress} />);
-    expect(picture().props).toMatchObject({ source: { uri: 'http://svc.test/auth/vcode?_t=1' }, placeholder: PLACEHOLDER, cachePolicy: 'none' });
+    expect(picture().props).toMatchObject({
+      source: { uri: 'http://svc.test/auth/vcode?_t=1' },
+      placeholder: PLACEHOLDER,
+      cachePolicy: 'none',
+    });
     act(() => picture().props.onError({ error: 'offline' }));
     expect(picture().props.source).toBe(PLACEHOLDER);
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { NetImage } from './NetImage';
 import { pillTarget } from './hitArea';
+import { NetImage } from './NetImage';
 
 interface Props {
   uri: string;
@@ -14,7 +14,12 @@ interface Props {
  */
 export function CaptchaButton({ uri, onPress }: Props) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="图形验证码，点击刷新" onPress={onPress} style={styles.target}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="图形验证码，点击刷新"
+      onPress={onPress}
+      style={styles.target}
+    >
       <View style={styles.button}>
         <NetImage uri={uri} cachePolicy="none" contentFit="cover" style={styles.image} />
       </View>

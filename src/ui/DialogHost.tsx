@@ -1,9 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { onBackAction } from '../platform/backAction';
 import { dialogs } from './dialogs';
 import { EntryGuard, useSettledAfterTouch } from './entryGuard';
+import { onBackAction } from '../platform/backAction';
 
 /** Draws the open dialogs above every screen, topmost last. Mounted once, beside the navigator. */
 export function DialogHost() {

@@ -11,7 +11,10 @@ interface Props extends Omit<TextInputProps, 'placeholder'> {
 }
 
 /** An underlined form field with its label as the hint; 50 characters at most. */
-export const FormField = forwardRef<TextInputHandle, Props>(function FormField({ label, trailing, style, ...rest }, ref) {
+export const FormField = forwardRef<TextInputHandle, Props>(function FormField(
+  { label, trailing, style, ...rest },
+  ref,
+) {
   return (
     <View style={styles.row}>
       <TextInput

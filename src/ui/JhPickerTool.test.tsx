@@ -28,9 +28,7 @@ function open(data: readonly string[], normalIndex?: number, title = '亲子关�
 }
 
 function selectedRows(): string[] {
-  return screen
-    .queryAllByRole('button', { selected: true })
-    .map((row) => String(row.props.accessibilityLabel));
+  return screen.queryAllByRole('button', { selected: true }).map((row) => String(row.props.accessibilityLabel));
 }
 
 const wheel = () => screen.getByTestId('picker-wheel');
@@ -115,7 +113,10 @@ describe('JhPickerTool.showStringPicker', () => {
 
   it.each([
     ['取消', () => fireEvent.press(screen.getByRole('button', { name: '取消' }))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId(`dialog-barrier-${dialogs.top()!.id}`, { includeHiddenElements: true }))],
+    [
+      'a tap outside',
+      () => fireEvent.press(screen.getByTestId(`dialog-barrier-${dialogs.top()!.id}`, { includeHiddenElements: true })),
+    ],
     ['the back action', () => act(() => void dialogs.back())],
   ])('%s closes the sheet without calling back', (_how, dismiss) => {
     const callback = open(RELATIONS, 0);

@@ -37,8 +37,7 @@ function Wheel({ data, index, label, onIndexChange }: WheelProps) {
   const tapScroll = useRef(false);
   const [initialIndex] = useState(index);
 
-  const scrollTo = (i: number, animated: boolean) =>
-    list.current?.scrollToOffset({ offset: i * ROW_HEIGHT, animated });
+  const scrollTo = (i: number, animated: boolean) => list.current?.scrollToOffset({ offset: i * ROW_HEIGHT, animated });
 
   const snap = useWheelSnap(ROW_HEIGHT, {
     onOffset: (y) => {

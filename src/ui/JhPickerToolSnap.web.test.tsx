@@ -10,7 +10,10 @@ const FIVE = ['一', '二', '三', '四', '五'];
 
 const wheel = () => screen.getByTestId('picker-wheel');
 // The rows are buttons; the chosen one is marked aria-current, which no query by role looks at.
-const selected = () => Array.from(document.querySelectorAll('[role="button"][aria-current="true"]')).map((r) => r.getAttribute('aria-label'));
+const selected = () =>
+  Array.from(document.querySelectorAll('[role="button"][aria-current="true"]')).map((r) =>
+    r.getAttribute('aria-label'),
+  );
 
 /** The browser scrolls the wheel to `y`: one scroll event, then a frame's time. */
 function scrollTo(y: number) {
@@ -41,7 +44,10 @@ afterEach(() => {
 
 describe('the picker wheel in the browser', () => {
   it('snaps with CSS: the list is a y-mandatory snap container and each row snaps to the centre', () => {
-    const css = Array.from(document.querySelectorAll('style')).map((s) => s.textContent).join('\n') + document.body.innerHTML;
+    const css =
+      Array.from(document.querySelectorAll('style'))
+        .map((s) => s.textContent)
+        .join('\n') + document.body.innerHTML;
     expect(css).toMatch(/scroll-snap-type:\s*y mandatory/);
     expect(css).toMatch(/scroll-snap-align:\s*center/);
   });

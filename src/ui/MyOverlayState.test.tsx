@@ -51,7 +51,6 @@ onIos('the keyboard bar (iOS)', () => {
   });
 });
 
-
 offIos('no keyboard bar off iOS', () => {
   it('a focused field shows none', () => {
     renderForm();

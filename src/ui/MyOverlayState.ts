@@ -1,8 +1,8 @@
 import { createElement, useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { keyboardBarEnabled } from '../platform/keyboardBar';
 import { InputDoneView } from './InputDoneView';
 import { overlay } from './overlay';
+import { keyboardBarEnabled } from '../platform/keyboardBar';
 
 export interface MyOverlayState {
   showOverlay(): void;

@@ -11,8 +11,20 @@ describe('indicatorRectFor', () => {
   it.each([
     ['a wide tab', { x: 0, width: 100, height: 44 }, 3, ZERO, { left: 36.5, top: 41, width: 27, height: 3 }],
     ['the second of three', { x: 125, width: 125, height: 44 }, 3, ZERO, { left: 174, top: 41, width: 27, height: 3 }],
-    ['a tab narrower than the bar', { x: 50, width: 10, height: 30 }, 3, ZERO, { left: 41.5, top: 27, width: 27, height: 3 }],
-    ['a tab placed lower', { x: 0, y: 10, width: 60, height: 40 }, 3, ZERO, { left: 16.5, top: 47, width: 27, height: 3 }],
+    [
+      'a tab narrower than the bar',
+      { x: 50, width: 10, height: 30 },
+      3,
+      ZERO,
+      { left: 41.5, top: 27, width: 27, height: 3 },
+    ],
+    [
+      'a tab placed lower',
+      { x: 0, y: 10, width: 60, height: 40 },
+      3,
+      ZERO,
+      { left: 16.5, top: 47, width: 27, height: 3 },
+    ],
     ['a thicker border', { x: 0, width: 100, height: 44 }, 5, ZERO, { left: 36.5, top: 39, width: 27, height: 5 }],
     [
       'insets: centred on the rest, bottom raised',

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+
 import { colors } from './theme';
 
 /** The white circular spinner of the loading dialog: 50 points, one turn per 1200 ms. */

@@ -74,7 +74,12 @@ export function SwipeTabs({ tabs, pages, testID, pageTestIDs }: SwipeTabsProps) 
         testID={testID}
       >
         {pages.map((page, i) => (
-          <View key={tabs[i]} style={[styles.pane, { width: pageWidth }]} accessibilityLabel={tabs[i]} testID={pageTestIDs?.[i]}>
+          <View
+            key={tabs[i]}
+            style={[styles.pane, { width: pageWidth }]}
+            accessibilityLabel={tabs[i]}
+            testID={pageTestIDs?.[i]}
+          >
             {page}
           </View>
         ))}

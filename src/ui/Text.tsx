@@ -18,7 +18,13 @@ export function scaledTextStyle(style: StyleProp<TextStyle>, scale: number): Sty
   const flat = StyleSheet.flatten(style) ?? {};
   // Without a size of its own a text inherits its parent's, which is grown already.
   if (flat.fontSize === undefined) return style;
-  return [style, { fontSize: flat.fontSize * scale, ...(flat.lineHeight === undefined ? null : { lineHeight: flat.lineHeight * scale }) }];
+  return [
+    style,
+    {
+      fontSize: flat.fontSize * scale,
+      ...(flat.lineHeight === undefined ? null : { lineHeight: flat.lineHeight * scale }),
+    },
+  ];
 }
 
 function webScale(allowFontScaling: boolean | undefined, max: number | null | undefined): number {

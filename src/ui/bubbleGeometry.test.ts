@@ -1,7 +1,15 @@
 import { arrowPoints, bubblePath, correctBubble, type BubbleShape } from './bubbleGeometry';
 
 /** The menu bubble of the personal centre. */
-const MENU: BubbleShape = { width: 119, height: 132, arrowHeight: 5, arrowAngle: 90, radius: 6, arrowPosition: 90, padding: 0 };
+const MENU: BubbleShape = {
+  width: 119,
+  height: 132,
+  arrowHeight: 5,
+  arrowAngle: 90,
+  radius: 6,
+  arrowPosition: 90,
+  padding: 0,
+};
 
 const tan30 = Math.tan(Math.PI / 6);
 
@@ -22,9 +30,17 @@ describe('correctBubble', () => {
     ['a negative position is centred', { arrowPosition: -1 }, { arrowPosition: 48.5 }],
     ['a position at width - 2r is centred', { arrowPosition: 107 }, { arrowPosition: 48.5 }],
     ['a position just below width - 2r stays', { arrowPosition: 106.9 }, { arrowPosition: 106.9 }],
-    ['centring uses the corrected angle', { arrowAngle: 200, arrowPosition: 200 }, { arrowPosition: 59.5 - tan30 * 5 - 6 }],
+    [
+      'centring uses the corrected angle',
+      { arrowAngle: 200, arrowPosition: 200 },
+      { arrowPosition: 59.5 - tan30 * 5 - 6 },
+    ],
     ['centring uses the corrected radius', { radius: 70, arrowPosition: 200 }, { radius: 0, arrowPosition: 54.5 }],
-    ['a radius corrected to 0 lets a far position stay', { radius: 70, arrowPosition: 110 }, { radius: 0, arrowPosition: 110 }],
+    [
+      'a radius corrected to 0 lets a far position stay',
+      { radius: 70, arrowPosition: 110 },
+      { radius: 0, arrowPosition: 110 },
+    ],
     ['a negative padding becomes 2', { padding: -1 }, { padding: 2 }],
     ['a padding of half the width becomes 2', { padding: 59.5 }, { padding: 2 }],
     ['a padding of half the height becomes 2', { width: 200, padding: 66 }, { padding: 2 }],

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { userAgreementUrl, privacyPolicyUrl } from '../platform/webview/servicePages';
 import { dialogs } from './dialogs';
 import { Text } from './Text';
 import { colors } from './theme';
+import { userAgreementUrl, privacyPolicyUrl } from '../platform/webview/servicePages';
 
 /**
  * What a prompt needs of the screen it opens over: a way to show a service page (the agreements
@@ -39,10 +39,20 @@ function openPrompt({ title, body, onAgree, onDecline }: PromptOptions): number 
         <Text style={styles.title}>{title}</Text>
         <View style={styles.body}>{body}</View>
         <View style={styles.row}>
-          <Pressable accessibilityRole="button" accessibilityLabel="暂不同意" style={styles.button} onPress={press(onDecline)}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="暂不同意"
+            style={styles.button}
+            onPress={press(onDecline)}
+          >
             <Text style={[styles.caption, { color: colors.textDecline }]}>暂不同意</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="同意" style={styles.button} onPress={press(onAgree)}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="同意"
+            style={styles.button}
+            onPress={press(onAgree)}
+          >
             <Text style={[styles.caption, { color: colors.primary }]}>同意</Text>
           </Pressable>
         </View>

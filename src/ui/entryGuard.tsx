@@ -71,7 +71,9 @@ export function EntryGuard({ settled, children, passThrough = false }: GuardProp
         </View>
         {/* A browser lets a child that asks for pointer events have them under a parent that
             refuses them: a cover on top takes the taps there. */}
-        {settled ? null : <View style={StyleSheet.absoluteFill} testID="entry-unsettled" importantForAccessibility="no" />}
+        {settled ? null : (
+          <View style={StyleSheet.absoluteFill} testID="entry-unsettled" importantForAccessibility="no" />
+        )}
       </View>
     </EntrySettledContext.Provider>
   );

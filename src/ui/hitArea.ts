@@ -18,7 +18,13 @@ export function hitArea(width: number, height: number) {
  */
 export function linkTarget(lineHeight: number) {
   const dy = Math.max(0, (MIN_TARGET - lineHeight) / 2);
-  return { minWidth: MIN_TARGET, minHeight: MIN_TARGET, justifyContent: 'center', alignItems: 'center', marginVertical: -dy } as const;
+  return {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginVertical: -dy,
+  } as const;
 }
 
 /**

@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { TextInput } from '../ui/Text';
 import {
   applyFormatters,
   formattedChangeText,
@@ -9,6 +8,7 @@ import {
   onlyCharacters,
   PrecisionLimitFormatter,
 } from './PrecisionLimitFormatter';
+import { TextInput } from '../ui/Text';
 
 const price = new PrecisionLimitFormatter(2, /[0-9.]/);
 

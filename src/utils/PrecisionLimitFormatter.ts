@@ -63,11 +63,7 @@ export function lengthLimit(maxLength: number): TextInputFormatter {
 }
 
 /** Runs one edit through the formatters in order, each seeing the previous one's result. */
-export function applyFormatters(
-  oldValue: string,
-  newValue: string,
-  formatters: readonly TextInputFormatter[],
-): string {
+export function applyFormatters(oldValue: string, newValue: string, formatters: readonly TextInputFormatter[]): string {
   return formatters.reduce((value, f) => f.formatEditUpdate(oldValue, value), newValue);
 }
 

@@ -110,9 +110,7 @@ describe('rendered files', () => {
   });
 
   test('the fallback picture is not the loading placeholder', () => {
-    expect(readFileSync(path.join(root, FALLBACK))).not.toEqual(
-      readFileSync(path.join(root, 'assets/zwlogo.png')),
-    );
+    expect(readFileSync(path.join(root, FALLBACK))).not.toEqual(readFileSync(path.join(root, 'assets/zwlogo.png')));
   });
 
   test.each([

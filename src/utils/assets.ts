@@ -62,10 +62,7 @@ const SOURCES = new Map<string, ImageSourcePropType>([
   ['assets/card.png', require('../../assets/card.png')],
   ['assets/card-select.png', require('../../assets/card-select.png')],
   ['assets/message_notification.png', require('../../assets/message_notification.png')],
-  [
-    'assets/message_notification-select.png',
-    require('../../assets/message_notification-select.png'),
-  ],
+  ['assets/message_notification-select.png', require('../../assets/message_notification-select.png')],
   ['assets/icon-shoucang.png', require('../../assets/icon-shoucang.png')],
   ['assets/icon-shoucang-hui.png', require('../../assets/icon-shoucang-hui.png')],
   ['assets/icon-huo.png', require('../../assets/icon-huo.png')],

@@ -91,8 +91,7 @@ describe('timeToString', () => {
     ['infinite', Infinity, ''],
   ])('at the edge of the calendar: %s', (_case, time, text) => {
     // 8.64e15 is 275760-09-13 00:00 UTC; in zones west of UTC it falls on the 12th.
-    const expected =
-      text && new Date(8.64e15).getTimezoneOffset() > 0 ? text.replace('13日', '12日') : text;
+    const expected = text && new Date(8.64e15).getTimezoneOffset() > 0 ? text.replace('13日', '12日') : text;
     expect(timeToString(time)).toBe(expected);
   });
 });

@@ -81,7 +81,12 @@ function paintBackground(c: Canvas, random: Random): void {
   for (let y = 0; y < c.height; y++) {
     for (let x = 0; x < c.width; x++) {
       const t = x / (c.width - 1);
-      c.blend(x, y, [left[0] + (right[0] - left[0]) * t, left[1] + (right[1] - left[1]) * t, left[2] + (right[2] - left[2]) * t], 1);
+      c.blend(
+        x,
+        y,
+        [left[0] + (right[0] - left[0]) * t, left[1] + (right[1] - left[1]) * t, left[2] + (right[2] - left[2]) * t],
+        1,
+      );
     }
   }
   // Speckles in pale colours, well below the contrast of the characters.
@@ -104,7 +109,7 @@ function paintWave(c: Canvas, random: Random, color: Rgb, width: number): void {
   const f = (x: number) => y0 + tilt * (x - c.width / 2) + amplitude * Math.sin((x / period) * Math.PI * 2 + phase);
   for (let x = 0; x < c.width; x++) {
     const cx = x + 0.5;
-    const slope = (f(cx + 0.5) - f(cx - 0.5)) || 0;
+    const slope = f(cx + 0.5) - f(cx - 0.5) || 0;
     const scale = Math.sqrt(1 + slope * slope);
     const centre = f(cx);
     for (let y = Math.floor(centre - width - 2); y <= Math.ceil(centre + width + 2); y++) {
@@ -158,7 +163,10 @@ function paintChar(c: Canvas, random: Random, char: string, centreX: number, cen
 }
 
 /** Draws `text` (characters of the captcha alphabet) as RGB pixels. */
-export function renderCaptcha(text: string, random: Random = Math.random): { width: number; height: number; rgb: Uint8Array } {
+export function renderCaptcha(
+  text: string,
+  random: Random = Math.random,
+): { width: number; height: number; rgb: Uint8Array } {
   const c = new Canvas(CAPTCHA_WIDTH, CAPTCHA_HEIGHT);
   paintBackground(c, random);
   // One faint line under the characters, two over them.

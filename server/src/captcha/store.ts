@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import { codeHash, randomText, sameHash } from '../codes';
 import { refuse } from '../errors';
 import { takeEvent, type Limit } from '../rateLimit';

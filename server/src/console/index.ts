@@ -1,5 +1,6 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+
 import { Refusal, refuse } from '../errors';
 import { html, type SafeHtml } from '../html';
 import { admitOrder, turnDownOrder, voidOrder } from '../orders/orders';
@@ -41,7 +42,8 @@ export function isConsoleOrigin(origin: string | undefined, host: string | undef
 
 function guardFor(port: () => number) {
   return (req: FastifyRequest): void => {
-    if (!isLoopback(req.ip) || !isConsoleHost(req.headers.host, port())) throw refuse.forbidden('运营控制台仅限本机访问');
+    if (!isLoopback(req.ip) || !isConsoleHost(req.headers.host, port()))
+      throw refuse.forbidden('运营控制台仅限本机访问');
     if (req.method !== 'GET' && req.method !== 'HEAD' && !isConsoleOrigin(req.headers.origin, req.headers.host)) {
       throw refuse.forbidden('控制台操作只接受控制台页面的提交');
     }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { MERCHANT_LIST } from '../catalogue';
 import { canRequestEnd, noticeReceivers, requestCourseEnd, requestState, sendNotice } from '../completion';
 import { Refusal, refuse } from '../errors';
@@ -25,14 +26,19 @@ const PAID_SHOWN = 30;
 
 function paidOrders(ctx: ServiceContext): Doc[] {
   return (
-    ctx.db.prepare('SELECT doc FROM orders WHERE status = ? ORDER BY id DESC LIMIT ?').pluck().all(ORDER_STATUS.paid, PAID_SHOWN) as string[]
+    ctx.db
+      .prepare('SELECT doc FROM orders WHERE status = ? ORDER BY id DESC LIMIT ?')
+      .pluck()
+      .all(ORDER_STATUS.paid, PAID_SHOWN) as string[]
   ).map((d) => JSON.parse(d) as Doc);
 }
 
 /** Institutions with at least one parent to tell, with how many. */
 function noticeTargets(ctx: ServiceContext): { id: string; name: string; parents: number }[] {
   const ids = ctx.db
-    .prepare("SELECT DISTINCT json_extract(doc, '$.merchant.id') FROM orders WHERE json_type(doc, '$.merchant.id') = 'text'")
+    .prepare(
+      "SELECT DISTINCT json_extract(doc, '$.merchant.id') FROM orders WHERE json_type(doc, '$.merchant.id') = 'text'",
+    )
     .pluck()
     .all() as string[];
   return ids

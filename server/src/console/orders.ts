@@ -12,7 +12,8 @@ type Doc = Record<string, any>;
 const RECENT = 30;
 
 /** The console's order actions, each posted to /console/orders/:id/<action>. */
-export type OrderAction = 'admit' | 'turn-down' | 'void' | 'refund-agree' | 'refund-refuse' | 'refund-complete' | 'refund-fail';
+export type OrderAction =
+  'admit' | 'turn-down' | 'void' | 'refund-agree' | 'refund-refuse' | 'refund-complete' | 'refund-fail';
 
 function decision(orderId: string, action: OrderAction, label: string, token: string, secondary: boolean): SafeHtml {
   return html`<form method="post" action="/console/orders/${encodeURIComponent(orderId)}/${action}">

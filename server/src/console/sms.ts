@@ -1,6 +1,6 @@
+import { html, type SafeHtml } from '../html';
 import type { ServiceContext } from '../routing';
 import { codeStates, SMS_TEMPLATES } from '../sms';
-import { html, type SafeHtml } from '../html';
 import { cstTime } from './page';
 
 /** The SMS codes sent lately, newest first: how an operator reads a code to a tester. */

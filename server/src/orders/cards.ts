@@ -1,10 +1,10 @@
-import type { ServiceContext } from '../routing';
 import { refuse } from '../errors';
 import { timeOrderedId } from '../ids';
 import { defineList, parseListQuery, queryPage, type PageReply } from '../listQuery';
-import { cardPicturePath, cardTemplateFor } from '../pictures/cards';
 import { expireOverdue } from './expiry';
 import { absoluteLogo, ORDER_STATUS, orderRef, ownedBy, ownOrder, userRef, type Doc } from './store';
+import { cardPicturePath, cardTemplateFor } from '../pictures/cards';
+import type { ServiceContext } from '../routing';
 
 const MESSAGES = {
   noCard: '该订单暂无课程凭证',
@@ -25,7 +25,9 @@ export function issueCard(ctx: ServiceContext, userId: string, doc: Doc): void {
     merchant: doc.merchant,
     insertTime: now,
   };
-  ctx.db.prepare('INSERT INTO course_cards (id, order_id, user_id, doc) VALUES (?, ?, ?, ?)').run(card._id, doc._id, userId, JSON.stringify(card));
+  ctx.db
+    .prepare('INSERT INTO course_cards (id, order_id, user_id, doc) VALUES (?, ?, ?, ?)')
+    .run(card._id, doc._id, userId, JSON.stringify(card));
 }
 
 /** A course card as the app reads it (CourseCardMod). */
@@ -53,9 +55,10 @@ export function listCards(ctx: ServiceContext, userId: string, query: unknown): 
 export function orderCard(ctx: ServiceContext, userId: string, orderId: string): Doc {
   expireOverdue(ctx);
   ownOrder(ctx.db, userId, orderId);
-  const doc = ctx.db.prepare('SELECT doc FROM course_cards WHERE order_id = ? AND user_id = ?').pluck().get(orderId, userId) as
-    | string
-    | undefined;
+  const doc = ctx.db
+    .prepare('SELECT doc FROM course_cards WHERE order_id = ? AND user_id = ?')
+    .pluck()
+    .get(orderId, userId) as string | undefined;
   if (doc === undefined) throw refuse.notFound(MESSAGES.noCard);
   return cardRecord(JSON.parse(doc) as Doc, ctx.publicUrl());
 }

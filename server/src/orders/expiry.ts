@@ -19,10 +19,16 @@ export function expireOverdue(ctx: ServiceContext): void {
     for (const id of ids) {
       const order = readOrder(ctx.db, id)!;
       const unsigned = order.doc.status === ORDER_STATUS.awaitingSignature;
-      changeOrder(ctx, order, ORDER_STATUS.expired, { timeExpire: undefined }, {
-        operationType: ORDER_OPERATION.expired,
-        des: unsigned ? '超时未签约，订单失效' : '超时未支付，合同作废',
-      });
+      changeOrder(
+        ctx,
+        order,
+        ORDER_STATUS.expired,
+        { timeExpire: undefined },
+        {
+          operationType: ORDER_OPERATION.expired,
+          des: unsigned ? '超时未签约，订单失效' : '超时未支付，合同作废',
+        },
+      );
     }
   })();
 }

@@ -1,10 +1,10 @@
 import { callerGroups, canSee, COURSE_LIST, courseRecord } from '../catalogue';
-import type { ServiceContext } from '../routing';
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import { timeOrderedId } from '../ids';
 import { defineList, findDocument, parseListQuery, queryPage, type PageReply } from '../listQuery';
 import { notifyAdmitted } from '../messages';
+import type { ServiceContext } from '../routing';
 import { globalUserRecord, isCertified, ownPerson } from '../users';
 import { expireOverdue, ORDER_TTL_MS } from './expiry';
 import {
@@ -45,7 +45,9 @@ function beijingDate(ms: number): string {
 
 function nextNumber(db: Db, name: string): number {
   return db
-    .prepare('INSERT INTO counters (name, value) VALUES (?, 1) ON CONFLICT (name) DO UPDATE SET value = value + 1 RETURNING value')
+    .prepare(
+      'INSERT INTO counters (name, value) VALUES (?, 1) ON CONFLICT (name) DO UPDATE SET value = value + 1 RETURNING value',
+    )
     .pluck()
     .get(name) as number;
 }
@@ -74,7 +76,8 @@ function orderItems(ctx: ServiceContext, doc: Doc): Doc[] {
   const course = doc.course as Doc;
   const lines: { name: string; amount: number }[] = [{ name: course.name as string, amount: doc.amount as number }];
   const other = doc.otherCost as { name?: string; amount?: number } | undefined;
-  if (other && typeof other.amount === 'number' && other.amount > 0) lines.push({ name: other.name ?? '其他费用', amount: other.amount });
+  if (other && typeof other.amount === 'number' && other.amount > 0)
+    lines.push({ name: other.name ?? '其他费用', amount: other.amount });
   return lines.map((line, i) => ({
     _id: timeOrderedId(now),
     insertTime: now,
@@ -97,7 +100,12 @@ function orderItems(ctx: ServiceContext, doc: Doc): Doc[] {
  * A new order of the caller for one of their students. A pre-registration course starts
  * at "pending review", any other at "waiting for signature".
  */
-export function placeOrder(ctx: ServiceContext, userId: string, npId: string, courseId: string): { status: number; orderId: string } {
+export function placeOrder(
+  ctx: ServiceContext,
+  userId: string,
+  npId: string,
+  courseId: string,
+): { status: number; orderId: string } {
   const { db } = ctx;
   expireOverdue(ctx);
   return db.transaction(() => {
@@ -108,7 +116,9 @@ export function placeOrder(ctx: ServiceContext, userId: string, npId: string, co
     if (!course || !canSee(course, callerGroups(db, userId))) throw refuse.rule(MESSAGES.noCourse);
 
     const open = db
-      .prepare(`SELECT COUNT(*) FROM orders WHERE course_id = ? AND person_id = ? AND status IN (${OPEN_STATUSES.map(() => '?').join(', ')})`)
+      .prepare(
+        `SELECT COUNT(*) FROM orders WHERE course_id = ? AND person_id = ? AND status IN (${OPEN_STATUSES.map(() => '?').join(', ')})`,
+      )
       .pluck()
       .get(courseId, npId, ...OPEN_STATUSES) as number;
     if (open > 0) throw refuse.rule(MESSAGES.duplicate);
@@ -116,7 +126,9 @@ export function placeOrder(ctx: ServiceContext, userId: string, npId: string, co
     const reservation = course.isReservation === true;
     // A pre-registration course takes more applicants than places ("reservationUpper"); the
     // places themselves are counted when the institution admits (see admitOrder).
-    const limit = reservation ? (limitOf(course.reservationUpper) ?? limitOf(course.stockUpper)) : limitOf(course.stockUpper);
+    const limit = reservation
+      ? (limitOf(course.reservationUpper) ?? limitOf(course.stockUpper))
+      : limitOf(course.stockUpper);
     if (limit !== undefined && ordersTaking(db, courseId, 0) >= limit) throw refuse.rule(MESSAGES.full);
 
     const now = ctx.now();
@@ -170,10 +182,16 @@ export function signOrder(ctx: ServiceContext, userId: string, orderId: string, 
     if (order.doc.status !== ORDER_STATUS.awaitingSignature) throw refuse.rule(MESSAGES.cannotSign);
     if (!consent) throw refuse.rule(MESSAGES.noConsent);
     const now = ctx.now();
-    return changeOrder(ctx, order, ORDER_STATUS.awaitingPayment, { signingTime: now, timeExpire: now + ORDER_TTL_MS }, {
-      operationType: ORDER_OPERATION.signed,
-      des: '家长签署合同，等待支付',
-    });
+    return changeOrder(
+      ctx,
+      order,
+      ORDER_STATUS.awaitingPayment,
+      { signingTime: now, timeExpire: now + ORDER_TTL_MS },
+      {
+        operationType: ORDER_OPERATION.signed,
+        des: '家长签署合同，等待支付',
+      },
+    );
   })();
 }
 
@@ -183,15 +201,22 @@ export function admitOrder(ctx: ServiceContext, orderId: string): Doc {
   return ctx.db.transaction(() => {
     const order = existingOrder(ctx.db, orderId);
     if (order.doc.status !== ORDER_STATUS.pendingReview) throw refuse.rule(MESSAGES.notPending);
-    const course = findDocument(ctx.db, COURSE_LIST.table, (order.doc.course as Doc)._id as string) ?? (order.doc.course as Doc);
+    const course =
+      findDocument(ctx.db, COURSE_LIST.table, (order.doc.course as Doc)._id as string) ?? (order.doc.course as Doc);
     const places = limitOf(course.stockUpper);
     if (places !== undefined && ordersTaking(ctx.db, course._id as string, ORDER_STATUS.awaitingSignature) >= places) {
       throw refuse.rule(MESSAGES.full);
     }
-    const doc = changeOrder(ctx, order, ORDER_STATUS.awaitingSignature, { timeExpire: ctx.now() + ORDER_TTL_MS }, {
-      operationType: ORDER_OPERATION.admitted,
-      des: '机构确认录取，等待签约',
-    });
+    const doc = changeOrder(
+      ctx,
+      order,
+      ORDER_STATUS.awaitingSignature,
+      { timeExpire: ctx.now() + ORDER_TTL_MS },
+      {
+        operationType: ORDER_OPERATION.admitted,
+        des: '机构确认录取，等待签约',
+      },
+    );
     notifyAdmitted(ctx, order.userId, doc);
     return doc;
   })();
@@ -203,7 +228,13 @@ export function turnDownOrder(ctx: ServiceContext, orderId: string): Doc {
   return ctx.db.transaction(() => {
     const order = existingOrder(ctx.db, orderId);
     if (order.doc.status !== ORDER_STATUS.pendingReview) throw refuse.rule(MESSAGES.notPending);
-    return changeOrder(ctx, order, ORDER_STATUS.expired, {}, { operationType: ORDER_OPERATION.turnedDown, des: '机构未录取' });
+    return changeOrder(
+      ctx,
+      order,
+      ORDER_STATUS.expired,
+      {},
+      { operationType: ORDER_OPERATION.turnedDown, des: '机构未录取' },
+    );
   })();
 }
 
@@ -213,11 +244,18 @@ export function voidOrder(ctx: ServiceContext, orderId: string): Doc {
   return ctx.db.transaction(() => {
     const order = existingOrder(ctx.db, orderId);
     const status = order.doc.status;
-    if (status !== ORDER_STATUS.awaitingSignature && status !== ORDER_STATUS.awaitingPayment) throw refuse.rule(MESSAGES.cannotVoid);
-    return changeOrder(ctx, order, ORDER_STATUS.expired, { timeExpire: undefined }, {
-      operationType: ORDER_OPERATION.voided,
-      des: '运营使订单失效',
-    });
+    if (status !== ORDER_STATUS.awaitingSignature && status !== ORDER_STATUS.awaitingPayment)
+      throw refuse.rule(MESSAGES.cannotVoid);
+    return changeOrder(
+      ctx,
+      order,
+      ORDER_STATUS.expired,
+      { timeExpire: undefined },
+      {
+        operationType: ORDER_OPERATION.voided,
+        des: '运营使订单失效',
+      },
+    );
   })();
 }
 
@@ -233,13 +271,20 @@ function docsOf(db: Db, table: 'order_items' | 'order_logs', orderId: string): D
 }
 
 /** The caller's order with its items and its log, oldest entry first. */
-export function orderDetails(ctx: ServiceContext, userId: string, orderId: string): { order: Doc; items: Doc[]; logs: Doc[] } {
+export function orderDetails(
+  ctx: ServiceContext,
+  userId: string,
+  orderId: string,
+): { order: Doc; items: Doc[]; logs: Doc[] } {
   expireOverdue(ctx);
   const order = ownOrder(ctx.db, userId, orderId);
   const base = ctx.publicUrl();
   return {
     order: orderRecord(order.doc, base),
-    items: docsOf(ctx.db, 'order_items', orderId).map((item) => ({ ...item, merchant: absoluteLogo(item.merchant, base) })),
+    items: docsOf(ctx.db, 'order_items', orderId).map((item) => ({
+      ...item,
+      merchant: absoluteLogo(item.merchant, base),
+    })),
     logs: docsOf(ctx.db, 'order_logs', orderId),
   };
 }
@@ -255,9 +300,12 @@ export function recentOrders(ctx: ServiceContext, limit: number): Doc[] {
 /** Pre-registrations waiting for the institution, oldest first. */
 export function pendingOrders(ctx: ServiceContext): Doc[] {
   expireOverdue(ctx);
-  return (ctx.db.prepare('SELECT doc FROM orders WHERE status = ? ORDER BY id').pluck().all(ORDER_STATUS.pendingReview) as string[]).map(
-    (d) => JSON.parse(d) as Doc,
-  );
+  return (
+    ctx.db
+      .prepare('SELECT doc FROM orders WHERE status = ? ORDER BY id')
+      .pluck()
+      .all(ORDER_STATUS.pendingReview) as string[]
+  ).map((d) => JSON.parse(d) as Doc);
 }
 
 // The parent's lists, refunds and the operator's refund decisions.

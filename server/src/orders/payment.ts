@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import type { ServiceContext } from '../routing';
+
 import { refuse } from '../errors';
+import type { ServiceContext } from '../routing';
 import { issueCard } from './cards';
 import { expireOverdue } from './expiry';
 import { changeOrder, ORDER_OPERATION, ORDER_STATUS, ownOrder, readOrder, type Doc, type StoredOrder } from './store';
@@ -47,11 +48,15 @@ export function payPath(orderId: string, token: string): string {
 const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
 
 /** The order a live payment token is for, when it is this one and it can still be paid. */
-function payableOrder(ctx: ServiceContext, orderId: string, token: string): { order: StoredOrder; issuedAt: number } | undefined {
+function payableOrder(
+  ctx: ServiceContext,
+  orderId: string,
+  token: string,
+): { order: StoredOrder; issuedAt: number } | undefined {
   if (!TOKEN_FORM.test(token)) return undefined;
-  const row = ctx.db.prepare('SELECT order_id, issued_at, expires_at FROM pay_tokens WHERE token_hash = ?').get(tokenHash(token)) as
-    | { order_id: string; issued_at: number; expires_at: number }
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT order_id, issued_at, expires_at FROM pay_tokens WHERE token_hash = ?')
+    .get(tokenHash(token)) as { order_id: string; issued_at: number; expires_at: number } | undefined;
   if (!row || row.order_id !== orderId || row.expires_at <= ctx.now()) return undefined;
   const order = readOrder(ctx.db, orderId);
   if (!order || order.doc.status !== ORDER_STATUS.awaitingPayment) return undefined;
@@ -88,12 +93,18 @@ export function confirmPayment(ctx: ServiceContext, orderId: string, token: stri
       insertTime: issuedAt,
       modifyTime: now,
     };
-    const doc = changeOrder(ctx, order, ORDER_STATUS.paid, { channelOrder, timeExpire: undefined }, {
-      operationType: ORDER_OPERATION.paid,
-      des: '微信支付成功，学费由平台托管',
-      amount: order.doc.allAmount as number,
-      associateNo: channelOrder.channelTransacNo,
-    });
+    const doc = changeOrder(
+      ctx,
+      order,
+      ORDER_STATUS.paid,
+      { channelOrder, timeExpire: undefined },
+      {
+        operationType: ORDER_OPERATION.paid,
+        des: '微信支付成功，学费由平台托管',
+        amount: order.doc.allAmount as number,
+        associateNo: channelOrder.channelTransacNo,
+      },
+    );
     issueCard(ctx, order.userId, doc);
     return doc;
   })();

@@ -1,9 +1,17 @@
-import type { ServiceContext } from '../routing';
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import { timeOrderedId } from '../ids';
+import type { ServiceContext } from '../routing';
 import { expireOverdue } from './expiry';
-import { changeOrder, existingOrder, ORDER_OPERATION, ORDER_STATUS, ownOrder, type Doc, type StoredOrder } from './store';
+import {
+  changeOrder,
+  existingOrder,
+  ORDER_OPERATION,
+  ORDER_STATUS,
+  ownOrder,
+  type Doc,
+  type StoredOrder,
+} from './store';
 
 /**
  * "refundApplyStatus" of an order: 1 (or 2, which this service never sets) an application is
@@ -50,13 +58,21 @@ export function applyRefund(ctx: ServiceContext, userId: string, orderId: string
     if ([...des].length > REFUND_REASON_MAX) throw refuse.rule(MESSAGES.reasonTooLong);
     const now = ctx.now();
     ctx.db
-      .prepare('INSERT INTO refund_applications (id, order_id, user_id, amount, des, applied_at, state) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO refund_applications (id, order_id, user_id, amount, des, applied_at, state) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(timeOrderedId(now), orderId, userId, amount, des, now, REFUND_APPLY.applied);
-    const doc = changeOrder(ctx, order, status, { refundApplyStatus: REFUND_APPLY.applied }, {
-      operationType: ORDER_OPERATION.refundApplied,
-      des: '家长申请退款，等待机构处理',
-      amount,
-    });
+    const doc = changeOrder(
+      ctx,
+      order,
+      status,
+      { refundApplyStatus: REFUND_APPLY.applied },
+      {
+        operationType: ORDER_OPERATION.refundApplied,
+        des: '家长申请退款，等待机构处理',
+        amount,
+      },
+    );
     return { orderId: doc._id, status: doc.status, refundApplyStatus: doc.refundApplyStatus };
   })();
 }
@@ -87,14 +103,16 @@ function applicationRow(row: Record<string, unknown> | undefined): RefundApplica
 /** The order's latest application in the given state. */
 function latestApplication(db: Db, orderId: string, state: number): RefundApplication | undefined {
   return applicationRow(
-    db.prepare('SELECT * FROM refund_applications WHERE order_id = ? AND state = ? ORDER BY id DESC LIMIT 1').get(orderId, state) as
-      | Record<string, unknown>
-      | undefined,
+    db
+      .prepare('SELECT * FROM refund_applications WHERE order_id = ? AND state = ? ORDER BY id DESC LIMIT 1')
+      .get(orderId, state) as Record<string, unknown> | undefined,
   );
 }
 
 function decideApplication(ctx: ServiceContext, application: RefundApplication, state: number): void {
-  ctx.db.prepare('UPDATE refund_applications SET state = ?, decided_at = ? WHERE id = ?').run(state, ctx.now(), application.id);
+  ctx.db
+    .prepare('UPDATE refund_applications SET state = ?, decided_at = ? WHERE id = ?')
+    .run(state, ctx.now(), application.id);
 }
 
 function openApplicationOf(ctx: ServiceContext, order: StoredOrder): RefundApplication {
@@ -110,11 +128,17 @@ export function agreeRefund(ctx: ServiceContext, orderId: string): Doc {
     const application = openApplicationOf(ctx, order);
     if (!REFUNDABLE.includes(order.doc.status as number)) throw refuse.rule(MESSAGES.refundWrongStatus);
     decideApplication(ctx, application, REFUND_APPLY.agreed);
-    return changeOrder(ctx, order, ORDER_STATUS.refunding, { refundApplyStatus: REFUND_APPLY.agreed }, {
-      operationType: ORDER_OPERATION.refundAgreed,
-      des: '机构同意退款，退款处理中',
-      amount: application.amount,
-    });
+    return changeOrder(
+      ctx,
+      order,
+      ORDER_STATUS.refunding,
+      { refundApplyStatus: REFUND_APPLY.agreed },
+      {
+        operationType: ORDER_OPERATION.refundAgreed,
+        des: '机构同意退款，退款处理中',
+        amount: application.amount,
+      },
+    );
   })();
 }
 
@@ -124,11 +148,17 @@ export function refuseRefund(ctx: ServiceContext, orderId: string): Doc {
     const order = existingOrder(ctx.db, orderId);
     const application = openApplicationOf(ctx, order);
     decideApplication(ctx, application, REFUND_APPLY.refused);
-    return changeOrder(ctx, order, order.doc.status as number, { refundApplyStatus: REFUND_APPLY.refused }, {
-      operationType: ORDER_OPERATION.refundRefused,
-      des: '机构拒绝退款',
-      amount: application.amount,
-    });
+    return changeOrder(
+      ctx,
+      order,
+      order.doc.status as number,
+      { refundApplyStatus: REFUND_APPLY.refused },
+      {
+        operationType: ORDER_OPERATION.refundRefused,
+        des: '机构拒绝退款',
+        amount: application.amount,
+      },
+    );
   })();
 }
 
@@ -146,7 +176,13 @@ export function completeRefund(ctx: ServiceContext, orderId: string): Doc {
   return ctx.db.transaction(() => {
     const { order, amount } = refundingOrder(ctx, orderId);
     ctx.db.prepare('DELETE FROM course_cards WHERE order_id = ?').run(orderId);
-    return changeOrder(ctx, order, ORDER_STATUS.refunded, {}, { operationType: ORDER_OPERATION.refunded, des: '退款完成', amount });
+    return changeOrder(
+      ctx,
+      order,
+      ORDER_STATUS.refunded,
+      {},
+      { operationType: ORDER_OPERATION.refunded, des: '退款完成', amount },
+    );
   })();
 }
 
@@ -154,11 +190,17 @@ export function completeRefund(ctx: ServiceContext, orderId: string): Doc {
 export function failRefund(ctx: ServiceContext, orderId: string): Doc {
   return ctx.db.transaction(() => {
     const { order, amount } = refundingOrder(ctx, orderId);
-    return changeOrder(ctx, order, ORDER_STATUS.refundFailed, { refundApplyStatus: REFUND_APPLY.none }, {
-      operationType: ORDER_OPERATION.refundFailed,
-      des: '退款失败',
-      amount,
-    });
+    return changeOrder(
+      ctx,
+      order,
+      ORDER_STATUS.refundFailed,
+      { refundApplyStatus: REFUND_APPLY.none },
+      {
+        operationType: ORDER_OPERATION.refundFailed,
+        des: '退款失败',
+        amount,
+      },
+    );
   })();
 }
 
@@ -171,9 +213,12 @@ export function refundQueue(ctx: ServiceContext): { order: Doc; application: Ref
            OR (a.state = ? AND o.status = ?)
         ORDER BY a.id`,
     )
-    .all(REFUND_APPLY.applied, REFUND_APPLY.applied, REFUND_APPLY.reviewing, REFUND_APPLY.agreed, ORDER_STATUS.refunding) as Record<
-    string,
-    unknown
-  >[];
+    .all(
+      REFUND_APPLY.applied,
+      REFUND_APPLY.applied,
+      REFUND_APPLY.reviewing,
+      REFUND_APPLY.agreed,
+      ORDER_STATUS.refunding,
+    ) as Record<string, unknown>[];
   return rows.map((row) => ({ order: JSON.parse(row.order_doc as string) as Doc, application: applicationRow(row)! }));
 }

@@ -1,8 +1,8 @@
-import type { ServiceContext } from '../routing';
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import { timeOrderedId } from '../ids';
 import type { Filter } from '../listQuery';
+import type { ServiceContext } from '../routing';
 
 // The order document and its log: what every step of an order reads and writes.
 
@@ -61,8 +61,7 @@ export interface StoredOrder {
 
 export function readOrder(db: Db, id: string): StoredOrder | undefined {
   const row = db.prepare('SELECT id, user_id, doc FROM orders WHERE id = ?').get(id) as
-    | { id: string; user_id: string; doc: string }
-    | undefined;
+    { id: string; user_id: string; doc: string } | undefined;
   return row ? { id: row.id, userId: row.user_id, doc: JSON.parse(row.doc) as Doc } : undefined;
 }
 
@@ -110,7 +109,9 @@ export function userRef(user: Doc): Doc {
 
 export function absoluteLogo(merchant: unknown, base: string): unknown {
   const m = merchant as Doc | undefined;
-  return m && typeof m.merchantLogoUrl === 'string' && m.merchantLogoUrl.startsWith('/') ? { ...m, merchantLogoUrl: base + m.merchantLogoUrl } : m;
+  return m && typeof m.merchantLogoUrl === 'string' && m.merchantLogoUrl.startsWith('/')
+    ? { ...m, merchantLogoUrl: base + m.merchantLogoUrl }
+    : m;
 }
 
 /** Narrows a list to one owner. Built here, never read from the query, so no caller can widen it. */
@@ -131,24 +132,21 @@ export function addLog(ctx: ServiceContext, doc: Doc, entry: LogEntry): void {
     status: doc.status,
     des: entry.des,
   };
-  ctx.db.prepare('INSERT INTO order_logs (id, order_id, doc) VALUES (?, ?, ?)').run(log._id, doc._id, JSON.stringify(log));
+  ctx.db
+    .prepare('INSERT INTO order_logs (id, order_id, doc) VALUES (?, ?, ?)')
+    .run(log._id, doc._id, JSON.stringify(log));
 }
 
 /** Writes the order's new state, moves its items along and logs the step. */
-export function changeOrder(
-  ctx: ServiceContext,
-  order: StoredOrder,
-  status: number,
-  changes: Doc,
-  log: LogEntry,
-): Doc {
+export function changeOrder(ctx: ServiceContext, order: StoredOrder, status: number, changes: Doc, log: LogEntry): Doc {
   const now = ctx.now();
   const doc = compact({ ...order.doc, ...changes, status, modifyTime: now });
   ctx.db.prepare('UPDATE orders SET doc = ? WHERE id = ?').run(JSON.stringify(doc), order.id);
   ctx.db
     .prepare("UPDATE order_items SET doc = json_set(doc, '$.status', ?, '$.modifyTime', ?) WHERE order_id = ?")
     .run(status, now, order.id);
-  if (status !== ORDER_STATUS.awaitingPayment) ctx.db.prepare('DELETE FROM pay_tokens WHERE order_id = ?').run(order.id);
+  if (status !== ORDER_STATUS.awaitingPayment)
+    ctx.db.prepare('DELETE FROM pay_tokens WHERE order_id = ?').run(order.id);
   addLog(ctx, doc, log);
   order.doc = doc;
   return doc;
@@ -158,7 +156,13 @@ export function changeOrder(
  * A step of a course's completion (../completion.ts): the order's new status and fields, logged.
  * Only the completion requests call it, inside their own transaction.
  */
-export function recordCompletionStep(ctx: ServiceContext, orderId: string, status: number, changes: Doc, log: LogEntry): Doc {
+export function recordCompletionStep(
+  ctx: ServiceContext,
+  orderId: string,
+  status: number,
+  changes: Doc,
+  log: LogEntry,
+): Doc {
   const order = existingOrder(ctx.db, orderId);
   return changeOrder(ctx, order, status, changes, log);
 }

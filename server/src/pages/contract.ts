@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { html } from '../html';
-import { STATUS_LABELS } from '../orders/store';
 import { chineseDate, chineseTime, maskIdNumber, maskPhone, servicePage, yuan } from './layout';
+import { STATUS_LABELS } from '../orders/store';
 
 // An order's training contract, shown to its parent before signing and on the voucher.
 // Identity numbers and the phone number appear masked: the page is a document to read, and
@@ -18,7 +18,10 @@ function lessons(course: Doc): string {
 export function contractPage(db: Db, order: Doc): string {
   const course: Doc = order.course ?? {};
   const merchantRef: Doc = order.merchant ?? {};
-  const stored = db.prepare('SELECT doc FROM merchants WHERE id = ?').pluck().get(merchantRef.id ?? '') as string | undefined;
+  const stored = db
+    .prepare('SELECT doc FROM merchants WHERE id = ?')
+    .pluck()
+    .get(merchantRef.id ?? '') as string | undefined;
   const merchant: Doc = stored ? JSON.parse(stored) : merchantRef;
   const parent: Doc = order.user?.mainRelated ?? {};
   const student: Doc = order.naturalPerson ?? {};

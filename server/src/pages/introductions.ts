@@ -16,7 +16,12 @@ const merchantPage = (id: string) => `/file/jgjs/${encodeURIComponent(id)}`;
 const teacherPage = (id: string) => `/file/zyjs/${encodeURIComponent(id)}`;
 
 function docs(db: Db, sql: string, ...params: unknown[]): Doc[] {
-  return (db.prepare(sql).pluck().all(...params) as string[]).map((d) => JSON.parse(d) as Doc);
+  return (
+    db
+      .prepare(sql)
+      .pluck()
+      .all(...params) as string[]
+  ).map((d) => JSON.parse(d) as Doc);
 }
 
 function one(db: Db, table: 'courses' | 'merchants', id: string): Doc | undefined {
@@ -34,7 +39,8 @@ function offSite(path: string, label: string): SafeHtml {
 function courseList(courses: Doc[]): SafeHtml {
   if (courses.length === 0) return html`<p class="muted">暂无在招课程</p>`;
   return html`<ul>${courses.map(
-    (c) => html`<li><a href="${coursePage(c._id)}">${c.name}</a> <span class="muted">${c.class?.name ?? ''} · ${yuan(c.amount)}</span></li>`,
+    (c) =>
+      html`<li><a href="${coursePage(c._id)}">${c.name}</a> <span class="muted">${c.class?.name ?? ''} · ${yuan(c.amount)}</span></li>`,
   )}</ul>`;
 }
 
@@ -109,7 +115,8 @@ ${offSite(`courses/${encodeURIComponent(id)}`, '课程大纲')}
 /** The institution's distinct teachers, from its courses, in the order they first appear. */
 function teachersOf(courses: Doc[]): Doc[] {
   const seen = new Map<string, Doc>();
-  for (const c of courses) for (const t of Array.isArray(c.teacher) ? c.teacher : []) if (!seen.has(t.id)) seen.set(t.id, t);
+  for (const c of courses)
+    for (const t of Array.isArray(c.teacher) ? c.teacher : []) if (!seen.has(t.id)) seen.set(t.id, t);
   return [...seen.values()];
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+
 import { strictCsp } from '../csp';
 import { html, SafeHtml } from '../html';
 import type { ServiceContext } from '../routing';
@@ -57,7 +58,10 @@ ${body}
 
 /** A page that only says something: not found, not signed in, a payment's outcome. */
 export function noticePage(title: string, message: string, detail?: string): string {
-  return servicePage(title, html`<section class="notice"><h1>${message}</h1>${detail ? html`<p class="muted">${detail}</p>` : ''}</section>`);
+  return servicePage(
+    title,
+    html`<section class="notice"><h1>${message}</h1>${detail ? html`<p class="muted">${detail}</p>` : ''}</section>`,
+  );
 }
 
 export interface PageOptions {
@@ -71,7 +75,13 @@ export interface PageOptions {
  * Sends one of our pages. The web build shows them in a frame of the app's own origin, so
  * those origins may frame them; nothing else may.
  */
-export function sendPage(reply: FastifyReply, ctx: ServiceContext, status: number, page: string, opts: PageOptions = {}) {
+export function sendPage(
+  reply: FastifyReply,
+  ctx: ServiceContext,
+  status: number,
+  page: string,
+  opts: PageOptions = {},
+) {
   return reply
     .status(status)
     .header('content-type', 'text/html; charset=utf-8')

@@ -70,7 +70,8 @@ class Layout {
 
   wave(y: number, amplitude: number, period: number, phase: number, x0 = -20, x1 = W + 20): Point[] {
     const out: Point[] = [];
-    for (let x = x0; x <= x1; x += 8) out.push(this.p([x, y + amplitude * Math.sin((x / period) * 2 * Math.PI + phase)]));
+    for (let x = x0; x <= x1; x += 8)
+      out.push(this.p([x, y + amplitude * Math.sin((x / period) * 2 * Math.PI + phase)]));
     return out;
   }
 }
@@ -91,7 +92,15 @@ const THEMES: Theme[] = [
     draw(l) {
       const { c } = l;
       c.fill(l.ring(160, 150, 78, 18), rgb('#FFD166'));
-      c.fill(l.polygon([[290, 70], [380, 215], [200, 215]]), WHITE, 0.92);
+      c.fill(
+        l.polygon([
+          [290, 70],
+          [380, 215],
+          [200, 215],
+        ]),
+        WHITE,
+        0.92,
+      );
       c.fill(l.rect(395, 80, 16, 70, 4), rgb('#06D6A0'));
       c.fill(l.rect(368, 107, 70, 16, 4), rgb('#06D6A0'));
       c.fill(l.line(390, 180, 440, 230, 14), rgb('#EF476F'));
@@ -108,10 +117,24 @@ const THEMES: Theme[] = [
     draw(l) {
       const { c } = l;
       c.fill(l.rect(60, 50, 230, 120, 30), WHITE);
-      c.fill(l.polygon([[110, 160], [160, 160], [95, 205]]), WHITE);
+      c.fill(
+        l.polygon([
+          [110, 160],
+          [160, 160],
+          [95, 205],
+        ]),
+        WHITE,
+      );
       for (let i = 0; i < 3; i++) c.fill(l.circle(125 + i * 50, 110, 13), rgb('#2EC4B6'));
       c.fill(l.rect(250, 150, 210, 110, 28), rgb('#FFBF69'));
-      c.fill(l.polygon([[400, 250], [440, 250], [455, 292]]), rgb('#FFBF69'));
+      c.fill(
+        l.polygon([
+          [400, 250],
+          [440, 250],
+          [455, 292],
+        ]),
+        rgb('#FFBF69'),
+      );
       for (let i = 0; i < 3; i++) c.fill(l.rect(280, 175 + i * 25, i === 2 ? 90 : 150, 10, 5), WHITE, 0.85);
       c.fill(l.circle(420, 70, 18), rgb('#CBF3F0'));
       c.fill(l.circle(460, 110, 10), rgb('#CBF3F0'));
@@ -124,8 +147,24 @@ const THEMES: Theme[] = [
     draw(l) {
       const { c } = l;
       const page = rgb('#FFF8F0');
-      c.fill(l.polygon([[110, 105], [255, 125], [255, 270], [110, 250]]), page);
-      c.fill(l.polygon([[255, 125], [400, 105], [400, 250], [255, 270]]), page);
+      c.fill(
+        l.polygon([
+          [110, 105],
+          [255, 125],
+          [255, 270],
+          [110, 250],
+        ]),
+        page,
+      );
+      c.fill(
+        l.polygon([
+          [255, 125],
+          [400, 105],
+          [400, 250],
+          [255, 270],
+        ]),
+        page,
+      );
       c.fill(l.line(255, 125, 255, 270, 4), rgb('#E0A070'));
       for (let i = 0; i < 5; i++) {
         c.fill(l.line(130, 140 + i * 22, 235, 155 + i * 22, 4), rgb('#F7B267'));
@@ -133,7 +172,14 @@ const THEMES: Theme[] = [
       }
       // A brush with its ink.
       c.fill(l.line(450, 40, 395, 115, 14), rgb('#8D5524'));
-      c.fill(l.polygon([[388, 108], [404, 122], [378, 150]]), rgb('#2B2B2B'));
+      c.fill(
+        l.polygon([
+          [388, 108],
+          [404, 122],
+          [378, 150],
+        ]),
+        rgb('#2B2B2B'),
+      );
       c.fill(l.circle(440, 210, 9), rgb('#2B2B2B'), 0.8);
       c.fill(l.circle(462, 236, 5), rgb('#2B2B2B'), 0.8);
     },
@@ -153,7 +199,14 @@ const THEMES: Theme[] = [
       });
       c.fill(l.line(455, 45, 360, 220, 12), rgb('#8D5524'));
       c.fill(l.rect(350, 205, 26, 20, 4), rgb('#ADB5BD'));
-      c.fill(l.polygon([[352, 222], [374, 222], [356, 262]]), rgb('#EF476F'));
+      c.fill(
+        l.polygon([
+          [352, 222],
+          [374, 222],
+          [356, 262],
+        ]),
+        rgb('#EF476F'),
+      );
     },
   },
   {
@@ -227,7 +280,12 @@ const THEMES: Theme[] = [
       c.fill(buoy, rgb('#FF6B6B'));
       for (let i = 0; i < 4; i++) {
         const a = Math.PI / 4 + (i * Math.PI) / 2;
-        c.fill(l.line(370 + 30 * Math.cos(a), 110 + 30 * Math.sin(a), 370 + 75 * Math.cos(a), 110 + 75 * Math.sin(a), 22), WHITE, 1, buoy);
+        c.fill(
+          l.line(370 + 30 * Math.cos(a), 110 + 30 * Math.sin(a), 370 + 75 * Math.cos(a), 110 + 75 * Math.sin(a), 22),
+          WHITE,
+          1,
+          buoy,
+        );
       }
       for (let i = 0; i < 5; i++) c.fill(l.ring(90 + i * 38, 140 - i * 22, 7 + i * 2, 3), WHITE, 0.8);
     },
@@ -246,8 +304,24 @@ const THEMES: Theme[] = [
       const belt = rgb('#1B1B1B');
       c.fill(l.rect(-20, 196, W + 40, 30), belt);
       c.fill(l.rect(-20, 209, W + 40, 4), rgb('#FFD166'), 0.8);
-      c.fill(l.polygon([[342, 226], [368, 226], [340, 290], [312, 282]]), belt);
-      c.fill(l.polygon([[356, 226], [382, 226], [420, 280], [394, 292]]), belt);
+      c.fill(
+        l.polygon([
+          [342, 226],
+          [368, 226],
+          [340, 290],
+          [312, 282],
+        ]),
+        belt,
+      );
+      c.fill(
+        l.polygon([
+          [356, 226],
+          [382, 226],
+          [420, 280],
+          [394, 292],
+        ]),
+        belt,
+      );
       c.fill(l.rect(330, 184, 56, 56, 12), belt);
     },
   },
@@ -347,7 +421,9 @@ export function drawMerchantLogo(n: number): Buffer {
   const cy = h / 2;
   switch (Math.floor((n - 1) / PALETTE.length) % 6) {
     case 0:
-      c.fill(circle(cx, cy, 52), WHITE).fill(circle(cx, cy, 32), second).fill(circle(cx, cy, 14), WHITE);
+      c.fill(circle(cx, cy, 52), WHITE)
+        .fill(circle(cx, cy, 32), second)
+        .fill(circle(cx, cy, 14), WHITE);
       break;
     case 1:
       c.fill(regular(cx, cy, 56, 6), WHITE).fill(regular(cx, cy + 6, 28, 3), second);
@@ -355,23 +431,57 @@ export function drawMerchantLogo(n: number): Buffer {
     case 2:
       for (let i = 0; i < 12; i++) {
         const a = (i * Math.PI) / 6;
-        c.fill(line(cx + 42 * Math.cos(a), cy + 42 * Math.sin(a), cx + 62 * Math.cos(a), cy + 62 * Math.sin(a), 8), WHITE);
+        c.fill(
+          line(cx + 42 * Math.cos(a), cy + 42 * Math.sin(a), cx + 62 * Math.cos(a), cy + 62 * Math.sin(a), 8),
+          WHITE,
+        );
       }
       c.fill(circle(cx, cy, 32), WHITE).fill(circle(cx, cy, 18), second);
       break;
     case 3:
       c.fill(circle(cx, cy, 56), WHITE);
-      c.fill(polygon([[cx - 44, cy + 30], [cx - 8, cy - 28], [cx + 24, cy + 30]]), second);
-      c.fill(polygon([[cx - 4, cy + 30], [cx + 22, cy - 8], [cx + 46, cy + 30]]), main);
+      c.fill(
+        polygon([
+          [cx - 44, cy + 30],
+          [cx - 8, cy - 28],
+          [cx + 24, cy + 30],
+        ]),
+        second,
+      );
+      c.fill(
+        polygon([
+          [cx - 4, cy + 30],
+          [cx + 22, cy - 8],
+          [cx + 46, cy + 30],
+        ]),
+        main,
+      );
       break;
     case 4:
       // Three rising steps.
       c.fill(rect(cx - 54, cy - 54, 108, 108, 22), WHITE);
-      for (let i = 0; i < 3; i++) c.fill(rect(cx - 36 + i * 26, cy + 30 - 20 * (i + 1), 18, 20 * (i + 1), 4), i === 2 ? main : second);
+      for (let i = 0; i < 3; i++)
+        c.fill(rect(cx - 36 + i * 26, cy + 30 - 20 * (i + 1), 18, 20 * (i + 1), 4), i === 2 ? main : second);
       break;
     default:
-      c.fill(polygon([[cx - 54, cy - 34], [cx - 2, cy - 24], [cx - 2, cy + 40], [cx - 54, cy + 30]]), WHITE);
-      c.fill(polygon([[cx + 2, cy - 24], [cx + 54, cy - 34], [cx + 54, cy + 30], [cx + 2, cy + 40]]), WHITE);
+      c.fill(
+        polygon([
+          [cx - 54, cy - 34],
+          [cx - 2, cy - 24],
+          [cx - 2, cy + 40],
+          [cx - 54, cy + 30],
+        ]),
+        WHITE,
+      );
+      c.fill(
+        polygon([
+          [cx + 2, cy - 24],
+          [cx + 54, cy - 34],
+          [cx + 54, cy + 30],
+          [cx + 2, cy + 40],
+        ]),
+        WHITE,
+      );
       c.fill(line(cx, cy - 24, cx, cy + 40, 3), second);
       break;
   }
@@ -388,7 +498,9 @@ export function drawMerchantBanner(n: number): Buffer {
   for (let i = 0; i < 3; i++) {
     const x = random.between(40, w - 120);
     const y = random.between(40, 110);
-    c.fill(circle(x, y, 18), WHITE).fill(circle(x + 22, y - 8, 24), WHITE).fill(circle(x + 48, y, 18), WHITE);
+    c.fill(circle(x, y, 18), WHITE)
+      .fill(circle(x + 22, y - 8, 24), WHITE)
+      .fill(circle(x + 48, y, 18), WHITE);
     c.fill(rect(x, y, 48, 18), WHITE);
   }
   // Rolling hills, the far ones paler.

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { captchaPng } from '../captcha/image';
 import { checkCaptcha, clientAddress, issueCaptcha } from '../captcha/store';
 import { aesDecrypt, EnvelopeError, loginKey } from '../envelope';
@@ -103,8 +104,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
         throw e;
       }
       const user = db.prepare('SELECT id, password_hash AS hash FROM users WHERE account = ?').get(account) as
-        | { id: string; hash: string | null }
-        | undefined;
+        { id: string; hash: string | null } | undefined;
       if (!user) {
         absentAccountHash ??= hashPassword('absent account');
         await verifyPassword(password, await absentAccountHash);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import {
   callerGroups,
   canSee,
@@ -67,9 +68,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServiceContex
     auth: false,
     handler: ({ req }) => {
       const { city } = req.params as { city: string };
-      const area = db
-        .prepare('SELECT code, name FROM areas WHERE city_code = ? ORDER BY position, code')
-        .all(city) as { code: string; name: string }[];
+      const area = db.prepare('SELECT code, name FROM areas WHERE city_code = ? ORDER BY position, code').all(city) as {
+        code: string;
+        name: string;
+      }[];
       return { area };
     },
   });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { answerCourseEnd, FEEDBACK } from '../completion';
 import { refuse } from '../errors';
 import { defineRoute, type ServiceContext } from '../routing';

@@ -1,6 +1,7 @@
+import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+
 import { strictCsp } from '../csp';
 import { refuse } from '../errors';
 import type { ServiceContext } from '../routing';

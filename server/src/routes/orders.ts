@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { refuse } from '../errors';
 import { listCards, orderCard } from '../orders/cards';
 import { listOrders, orderDetails, placeOrder, signOrder } from '../orders/orders';
@@ -84,7 +85,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServiceContext): 
     handler: ({ body, session }) => {
       const orderId = text(body, 'orderId');
       // Fen, a whole number: the app converts the yuan the parent typed.
-      if (typeof body.amount !== 'number' || !Number.isSafeInteger(body.amount)) throw refuse.malformed('amount 必须是整数');
+      if (typeof body.amount !== 'number' || !Number.isSafeInteger(body.amount))
+        throw refuse.malformed('amount 必须是整数');
       return applyRefund(ctx, session.userId, orderId, body.amount, text(body, 'des'));
     },
   });

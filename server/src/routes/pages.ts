@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { expireOverdue } from '../orders/expiry';
 import { confirmPayment, payPageOrder } from '../orders/payment';
 import { findOwnOrder } from '../orders/store';

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import { refuse } from '../errors';
+import { CARD_TEMPLATES, drawCardPicture } from '../pictures/cards';
 import {
   COURSE_PICTURES,
   drawCoursePicture,
@@ -7,7 +9,6 @@ import {
   drawMerchantLogo,
   MERCHANT_PICTURES,
 } from '../pictures/catalogue';
-import { CARD_TEMPLATES, drawCardPicture } from '../pictures/cards';
 
 // Drawn on first request and kept: the set of names is fixed and small (a few MB in all).
 const drawn = new Map<string, Buffer>();
@@ -34,7 +35,10 @@ export function registerPictureRoutes(app: FastifyInstance): void {
     const m = /^([1-9]\d{0,3})\.png$/.exec((req.params as { file: string }).file);
     const n = m ? Number(m[1]) : 0;
     if (n < 1 || n > COURSE_PICTURES) throw refuse.notFound('文件不存在');
-    return send(reply, picture(`course:${n}`, () => drawCoursePicture(n)));
+    return send(
+      reply,
+      picture(`course:${n}`, () => drawCoursePicture(n)),
+    );
   });
 
   app.get('/public/images/merchants/:file', async (req, reply) => {
@@ -42,13 +46,19 @@ export function registerPictureRoutes(app: FastifyInstance): void {
     const n = m ? Number(m[1]) : 0;
     if (n < 1 || n > MERCHANT_PICTURES) throw refuse.notFound('文件不存在');
     const banner = m![2] !== undefined;
-    return send(reply, picture(`merchant:${n}${banner ? ':bg' : ''}`, () => (banner ? drawMerchantBanner(n) : drawMerchantLogo(n))));
+    return send(
+      reply,
+      picture(`merchant:${n}${banner ? ':bg' : ''}`, () => (banner ? drawMerchantBanner(n) : drawMerchantLogo(n))),
+    );
   });
 
   app.get('/public/images/cards/:file', async (req, reply) => {
     const m = /^([1-9]\d{0,3})\.png$/.exec((req.params as { file: string }).file);
     const n = m ? Number(m[1]) : 0;
     if (n < 1 || n > CARD_TEMPLATES.length) throw refuse.notFound('文件不存在');
-    return send(reply, picture(`card:${n}`, () => drawCardPicture(n)));
+    return send(
+      reply,
+      picture(`card:${n}`, () => drawCardPicture(n)),
+    );
   });
 }

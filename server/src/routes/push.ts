@@ -1,5 +1,6 @@
-import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
+
 import { refuse } from '../errors';
 import { listMessages, markAllRead, markRead, messageRecord, onNewMessage, ownMessage } from '../messages';
 import { defineRoute, type ServiceContext } from '../routing';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { clientAddress, testCaptchaAnswer } from '../captcha/store';
 import { isConsoleHost } from '../console';
 import { refuse } from '../errors';
@@ -149,4 +150,3 @@ export function registerTestHooks(app: FastifyInstance, ctx: ServiceContext): vo
     },
   });
 }
-

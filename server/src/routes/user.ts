@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { closeAccount, heldMoneyRefusal, heldOrders } from '../accountClosing';
 import { refuse } from '../errors';
 import { expireOverdue } from '../orders/expiry';
@@ -14,9 +15,19 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return record;
   };
 
-  defineRoute(app, ctx, { method: 'GET', url: '/user/my', auth: true, handler: ({ session }) => myUser(session.userId) });
+  defineRoute(app, ctx, {
+    method: 'GET',
+    url: '/user/my',
+    auth: true,
+    handler: ({ session }) => myUser(session.userId),
+  });
   // The app calls this one after a certification to pick up the new groups; same record.
-  defineRoute(app, ctx, { method: 'GET', url: '/user/mygroup', auth: true, handler: ({ session }) => myUser(session.userId) });
+  defineRoute(app, ctx, {
+    method: 'GET',
+    url: '/user/mygroup',
+    auth: true,
+    handler: ({ session }) => myUser(session.userId),
+  });
 
   defineRoute(app, ctx, {
     method: 'GET',

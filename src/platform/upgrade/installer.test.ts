@@ -1,11 +1,11 @@
 import { Linking, Platform } from 'react-native';
 
-import { _checkAppInfo } from '../../shell/upgradeCheck';
-import { settings } from '../../config';
-import { HttpUtils } from '../../net/HttpUtils';
-import { demoServiceForTests } from '../../testing/demoService';
 import { installer } from './installer';
 import { UPGRADE_TEXTS, UpgradeFailure, type UpgradeInfo } from './types';
+import { settings } from '../../config';
+import { HttpUtils } from '../../net/HttpUtils';
+import { _checkAppInfo } from '../../shell/upgradeCheck';
+import { demoServiceForTests } from '../../testing/demoService';
 
 // Runs on iOS and on Android, each with its own installer and version check.
 const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
@@ -51,7 +51,9 @@ onAndroid('on Android', () => {
     settings.serviceUrl = SERVICE;
     fileSystem.__files.add('file:///cache/temp.apk');
     const progress: [number, number][] = [];
-    const done = installer.upgrade(offer(`${SERVICE}/public/apk/tenvik-2.0.0.apk`), (written, total) => progress.push([written, total]));
+    const done = installer.upgrade(offer(`${SERVICE}/public/apk/tenvik-2.0.0.apk`), (written, total) =>
+      progress.push([written, total]),
+    );
     expect(installer.once).toBe(true);
     expect(fileSystem.__downloads).toHaveLength(1);
     const [download] = fileSystem.__downloads;

@@ -1,9 +1,9 @@
 import { File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { LogUtil } from '../../utils/LogUtil';
 import { isInstallablePackageUrl } from './packageSite';
 import { UPGRADE_TEXTS, UpgradeFailure, type Installer } from './types';
+import { LogUtil } from '../../utils/LogUtil';
 
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 const FLAG_GRANT_READ_URI_PERMISSION = 1;

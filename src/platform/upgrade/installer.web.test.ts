@@ -1,6 +1,6 @@
-import { settings } from '../../config';
 import { installer } from './installer';
 import { UPGRADE_TEXTS, UpgradeFailure, type UpgradeInfo } from './types';
+import { settings } from '../../config';
 
 // The web build's upgrade: the download page of the service's own site, in a new tab.
 const offer = (downloadUrl: string): UpgradeInfo => ({ title: '发现新版本', contents: [], downloadUrl, force: false });

@@ -1,6 +1,6 @@
-import { LogUtil } from '../../utils/LogUtil';
 import { isOpenableDownloadUrl } from './packageSite';
 import { UPGRADE_TEXTS, UpgradeFailure, type Installer } from './types';
+import { LogUtil } from '../../utils/LogUtil';
 
 /**
  * Web: the download address opens in a new tab, when it is an https address or a page of the

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { settings } from '../../config';
 import { ServiceWebView } from './ServiceWebView';
+import { settings } from '../../config';
 
 const SERVICE = 'https://service.example';
 const before = settings.serviceUrl;
@@ -22,13 +22,15 @@ describe('ServiceWebView', () => {
     expect(webView()!.props.javaScriptEnabled).toBe(false);
   });
 
-  it.each(['https://evil.example/file2/qyxx/9', `${SERVICE}.evil.example/`, `https://x@${SERVICE.slice(8)}/`, 'about:blank'])(
-    'renders no web view for %s, so neither the page nor the headers go anywhere',
-    (uri) => {
-      render(<ServiceWebView uri={uri} headers={token} scriptsEnabled />);
-      expect(webView()).toBeNull();
-    },
-  );
+  it.each([
+    'https://evil.example/file2/qyxx/9',
+    `${SERVICE}.evil.example/`,
+    `https://x@${SERVICE.slice(8)}/`,
+    'about:blank',
+  ])('renders no web view for %s, so neither the page nor the headers go anywhere', (uri) => {
+    render(<ServiceWebView uri={uri} headers={token} scriptsEnabled />);
+    expect(webView()).toBeNull();
+  });
 
   it('keeps its page when redrawn with equal headers, and reloads for new ones', () => {
     const uri = `${SERVICE}/file2/qyxx/9`;

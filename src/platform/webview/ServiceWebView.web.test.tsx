@@ -1,11 +1,10 @@
+import { act, render, waitFor } from '@testing-library/react';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { act, render, waitFor } from '@testing-library/react';
-
-import { settings } from '../../config';
 import { ServiceWebView } from './ServiceWebView';
 import { sandboxFor, withBase } from './webFrame';
+import { settings } from '../../config';
 
 // Two real servers: the service, and another site that must never be reached.
 interface Site {
@@ -142,7 +141,10 @@ it.each([
 });
 
 it.each([
-  ['<html><head lang="zh"><base href="/x/"></head></html>', '<html><head lang="zh"><base href="U"><base href="/x/"></head></html>'],
+  [
+    '<html><head lang="zh"><base href="/x/"></head></html>',
+    '<html><head lang="zh"><base href="U"><base href="/x/"></head></html>',
+  ],
   ['<!doctype html><header>页眉</header>', '<!doctype html><base href="U"><header>页眉</header>'],
   ['<p>合同</p>', '<base href="U"><p>合同</p>'],
 ])('withBase puts the base first: %j', (html, expected) => {

@@ -1,4 +1,3 @@
-import { settings } from '../../config';
 import {
   contractUrl,
   courseIntroductionUrl,
@@ -6,6 +5,7 @@ import {
   merchantIntroductionUrl,
   teacherIntroductionUrl,
 } from './servicePages';
+import { settings } from '../../config';
 
 // An id from a reply or a link must stay one path segment of the page it names.
 const pages: [name: string, build: (id: string) => string, prefix: string][] = [
@@ -20,13 +20,16 @@ describe.each(pages)('the %s page', (_name, build, prefix) => {
     expect(build('65a0f1')).toBe(`${settings.serviceUrl}${prefix}65a0f1`);
   });
 
-  it.each(['../../user/out', 'a/b', 'a?x=1', 'a#top', '%2e%2e'])('keeps %j one segment, with no query or fragment', (id) => {
-    const url = new URL(build(id));
-    expect(url.origin).toBe(new URL(settings.serviceUrl).origin);
-    expect(url.pathname.startsWith(prefix)).toBe(true);
-    expect(decodeURIComponent(url.pathname.slice(prefix.length))).toBe(id);
-    expect(url.search + url.hash).toBe('');
-  });
+  it.each(['../../user/out', 'a/b', 'a?x=1', 'a#top', '%2e%2e'])(
+    'keeps %j one segment, with no query or fragment',
+    (id) => {
+      const url = new URL(build(id));
+      expect(url.origin).toBe(new URL(settings.serviceUrl).origin);
+      expect(url.pathname.startsWith(prefix)).toBe(true);
+      expect(decodeURIComponent(url.pathname.slice(prefix.length))).toBe(id);
+      expect(url.search + url.hash).toBe('');
+    },
+  );
 });
 
 describe('isContractUrl', () => {

@@ -1,5 +1,5 @@
-import { settings } from '../../config';
 import { isServiceSiteUrl } from './serviceSite';
+import { settings } from '../../config';
 
 /**
  * Every address of a page or picture on the service's own site, built here and nowhere else. An id

@@ -1,5 +1,5 @@
-import { settings } from '../../config';
 import { isServiceSiteUrl } from './serviceSite';
+import { settings } from '../../config';
 
 // Native builds parse with Expo's URL (whatwg-url-minimum), the web with the browser's; Jest has
 // Node's. The rule must come out the same under both parsers.

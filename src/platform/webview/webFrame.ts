@@ -12,7 +12,14 @@ export function sandboxFor(uri: string, scriptsEnabled: boolean, appOrigin = glo
 }
 
 /** No autoplay, camera, microphone, location, payment or full screen for framed pages. */
-export const FRAME_PERMISSIONS = ["autoplay 'none'", "camera 'none'", "microphone 'none'", "geolocation 'none'", "payment 'none'", "fullscreen 'none'"].join('; ');
+export const FRAME_PERMISSIONS = [
+  "autoplay 'none'",
+  "camera 'none'",
+  "microphone 'none'",
+  "geolocation 'none'",
+  "payment 'none'",
+  "fullscreen 'none'",
+].join('; ');
 
 /**
  * Fetches a service page with extra headers, for showing it through `srcdoc`: a frame's own

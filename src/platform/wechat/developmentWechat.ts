@@ -1,6 +1,6 @@
-import type { WechatBridge } from './WechatBridge';
 import { paymentPageFor } from './paymentPage';
 import { OK, refused, registrationProblem } from './registration';
+import type { WechatBridge } from './WechatBridge';
 
 interface Options {
   /** The platform the app runs on; iOS adds the universal-link rule. */

@@ -1,11 +1,11 @@
 import { Platform } from 'react-native';
 
-import { settings } from '../../config';
 import { afterPrivacyConsent } from './afterPrivacyConsent';
 import { developmentWechat } from './developmentWechat';
 import { nativeWechat } from './nativeWechat';
 import { openPaymentPage } from './openPaymentPage';
 import type { WechatBridge } from './WechatBridge';
+import { settings } from '../../config';
 
 export type { WechatBridge, WechatResult } from './WechatBridge';
 

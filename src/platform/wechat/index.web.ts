@@ -1,8 +1,8 @@
-import { settings } from '../../config';
 import { afterPrivacyConsent } from './afterPrivacyConsent';
 import { developmentWechat } from './developmentWechat';
 import { openPaymentPage } from './openPaymentPage';
 import type { WechatBridge } from './WechatBridge';
+import { settings } from '../../config';
 
 export type { WechatBridge, WechatResult } from './WechatBridge';
 

@@ -44,7 +44,11 @@ describe('the WeChat SDK bridge', () => {
 
   it.each([
     [{ installed: false }, 'WeChat is not installed', ['registerApp', 'isWechatInstalled']],
-    [{ launches: false }, 'WeChat refused to launch the mini-program', ['registerApp', 'isWechatInstalled', 'launchMiniProgram']],
+    [
+      { launches: false },
+      'WeChat refused to launch the mini-program',
+      ['registerApp', 'isWechatInstalled', 'launchMiniProgram'],
+    ],
     [{ registers: false }, 'WeChat is not registered: WeChat refused the registration', ['registerApp']],
     [{ throws: 'WeChat API unavailable' }, 'WeChat is not registered: WeChat API unavailable', ['registerApp']],
   ])('with the device %p a launch reports %p', async (answers, error, reached) => {
@@ -70,13 +74,18 @@ describe('the WeChat SDK bridge', () => {
     });
     await expect(wechat.registerApp({ ...APP, appId: '' })).resolves.toEqual({ ok: false, error: 'appId is empty' });
     await wechat.registerApp(APP);
-    await expect(wechat.launchMiniProgram({ ...PAY, userName: '' })).resolves.toEqual({ ok: false, error: 'userName is empty' });
+    await expect(wechat.launchMiniProgram({ ...PAY, userName: '' })).resolves.toEqual({
+      ok: false,
+      error: 'userName is empty',
+    });
     expect(names(native)).toEqual(['registerApp']);
   });
 
   it('on Android registers with a plain http link too (only iOS returns through it)', async () => {
     const { wechat, native } = device({}, 'android');
-    await expect(wechat.registerApp({ ...APP, universalLink: 'http://127.0.0.1:8090/app/' })).resolves.toEqual({ ok: true });
+    await expect(wechat.registerApp({ ...APP, universalLink: 'http://127.0.0.1:8090/app/' })).resolves.toEqual({
+      ok: true,
+    });
     expect(names(native)).toEqual(['registerApp']);
   });
 });
@@ -132,6 +141,9 @@ describe('choosing the bridge', () => {
     const wechat = nativeWechat('android', missing);
     const error = "the WeChat SDK could not be loaded: Cannot find native module 'ExpoNativeWechat'";
     await expect(wechat.registerApp(APP)).resolves.toEqual({ ok: false, error });
-    await expect(wechat.launchMiniProgram(PAY)).resolves.toEqual({ ok: false, error: `WeChat is not registered: ${error}` });
+    await expect(wechat.launchMiniProgram(PAY)).resolves.toEqual({
+      ok: false,
+      error: `WeChat is not registered: ${error}`,
+    });
   });
 });

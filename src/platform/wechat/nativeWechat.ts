@@ -1,5 +1,5 @@
-import type { WechatBridge, WechatResult } from './WechatBridge';
 import { OK, refused, registrationProblem } from './registration';
+import type { WechatBridge, WechatResult } from './WechatBridge';
 
 /**
  * The package's calls answer with the native side's reply, `{ id, success }`, although their types
@@ -15,7 +15,11 @@ function messageOf(error: unknown): string {
 }
 
 /** One SDK call as a result: a thrown or rejected call gives its message, a refusal `whenRefused`. */
-async function ask(call: () => Promise<unknown> | undefined, whenRefused: string, whenAbsent = false): Promise<WechatResult> {
+async function ask(
+  call: () => Promise<unknown> | undefined,
+  whenRefused: string,
+  whenAbsent = false,
+): Promise<WechatResult> {
   try {
     const reply = await call();
     if (reply === undefined) return whenAbsent ? OK : refused(whenRefused);
@@ -48,7 +52,11 @@ export function nativeWechat(os: string, load: () => Sdk = loadSdk): WechatBridg
       return Promise.resolve(refused(`the WeChat SDK could not be loaded: ${messageOf(error)}`));
     }
     const { registerApp } = sdk;
-    return ask(() => registerApp({ appid: args.appId, universalLink: args.universalLink }), 'WeChat refused the registration', true);
+    return ask(
+      () => registerApp({ appid: args.appId, universalLink: args.universalLink }),
+      'WeChat refused the registration',
+      true,
+    );
   };
 
   return {

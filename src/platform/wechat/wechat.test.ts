@@ -45,7 +45,9 @@ describe('the development bridge', () => {
     ['android', 'http://127.0.0.1:8090/app/', { ok: true }],
     ['android', '', { ok: true }],
   ])('registers on %s with the link %p: %p', async (os, universalLink, result) => {
-    await expect(bridge(os).wechat.registerApp({ appId: 'wx5a3c9e0d7b1f4862', universalLink })).resolves.toEqual(result);
+    await expect(bridge(os).wechat.registerApp({ appId: 'wx5a3c9e0d7b1f4862', universalLink })).resolves.toEqual(
+      result,
+    );
   });
 
   it('refuses to register without an AppID', async () => {
@@ -57,7 +59,8 @@ describe('the development bridge', () => {
 
   it('launches the payment path by opening the service page, and opens nothing else', async () => {
     const { open, wechat } = bridge('android');
-    const launch = (path?: string, userName = 'gh_8d2f6a1c3e9b') => wechat.launchMiniProgram({ userName, path, miniProgramType: 0 });
+    const launch = (path?: string, userName = 'gh_8d2f6a1c3e9b') =>
+      wechat.launchMiniProgram({ userName, path, miniProgramType: 0 });
     await expect(launch('/pages/pay/index?orderId=7&token=t')).resolves.toEqual({ ok: true });
     expect(open.mock.calls).toEqual([[`${BASE}/pay?orderId=7&token=t`]]);
     await expect(launch(undefined)).resolves.toMatchObject({ ok: false });
@@ -69,7 +72,11 @@ describe('the development bridge', () => {
   it('reports a page the system could not open', async () => {
     const wechat = developmentWechat({ os: 'ios', serviceUrl: () => BASE, open: async () => false });
     await expect(
-      wechat.launchMiniProgram({ userName: 'gh_8d2f6a1c3e9b', path: '/pages/pay/index?orderId=7&token=t', miniProgramType: 0 }),
+      wechat.launchMiniProgram({
+        userName: 'gh_8d2f6a1c3e9b',
+        path: '/pages/pay/index?orderId=7&token=t',
+        miniProgramType: 0,
+      }),
     ).resolves.toEqual({ ok: false, error: 'the page could not be opened' });
   });
 });
