@@ -1,5 +1,8 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { aesDecrypt, aesEncrypt } from '../server/src/envelope';
 
 /** Debian's chromium from PATH, or the CHROMIUM_PATH setting. Never a downloaded browser. */
 export function chromiumPath(): string {
@@ -102,6 +105,23 @@ export async function storeSession(
     sessionStorage.setItem('salt', s.salt);
   }, session);
   return session;
+}
+
+export interface Session {
+  token: string;
+  salt: string;
+}
+
+/** A business call as the app makes it: sealed under the session salt, the reply opened. */
+export async function sealed(session: Session, path: string, body: object): Promise<Record<string, any>> {
+  const res = await fetch(serviceUrl() + path, {
+    method: 'POST',
+    headers: { authorization: `Basic ${session.token}`, 'content-type': 'application/json; charset=UTF-8' },
+    body: aesEncrypt(JSON.stringify(body), session.salt),
+  });
+  const text = await res.text();
+  assert.equal(res.status, 200, `${path}: ${text}`);
+  return JSON.parse(aesDecrypt((JSON.parse(text) as { data: string }).data, session.salt));
 }
 
 /**

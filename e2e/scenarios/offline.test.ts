@@ -2,16 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { aesDecrypt, aesEncrypt } from '../../server/src/envelope';
-import { launch, phonePage, serviceUrl, storeSession, webUrl } from '../browser';
+import { launch, phonePage, sealed, serviceUrl, storeSession, webUrl, type Session } from '../browser';
 
 const PARENT = '13800138000';
 const NOTE = /^离线 · 更新于 \d\d:\d\d$/;
-
-interface Session {
-  token: string;
-  salt: string;
-}
 
 let browser: Browser;
 before(async () => {
@@ -20,17 +14,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function sealed(session: Session, path: string, body: object): Promise<Record<string, any>> {
-  const res = await fetch(serviceUrl() + path, {
-    method: 'POST',
-    headers: { authorization: `Basic ${session.token}`, 'content-type': 'application/json; charset=UTF-8' },
-    body: aesEncrypt(JSON.stringify(body), session.salt),
-  });
-  const text = await res.text();
-  assert.equal(res.status, 200, `${path}: ${text}`);
-  return JSON.parse(aesDecrypt((JSON.parse(text) as { data: string }).data, session.salt));
-}
 
 /** A paid order of the demo parent's daughter, on a course of its own, which issues its card. */
 async function paidOrder(session: Session, page: number): Promise<{ orderNo: string; courseName: string }> {

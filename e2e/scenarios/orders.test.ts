@@ -2,15 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { aesDecrypt, aesEncrypt } from '../../server/src/envelope';
-import { launch, phonePage, serviceUrl, storeSession, webUrl } from '../browser';
+import { launch, phonePage, sealed, serviceUrl, storeSession, webUrl, type Session } from '../browser';
 
 const PARENT = '13800138000';
-
-interface Session {
-  token: string;
-  salt: string;
-}
 
 let browser: Browser;
 before(async () => {
@@ -19,18 +13,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-/** A business call as the app makes it: sealed under the session salt. */
-async function sealed(session: Session, path: string, body: object): Promise<Record<string, any>> {
-  const res = await fetch(serviceUrl() + path, {
-    method: 'POST',
-    headers: { authorization: `Basic ${session.token}`, 'content-type': 'application/json; charset=UTF-8' },
-    body: aesEncrypt(JSON.stringify(body), session.salt),
-  });
-  const text = await res.text();
-  assert.equal(res.status, 200, `${path}: ${text}`);
-  return JSON.parse(aesDecrypt((JSON.parse(text) as { data: string }).data, session.salt));
-}
 
 /** A paid order of the demo parent's son, on a course of its own. */
 async function paidOrder(

@@ -1,5 +1,6 @@
 import { refuse } from './errors';
 import { expireOverdue } from './orders/expiry';
+import { applicationOpen } from './orders/refunds';
 import { changeOrder, ORDER_OPERATION, ORDER_STATUS, readOrder, STATUS_LABELS, type Doc } from './orders/store';
 import type { ServiceContext } from './routing';
 
@@ -15,8 +16,6 @@ const UNPAID: readonly number[] = [
   ORDER_STATUS.awaitingSignature,
   ORDER_STATUS.awaitingPayment,
 ];
-/** "refundApplyStatus" of an application still waiting for the operator. */
-const REFUND_OPEN: readonly unknown[] = [1, 2];
 
 export interface HeldOrder {
   orderNo: string;
@@ -39,7 +38,7 @@ function ordersIn(ctx: ServiceContext, userId: string, statuses: readonly number
 export function heldOrders(ctx: ServiceContext, userId: string): HeldOrder[] {
   return ordersIn(ctx, userId, MONEY_HELD).map(({ doc }) => {
     const course = doc.course as Doc | undefined;
-    const refundOpen = REFUND_OPEN.includes(doc.refundApplyStatus);
+    const refundOpen = applicationOpen(doc);
     return {
       orderNo: String(doc.orderNo),
       courseName: typeof course?.name === 'string' ? course.name : '',

@@ -11,6 +11,7 @@ import {
   ownMessage,
   updateMessage,
 } from './messages';
+import { applicationOpen } from './orders/refunds';
 import { findOwnOrder, ORDER_STATUS, recordCompletionStep } from './orders/store';
 import type { ServiceContext } from './routing';
 
@@ -69,13 +70,9 @@ function readOrderDoc(ctx: ServiceContext, orderId: string): { userId: string; d
   return row ? { userId: row.user_id, doc: JSON.parse(row.doc) as Doc } : undefined;
 }
 
-function refundOpen(doc: Doc): boolean {
-  return doc.refundApplyStatus === 1 || doc.refundApplyStatus === 2;
-}
-
 /** Whether the operator may end this order's course now. */
 export function canRequestEnd(ctx: ServiceContext, order: Doc): boolean {
-  return order.status === ORDER_STATUS.paid && !refundOpen(order) && !openRequest(ctx, order._id as string);
+  return order.status === ORDER_STATUS.paid && !applicationOpen(order) && !openRequest(ctx, order._id as string);
 }
 
 /** Whether the order waits for the parent's answer, and whether the parent has refused so far. */
@@ -91,7 +88,7 @@ export function requestCourseEnd(ctx: ServiceContext, orderId: string): Doc {
     const order = readOrderDoc(ctx, orderId);
     if (!order) throw refuse.notFound(COMPLETION_TEXTS.noOrder);
     if (order.doc.status !== ORDER_STATUS.paid) throw refuse.rule(COMPLETION_TEXTS.notPaid);
-    if (refundOpen(order.doc)) throw refuse.rule(COMPLETION_TEXTS.refundOpen);
+    if (applicationOpen(order.doc)) throw refuse.rule(COMPLETION_TEXTS.refundOpen);
     if (openRequest(ctx, orderId)) throw refuse.rule(COMPLETION_TEXTS.alreadyRequested);
     const now = ctx.now();
     const message = askToConfirmEnd(ctx, order.userId, order.doc);
@@ -142,7 +139,7 @@ export function answerCourseEnd(
     }
     if (order.doc.status !== ORDER_STATUS.paid) throw refuse.rule(COMPLETION_TEXTS.notPaid);
     // The tuition leaves escrow only once no refund of it is being decided: the refund comes first.
-    if (status === FEEDBACK.confirm && refundOpen(order.doc)) throw refuse.rule(COMPLETION_TEXTS.refundOpenAnswer);
+    if (status === FEEDBACK.confirm && applicationOpen(order.doc)) throw refuse.rule(COMPLETION_TEXTS.refundOpenAnswer);
 
     const now = ctx.now();
     updateMessage(ctx, userId, messageId, { doCmd: 1 });

@@ -10,10 +10,11 @@ import { COURSE_LIST_PATH } from './catalogueCalls';
 import { createCatalogueState } from './catalogueChoices';
 import { _initGroupData, courseListExtra, DEFAULT_SORT } from './courseListScreen';
 import { courseFilters } from './courseQuery';
-import { coursesOnPool, PAGE_SIZE } from '../lists/paging';
-import { aheadClient, signedHeaders } from '../net/clients';
+import { coursesOnPool, pageQuery } from '../lists/paging';
+import { aheadClient } from '../net/clients';
 import { CustomInterceptors } from '../net/CustomInterceptors';
 import { HttpError, type HttpResponse, type Query } from '../net/HttpUtils';
+import { sessionSecrets } from '../platform/sessionSecrets';
 import type { ScreenContext } from '../state/ScreenContext';
 
 interface Ahead {
@@ -28,9 +29,7 @@ const keyOf = (path: string, query: Query) => JSON.stringify([path, Object.entri
 
 /** The first load's query for these groups: page 1, the default sort, the starting choices. */
 export function firstPageQuery(groups: readonly string[]): Query {
-  const query: Query = { page: 1, size: PAGE_SIZE, sort: DEFAULT_SORT };
-  for (const [key, value] of courseFilters({ groups, ...createCatalogueState() })) query[key] = value;
-  return query;
+  return pageQuery(1, DEFAULT_SORT, courseFilters({ groups, ...createCatalogueState() }));
 }
 
 /** Sends the first page's request now; a later call replaces an untaken one. */
@@ -75,7 +74,7 @@ export async function takeFirstPage(
   if (outcome === undefined) return undefined;
   const call = 'response' in outcome ? outcome.response.request : outcome.error.request;
   // Signed in or out meanwhile: the call was made for another user.
-  if (call.headers.authorization !== (await signedHeaders(context)).authorization) return undefined;
+  if (call.headers.authorization !== (await sessionSecrets.authorization())) return undefined;
   if ('response' in outcome) return outcome.response;
   // Told now, as the load's own call would have told it, and not sent again.
   throw await new CustomInterceptors(context).onError(outcome.error);

@@ -25,6 +25,15 @@ export const PAGE_SIZE = 20;
  */
 export const BOTTOM_TOLERANCE = 1;
 
+/** A page's query: the page, its size, the sort and every filter that has a value. */
+export function pageQuery(page: number, sort: string, filters: readonly Filter[]): Query {
+  const query: Query = { page, size: PAGE_SIZE, sort };
+  for (const [key, value] of filters) {
+    if (value !== undefined && value !== null) query[key] = value;
+  }
+  return query;
+}
+
 /**
  * Records a new offset of a list view and tells whether it is an arrival at the bottom, not a
  * stay: within the tolerance several offsets in a row can count as the bottom, and each would
@@ -128,13 +137,7 @@ export function createPagedList<T, V extends ListVariant, Extra extends object>(
   const s: AnyListSettings<T> = settings;
   const variant = initial.variant;
 
-  function buildQuery(filters: readonly Filter[]): Query {
-    const query: Query = { page: s.page, size: PAGE_SIZE, sort: s.sort };
-    for (const [key, value] of filters) {
-      if (value !== undefined && value !== null) query[key] = value;
-    }
-    return query;
-  }
+  const buildQuery = (filters: readonly Filter[]): Query => pageQuery(s.page, s.sort, filters);
 
   // Each load that replaces what the list shows (a refresh, a first load) opens a new generation;
   // a reply of an older one is neither shown nor appended, nor does it touch the flags. `latest` is

@@ -22,8 +22,3 @@ export function aheadClient(context: ScreenContext): HttpClient {
   const signing = new CustomInterceptors(context);
   return HttpUtils.createInstance().add({ onRequest: (request) => signing.onRequest(request) });
 }
-
-/** The headers every call is signed with at this moment. */
-export async function signedHeaders(context: ScreenContext): Promise<Record<string, string>> {
-  return (await new CustomInterceptors(context).onRequest({ method: 'GET', path: '/', headers: {} })).headers;
-}

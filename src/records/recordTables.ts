@@ -3,8 +3,8 @@
  * what it is rather than listed by hand.
  */
 import * as models from './models';
-import type { RecordSchema } from './schema';
+import { isRecordTable, type RecordSchema } from './schema';
 
 export const RECORD_TABLES: readonly RecordSchema[] = Object.values(models as Record<string, unknown>).filter(
-  (v): v is RecordSchema => typeof v === 'object' && v !== null && 'fields' in v && 'decode' in v,
+  isRecordTable,
 );

@@ -324,6 +324,11 @@ export function withTableReaders<T>(body: () => T): T {
  * One line per table, naming every key, its kind and whether it is required: what the generated
  * readers were written from. They are taken only if it is unchanged.
  */
+/** Whether a module's export is a record table (the tables are found by what they are, not listed). */
+export function isRecordTable(value: unknown): value is RecordSchema {
+  return typeof value === 'object' && value !== null && 'fields' in value && 'decode' in value;
+}
+
 export function describeTables(tables: readonly RecordSchema[]): string {
   const kindText = (kind: Kind<unknown>): string => (kind.element ? `[${kindText(kind.element)}]` : kind.word);
   return [...tables]

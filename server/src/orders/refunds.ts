@@ -36,7 +36,8 @@ const MESSAGES = {
 
 const REFUNDABLE: readonly number[] = [ORDER_STATUS.paid, ORDER_STATUS.refundFailed];
 
-function applicationOpen(doc: Doc): boolean {
+/** Whether the order's refund application still waits for the operator. */
+export function applicationOpen(doc: Doc): boolean {
   return doc.refundApplyStatus === REFUND_APPLY.applied || doc.refundApplyStatus === REFUND_APPLY.reviewing;
 }
 
