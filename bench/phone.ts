@@ -129,6 +129,16 @@ export async function measure(): Promise<Row[]> {
       undefined,
       per(hermes.exact, hermes.parse),
     ),
+    row(
+      'Hermes: a bare stop at every “.”, “e” and “E” of the page (the least an exact scan does), × its JSON.parse',
+      undefined,
+      per(hermes.stops, hermes.parse),
+    ),
+    row(
+      'Hermes: the 20 parsed courses read into records, × its JSON.parse',
+      undefined,
+      per(hermes.records, hermes.parse),
+    ),
     micros(`Hermes: 1 KB seal (its JSON.parse: ${median(hermes.bodyParse).toFixed(1)} µs)`, hermes.seal),
     micros(`Hermes: 1 KB open (its JSON.parse: ${median(hermes.bodyParse).toFixed(1)} µs)`, hermes.open),
   ];

@@ -11,6 +11,7 @@ import { Aes } from '../../src/net/Aes';
 import { HttpResponse, type HttpRequest } from '../../src/net/HttpUtils';
 import { parseExact } from '../../src/records/exactJson';
 import { CourseMod } from '../../src/records/models';
+import { read } from '../../src/records/schema';
 
 const REQUEST: HttpRequest = { method: 'GET', path: '/course/list', headers: {} };
 const PAGE_INT_KEYS = new Set([...CourseMod.intKeys, 'totalElements', 'totalPages']);
@@ -19,6 +20,25 @@ const PAGE_INT_KEYS = new Set([...CourseMod.intKeys, 'totalElements', 'totalPage
 export function phonePage(text: string): number {
   const response = new HttpResponse(REQUEST, 200, 'application/json; charset=utf-8', text);
   return runToEnd(startJob('_resolveCourseMod', { ...replyBody(response), page: 1, readsEnd: true })).items.length;
+}
+
+/**
+ * The least an exact scan of the text does in JavaScript: find each ".", "e" and "E" (every one
+ * may belong to a fraction or an exponent), one `indexOf` at a time, and look at nothing else.
+ */
+export function everyStop(text: string): number {
+  let stops = 0;
+  for (const letter of ['.', 'e', 'E']) {
+    for (let i = text.indexOf(letter); i >= 0; i = text.indexOf(letter, i + 1)) stops++;
+  }
+  return stops;
+}
+
+/** The page's courses, already parsed, read into records: the readers alone. */
+function readCourses(content: unknown[]): number {
+  let n = 0;
+  for (let i = 0; i < content.length; i++) if (read(CourseMod, content[i])) n++;
+  return n;
 }
 
 function usPer(run: () => unknown, budgetMs: number): number {
@@ -39,6 +59,9 @@ export interface PhoneFigures {
   parse: number[];
   exact: number[];
   page: number[];
+  /** Per round: µs of `everyStop` over the page, and of reading its parsed courses into records. */
+  stops: number[];
+  records: number[];
   /** Per round: µs of a bare JSON.parse of the 1 KB body, of its seal and of its open. */
   bodyParse: number[];
   seal: number[];
@@ -49,11 +72,24 @@ export function measurePhone(page: string, body: string, salt: string, rounds: n
   if (phonePage(page) !== 20) throw new Error('the phone path did not read 20 courses');
   const sealed = Aes.aesEncrypt(body, salt);
   if (sealed === body || Aes.aesDecrypt(sealed, salt) !== body) throw new Error('the cipher did not round-trip');
-  const out: PhoneFigures = { parse: [], exact: [], page: [], bodyParse: [], seal: [], open: [] };
+  const content = (JSON.parse(page) as { content: unknown[] }).content;
+  if (readCourses(content) !== 20) throw new Error('the readers did not read 20 courses');
+  const out: PhoneFigures = {
+    parse: [],
+    exact: [],
+    page: [],
+    stops: [],
+    records: [],
+    bodyParse: [],
+    seal: [],
+    open: [],
+  };
   for (let r = 0; r < rounds; r++) {
     out.parse.push(usPer(() => JSON.parse(page), budgetMs));
     out.exact.push(usPer(() => parseExact(page, PAGE_INT_KEYS), budgetMs));
     out.page.push(usPer(() => phonePage(page), budgetMs));
+    out.stops.push(usPer(() => everyStop(page), budgetMs));
+    out.records.push(usPer(() => readCourses(content), budgetMs));
     out.bodyParse.push(usPer(() => JSON.parse(body), budgetMs));
     out.seal.push(usPer(() => Aes.aesEncrypt(body, salt), budgetMs));
     out.open.push(usPer(() => Aes.aesDecrypt(sealed, salt), budgetMs));

@@ -88,10 +88,12 @@ function isDigit(c: number): boolean {
 function mayHoldIntegralFraction(text: string): boolean {
   const n = text.length;
   for (let i = text.indexOf('.'); i >= 0; i = text.indexOf('.', i + 2)) {
-    let c = text.charCodeAt(i + 1);
-    if (!(c >= DIGIT_0 && c <= DIGIT_9)) continue;
-    c = text.charCodeAt(i - 1);
-    if (!(c >= DIGIT_0 && c <= DIGIT_9)) continue;
+    // A one-character string, compared as text: cheaper than charCodeAt where nothing is compiled.
+    let d = text[i + 1];
+    if (!(d >= '0' && d <= '9')) continue;
+    d = text[i - 1];
+    if (!(d >= '0' && d <= '9')) continue;
+    let c: number;
     let j = i + 1;
     do c = text.charCodeAt(++j);
     while (c >= DIGIT_0 && c <= DIGIT_9);
@@ -124,8 +126,8 @@ function mayHoldIntegralExponentMatch(text: string): boolean {
 function mayHoldIntegralExponent(text: string, letter: string): boolean {
   const n = text.length;
   for (let i = text.indexOf(letter); i >= 0; i = text.indexOf(letter, i + 1)) {
-    const c = text.charCodeAt(i - 1);
-    if (!(c >= DIGIT_0 && c <= DIGIT_9)) continue;
+    const d = text[i - 1];
+    if (!(d >= '0' && d <= '9')) continue;
     const j = exponentEnd(text, i);
     if (j >= 0 && (j >= n || endsNumber(text.charCodeAt(j))) && integralLiteral(text, i, j)) return true;
   }
