@@ -10,7 +10,7 @@ const file = join(__dirname, '..', 'src', 'records', 'readers.generated.ts');
 async function main(): Promise<void> {
   // models.ts loads the file being replaced, which may no longer compile against the tables:
   // an empty one stands in while the tables are read.
-  writeFileSync(file, "export const tables = '';\nexport const readers = {};\n");
+  writeFileSync(file, "export const tables = '';\nexport const readers = {};\nexport const checkers = {};\n");
   const { RECORD_TABLES } = await import('../src/records/recordTables');
   const { readerSource } = await import('../src/records/readerSource');
   writeFileSync(file, readerSource(RECORD_TABLES));

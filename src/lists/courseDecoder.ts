@@ -6,7 +6,7 @@ import { ownMember, pageIntKeys, readPageMembers, type Page } from './pageReply'
 import { DecodeError } from '../records/DecodeError';
 import { parseExact } from '../records/exactJson';
 import { CourseMod, type MerchantMod, type StatisticsMod } from '../records/models';
-import { read } from '../records/schema';
+import { check, read } from '../records/schema';
 
 /** Work that gives way between records: each `yield` is a point where the caller may pause. */
 export type Steps<R> = Generator<void, R, void>;
@@ -32,24 +32,31 @@ function within(path: string, error: DecodeError): DecodeError {
   return new DecodeError(`${path}${rest}`, error.reason);
 }
 
-/** `_resolveCourseMod`, one record per step. */
-export function* resolveCourseModSteps(content: unknown): Steps<CourseMod[]> {
+/**
+ * Walks "content" one course per step: `take` reads (or checks) each element, which must be an
+ * object. One element that fails fails the whole page: no course of it is shown.
+ */
+function* eachCourse<R>(content: unknown, take: (element: object) => R): Steps<R[]> {
   if (!Array.isArray(content)) throw new DecodeError('content', `expected array, got ${kindOf(content)}`);
-  const courses: CourseMod[] = [];
+  const out: R[] = [];
   for (let i = 0; i < content.length; i++) {
     const element: unknown = content[i];
-    // One element that is not an object fails the whole page: no course of it is shown.
     if (!isJsonObject(element)) {
       throw new DecodeError(`content[${i}]`, `expected object, got ${kindOf(element)}`);
     }
     try {
-      courses.push(read(CourseMod, element));
+      out.push(take(element));
     } catch (e) {
       throw e instanceof DecodeError ? within(`content[${i}]`, e) : e;
     }
     yield;
   }
-  return courses;
+  return out;
+}
+
+/** `_resolveCourseMod`, one record per step. */
+export function resolveCourseModSteps(content: unknown): Steps<CourseMod[]> {
+  return eachCourse(content, (element) => read(CourseMod, element));
 }
 
 /** The reply's "content" as courses, in order. */
@@ -68,18 +75,38 @@ export type CourseTile = Pick<CourseMod, '_id' | 'name' | 'introduction' | 'head
   statistics?: Pick<StatisticsMod, 'heat'>;
 };
 
-/** The card's part of a course that has been read in full. */
-export function courseTile(course: CourseMod): CourseTile {
+/** A parsed course, as JSON gives it: keys may hold null, an int -0. */
+type ParsedCourse = {
+  readonly [key: string]: unknown;
+  readonly merchant?: { readonly name?: unknown } | null;
+  readonly statistics?: { readonly heat?: unknown } | null;
+};
+
+/** A present value as the reader gives it: null reads as absent, -0 as 0. */
+const asRead = <T>(value: T | null | undefined): T | undefined =>
+  value === null || value === undefined ? undefined : value === 0 ? (0 as T) : value;
+
+/**
+ * The card's part of a course: of a record read in full, or of a parsed course that `check` has
+ * passed, which then gives what reading it in full would have.
+ */
+export function courseTile(course: CourseMod | ParsedCourse): CourseTile {
   const { merchant, statistics } = course;
   return {
-    _id: course._id,
-    name: course.name,
-    introduction: course.introduction,
-    headPicture: course.headPicture,
-    amount: course.amount,
-    merchant: merchant === undefined ? undefined : { name: merchant.name },
-    statistics: statistics === undefined ? undefined : { heat: statistics.heat },
+    _id: asRead(course._id as string),
+    name: asRead(course.name as string),
+    introduction: asRead(course.introduction as string),
+    headPicture: asRead(course.headPicture as string),
+    amount: asRead(course.amount as number),
+    merchant: merchant == null ? undefined : { name: asRead(merchant.name as string) },
+    statistics: statistics == null ? undefined : { heat: asRead(statistics.heat as number) },
   };
+}
+
+/** Checks a course in full and builds only its tile. */
+function checkedTile(element: object): CourseTile {
+  check(CourseMod, element);
+  return courseTile(element as ParsedCourse);
 }
 
 /**
@@ -116,6 +143,7 @@ export function* coursePageSteps(job: CoursePageJob): Steps<Page<CourseTile>> {
   const reply = parseExact(moved && text !== undefined ? text : replyTextOf(body), COURSE_PAGE_INT_KEYS);
   yield;
   const members = readPageMembers(reply, job);
-  const courses = yield* resolveCourseModSteps(ownMember(reply, 'content'));
-  return { items: courses.map(courseTile), ...members };
+  // Every course is checked in full; only the tiles are built.
+  const items = yield* eachCourse(ownMember(reply, 'content'), checkedTile);
+  return { items, ...members };
 }

@@ -3,7 +3,7 @@ import { pageIntKeys, readRecordPage, type PageOptions } from './pageReply';
 import { DecodeError } from '../records/DecodeError';
 import { parseExact } from '../records/exactJson';
 import { CourseMod, MerchantModel } from '../records/models';
-import { write } from '../records/schema';
+import { setTableReadersOnly, write } from '../records/schema';
 import { makeCourse, makeMerchant } from '../testing/recordFixtures';
 
 const course = (id: string) => JSON.stringify(write(CourseMod, makeCourse({ _id: id })));
@@ -101,5 +101,70 @@ describe('_resolveCourseMod', () => {
     const content = [write(CourseMod, makeCourse({ _id: 'x' }))];
     expect(_resolveCourseMod(content)).toEqual([makeCourse({ _id: 'x' })]);
     expect(() => _resolveCourseMod([...content, []])).toThrow('content[1]: expected object, got array');
+  });
+});
+
+describe('the tiles of a course page', () => {
+  const full = write(CourseMod, makeCourse({ _id: 'c1' }));
+  // Courses as JSON text: the tile's own keys null, absent, -0, boxed or beside keys the tiles do
+  // not read, and mismatches in keys only the full check sees.
+  const cases: [string, string][] = [
+    ['a whole course', JSON.stringify(full)],
+    [
+      "the tile's keys null",
+      JSON.stringify({ ...full, _id: null, name: null, introduction: null, headPicture: null, amount: null }),
+    ],
+    ["the tile's keys absent", '{}'],
+    ['merchant and statistics null', JSON.stringify({ ...full, merchant: null, statistics: null })],
+    ['their keys null', JSON.stringify({ ...full, merchant: { name: null }, statistics: { heat: null, score: 1 } })],
+    ['amount and heat written -0', '{"_id":"z","amount":-0,"statistics":{"heat":-0}}'],
+    [
+      'a number key written 1.0e12, and keys no table names',
+      '{"_id":"n","showStartTime":1.0e12,"cityArea":{"code":1},"__proto__":{"amount":5}}',
+    ],
+    ['a teacher whose name is a number', JSON.stringify({ ...full, teacher: [{ name: 'a' }, { name: 3 }] })],
+    ['an age written 12.0', JSON.stringify(full).replace('"maxAge":12', '"maxAge":12.0')],
+    ['a required area code missing', JSON.stringify({ ...full, area: { name: 'x' } })],
+    ['a list for the merchant', JSON.stringify({ ...full, merchant: [] })],
+  ];
+
+  const tilesReadInFull = (text: string) =>
+    _resolveCourseMod((parseExact(text, pageIntKeys(CourseMod.intKeys)) as { content: unknown }).content).map(
+      courseTile,
+    );
+  const tilesOfThePage = (text: string) => runToEnd(coursePageSteps({ reply: text, ...P2 })).items;
+  const outcome = (f: () => unknown) => {
+    try {
+      return { ok: true, value: f() };
+    } catch (error) {
+      return { ok: false, error: error instanceof DecodeError ? error.message : error };
+    }
+  };
+
+  describe.each([
+    ['the generated checkers', false],
+    ['the table readers', true],
+  ])('through %s', (_mode, tablesOnly) => {
+    beforeAll(() => setTableReadersOnly(tablesOnly));
+    afterAll(() => setTableReadersOnly(false));
+
+    it.each(cases)('are the tiles of the courses read in full, or the same failure: %s', (_name, courseText) => {
+      const text = replyText([JSON.stringify(full), courseText]);
+      const want = outcome(() => tilesReadInFull(text));
+      expect(outcome(() => tilesOfThePage(text))).toEqual(want);
+    });
+  });
+
+  it('fail where reading in full fails, and read the rest as it does', () => {
+    const failing = cases.filter(([, c]) => !outcome(() => tilesReadInFull(replyText([c]))).ok).map(([n]) => n);
+    expect(failing).toEqual([
+      'a teacher whose name is a number',
+      'an age written 12.0',
+      'a required area code missing',
+      'a list for the merchant',
+    ]);
+    expect(tilesOfThePage(replyText(['{"_id":"z","amount":-0,"statistics":{"heat":-0}}']))).toEqual([
+      { _id: 'z', amount: 0, statistics: { heat: 0 } },
+    ]);
   });
 });

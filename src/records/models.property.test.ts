@@ -9,8 +9,9 @@ import * as fc from 'fast-check';
 import { DecodeError, formatPath, type PathStep } from './DecodeError';
 import { parseExact } from './exactJson';
 import * as models from './models';
-import { readers } from './readers.generated';
+import { checkers, readers } from './readers.generated';
 import {
+  check,
   decodeList,
   decodeReply,
   read,
@@ -335,12 +336,17 @@ describe.each([
     it('refuses a wrong type, a missing required key or an inexact int at the first such key', () => {
       fc.assert(
         fc.property(recordSample(R, true), whitespace, (s, ws) => {
-          const got = outcome(() => decodeReply(R, serialize(s.tree, ws)));
+          const text = serialize(s.tree, ws);
+          const got = outcome(() => decodeReply(R, text));
+          // A check that builds nothing says the same yes and no, at the same key.
+          const checked = outcome(() => check(R, parseExact(text, R.intKeys)));
           if (s.error === null) {
             expect(got).toEqual({ ok: true, value: s.value });
+            expect(checked.ok).toBe(true);
           } else {
             expect(got.ok).toBe(false);
             if (!got.ok) expect(got.error.path).toBe(formatPath(s.error));
+            expect(checked).toEqual(got);
           }
         }),
         params,
@@ -471,6 +477,24 @@ describe.each([
 
 describe.each(each)('the generated reader of %s', (name, R) => {
   const generated = (readers as Record<string, (value: unknown) => unknown>)[name];
+  const checker = (checkers as Record<string, (value: unknown) => void>)[name];
+
+  it('has a checker that passes what its table reads and fails the rest', () => {
+    fc.assert(
+      fc.property(recordSample(R, true), (s) => {
+        const value = parseExact(serialize(s.tree, ''));
+        const table = outcome(() => withTableReaders(() => read(R, value)));
+        let failure: unknown = undefined;
+        try {
+          checker(value);
+        } catch (error) {
+          failure = error;
+        }
+        expect(failure).toBe(table.ok ? undefined : READ_FAILED);
+      }),
+      params,
+    );
+  });
 
   it('agrees with its table on valid and broken records: the same record, or a failure where the table fails', () => {
     fc.assert(

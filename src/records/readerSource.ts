@@ -8,7 +8,7 @@ import { describeTables, type Kind, type RecordSchema } from './schema';
 /**
  * The helpers the readers are written with, copied into the generated file: called across a
  * module boundary they would go through the bundler's export accessors. The checks of the base
- * kinds are written out at each field (INLINE_CHECKS), saying the same yes and no as the kinds of
+ * kinds are written out at each field (BASE_CHECKS), saying the same yes and no as the kinds of
  * schema.ts; a failure throws `READ_FAILED`.
  */
 const KIT = [
@@ -40,17 +40,24 @@ const KIT = [
 
 const BASE_WORDS = new Set(['text', 'int', 'number', 'bool']);
 
-/** Each base kind's check of `t` as a conditional up to its failing branch; `$` is the first reading of `t`. */
-const INLINE_CHECKS: Record<string, string> = {
-  text: "typeof $ === 'string' ? t",
+/**
+ * Each base kind's test of `t`, and the value read once it holds; `$` is the first reading of `t`.
+ * The readers and the checkers are both written from these.
+ */
+const BASE_CHECKS: Record<string, { test: string; value: string }> = {
+  text: { test: "typeof $ === 'string'", value: 't' },
   // No -0 among integers; 2.0 comes boxed from parseExact and fails here.
-  int: "typeof $ === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t)",
-  number: "typeof $ === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value",
-  bool: "typeof $ === 'boolean' ? t",
+  int: { test: "typeof $ === 'number' && Number.isSafeInteger(t)", value: '(t === 0 ? 0 : t)' },
+  number: {
+    test: "(typeof $ === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral)",
+    value: "(typeof t === 'number' ? t : t.value)",
+  },
+  bool: { test: "typeof $ === 'boolean'", value: 't' },
 };
 const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 
 const readerName = (table: RecordSchema) => `read${table.name}`;
+const checkerName = (table: RecordSchema) => `check${table.name}`;
 
 /**
  * Reads one value of `kind` from the expression `v`; `required` picks the check's form. Nested
@@ -62,13 +69,25 @@ function check(kind: Kind<unknown>, v: string, required: boolean, ctx: Context):
   if (BASE_WORDS.has(kind.word)) {
     // Written out rather than called: a call per field costs more than its check where no JIT
     // inlines it (Hermes). `t` holds the value; the KIT's functions say the same yes and no.
-    const test = INLINE_CHECKS[kind.word];
+    const { test, value } = BASE_CHECKS[kind.word];
     return required
-      ? `${test.replace('$', `(t = ${v})`)} : fail()`
-      : `(t = ${v}) == null ? undefined : ${test.replace('$', 't')} : fail()`;
+      ? `${test.replace('$', `(t = ${v})`)} ? ${value} : fail()`
+      : `(t = ${v}) == null ? undefined : ${test.replace('$', 't')} ? ${value} : fail()`;
   }
-  const read = kind.element ? listReader(kind.element, ctx) : readerName(tableOf(kind, ctx));
+  const read = kind.element ? listFunction(kind.element, ctx, 'read') : readerName(tableOf(kind, ctx));
   return required ? `${read}(${v})` : `${v} == null ? undefined : ${read}(${v})`;
+}
+
+/** The checker's statement for one value of `kind` at `v`: it fails where `check` would, and builds nothing. */
+function checkOnly(kind: Kind<unknown>, v: string, required: boolean, ctx: Context): string {
+  if (BASE_WORDS.has(kind.word)) {
+    const { test } = BASE_CHECKS[kind.word];
+    return required
+      ? `if (!(${test.replace('$', `(t = ${v})`)})) fail();`
+      : `if ((t = ${v}) != null && !(${test.replace('$', 't')})) fail();`;
+  }
+  const call = kind.element ? listFunction(kind.element, ctx, 'check') : checkerName(tableOf(kind, ctx));
+  return required ? `${call}(${v});` : `if ((t = ${v}) != null) ${call}(t);`;
 }
 
 function tableOf(kind: Kind<unknown>, ctx: Context): RecordSchema {
@@ -78,34 +97,48 @@ function tableOf(kind: Kind<unknown>, ctx: Context): RecordSchema {
   return table;
 }
 
-/** The name of a function reading a list of `element`, written once per element kind. */
-function listReader(element: Kind<unknown>, ctx: Context): string {
+/** The name of a function reading (or only checking) a list of `element`, written once per element kind. */
+function listFunction(element: Kind<unknown>, ctx: Context, mode: 'read' | 'check'): string {
   const base = BASE_WORDS.has(element.word);
-  const name = `readListOf${base ? element.word[0].toUpperCase() + element.word.slice(1) : tableOf(element, ctx).name}`;
-  if (!ctx.lists.has(name)) {
-    ctx.lists.set(name, '');
-    // Elements take the required form: a null element is refused.
-    const item = check(element, 'v[i]', true, ctx);
-    const type = base
-      ? element.word === 'text'
-        ? 'string'
-        : element.word === 'bool'
-          ? 'boolean'
-          : 'number'
-      : `M.${element.word}`;
+  const suffix = base ? element.word[0].toUpperCase() + element.word.slice(1) : tableOf(element, ctx).name;
+  const name = `${mode}ListOf${suffix}`;
+  if (ctx.lists.has(name)) return name;
+  ctx.lists.set(name, '');
+  // Elements take the required form: a null element is refused.
+  if (mode === 'check') {
+    const item = checkOnly(element, 'v[i]', true, ctx);
     ctx.lists.set(
       name,
       [
-        `function ${name}(v: unknown): ${type}[] {`,
+        `function ${name}(v: unknown): void {`,
         '  if (!Array.isArray(v)) fail();',
-        `  const out: ${type}[] = new Array(v.length);`,
         ...(item.includes('(t = ') ? ['  let t: any;'] : []),
-        `  for (let i = 0; i < v.length; i++) out[i] = ${item};`,
-        '  return out;',
+        `  for (let i = 0; i < v.length; i++) ${item}`,
         '}',
       ].join('\n'),
     );
+    return name;
   }
+  const item = check(element, 'v[i]', true, ctx);
+  const type = base
+    ? element.word === 'text'
+      ? 'string'
+      : element.word === 'bool'
+        ? 'boolean'
+        : 'number'
+    : `M.${element.word}`;
+  ctx.lists.set(
+    name,
+    [
+      `function ${name}(v: unknown): ${type}[] {`,
+      '  if (!Array.isArray(v)) fail();',
+      `  const out: ${type}[] = new Array(v.length);`,
+      ...(item.includes('(t = ') ? ['  let t: any;'] : []),
+      `  for (let i = 0; i < v.length; i++) out[i] = ${item};`,
+      '  return out;',
+      '}',
+    ].join('\n'),
+  );
   return name;
 }
 
@@ -141,6 +174,18 @@ export function readerSource(tables: readonly RecordSchema[]): string {
         : `  const o = obj(value);\n${usesT ? '  let t: any;\n' : ''}  return {\n${lines.join('\n')}\n  };`;
     return `export function ${readerName(t)}(value: unknown): M.${t.name} {\n${body}\n}`;
   });
+  const checkers = tables.map((t) => {
+    const lines = Object.keys(t.fields).map((key) => {
+      const field = t.fields[key];
+      return `  ${checkOnly(field.kind, member(key), field.required, ctx)}`;
+    });
+    const usesT = lines.some((line) => line.includes('(t = '));
+    const body =
+      lines.length === 0
+        ? '  obj(value);'
+        : `  const o = obj(value);\n${usesT ? '  let t: any;\n' : ''}${lines.join('\n')}`;
+    return `export function ${checkerName(t)}(value: unknown): void {\n${body}\n}`;
+  });
   return [
     '// Written by `npm run gen:readers` from the tables of tables.ts; do not edit.',
     '// One straight-line reader per record: see `GeneratedReader` in schema.ts.',
@@ -159,9 +204,15 @@ export function readerSource(tables: readonly RecordSchema[]): string {
     "].join('\\n');",
     '',
     ...functions.flatMap((f) => [f, '']),
+    '/** The same checks as the readers, building nothing: for a reader that keeps only part of a record. */',
+    ...checkers.flatMap((f) => [f, '']),
     ...[...ctx.lists.values()].flatMap((f) => [f, '']),
     'export const readers = {',
     ...tables.map((t) => `  ${t.name}: ${readerName(t)},`),
+    '};',
+    '',
+    'export const checkers = {',
+    ...tables.map((t) => `  ${t.name}: ${checkerName(t)},`),
     '};',
     '',
   ].join('\n');

@@ -116,8 +116,8 @@ export function readChannelOrderMod(value: unknown): M.ChannelOrderMod {
     channelType: (t = o.channelType) == null ? undefined : typeof t === 'string' ? t : fail(),
     channelOrderStatus: (t = o.channelOrderStatus) == null ? undefined : typeof t === 'string' ? t : fail(),
     des: (t = o.des) == null ? undefined : typeof t === 'string' ? t : fail(),
-    modifyTime: (t = o.modifyTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
-    insertTime: (t = o.insertTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    modifyTime: (t = o.modifyTime) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
+    insertTime: (t = o.insertTime) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
   };
 }
 
@@ -147,7 +147,7 @@ export function readCourseCardMod(value: unknown): M.CourseCardMod {
     order: o.order == null ? undefined : readCourseOrderModMin(o.order),
     user: o.user == null ? undefined : readUserModMin(o.user),
     naturalPerson: o.naturalPerson == null ? undefined : readNaturalMod(o.naturalPerson),
-    status: (t = o.status) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    status: (t = o.status) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
     courseName: (t = o.courseName) == null ? undefined : typeof t === 'string' ? t : fail(),
     merchant: o.merchant == null ? undefined : readMerchantMod(o.merchant),
   };
@@ -170,8 +170,8 @@ export function readCourseMod(value: unknown): M.CourseMod {
     maxAge: (t = o.maxAge) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
     minAge: (t = o.minAge) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
     stockUpper: (t = o.stockUpper) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
-    showStartTime: (t = o.showStartTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
-    showEndTime: (t = o.showEndTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    showStartTime: (t = o.showStartTime) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
+    showEndTime: (t = o.showEndTime) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
     countAttr: o.countAttr == null ? undefined : readCountAttrMod(o.countAttr),
     timeAttrMod: o.timeAttrMod == null ? undefined : readTimeAttrMod(o.timeAttrMod),
     classTime: (t = o.classTime) == null ? undefined : typeof t === 'string' ? t : fail(),
@@ -191,17 +191,17 @@ export function readCourseOrderItemMod(value: unknown): M.CourseOrderItemMod {
   let t: any;
   return {
     _id: (t = o._id) == null ? undefined : typeof t === 'string' ? t : fail(),
-    insertTime: (t = o.insertTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
-    modifyTime: (t = o.modifyTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    insertTime: (t = o.insertTime) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
+    modifyTime: (t = o.modifyTime) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
     itemNo: (t = o.itemNo) == null ? undefined : typeof t === 'string' ? t : fail(),
-    no: (t = o.no) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    no: (t = o.no) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
     merchant: o.merchant == null ? undefined : readMerchantMod(o.merchant),
     order: o.order == null ? undefined : readCourseOrderModMin(o.order),
     user: o.user == null ? undefined : readUserModMin(o.user),
     naturalPerson: o.naturalPerson == null ? undefined : readNaturalMod(o.naturalPerson),
-    amount: (t = o.amount) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
-    courseType: (t = o.courseType) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
-    status: (t = o.status) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    amount: (t = o.amount) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
+    courseType: (t = o.courseType) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
+    status: (t = o.status) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
     isExpedite: (t = o.isExpedite) == null ? undefined : typeof t === 'boolean' ? t : fail(),
     name: (t = o.name) == null ? undefined : typeof t === 'string' ? t : fail(),
   };
@@ -212,11 +212,11 @@ export function readCourseOrderLogMod(value: unknown): M.CourseOrderLogMod {
   let t: any;
   return {
     _id: (t = o._id) == null ? undefined : typeof t === 'string' ? t : fail(),
-    insertTime: (t = o.insertTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
-    modifyTime: (t = o.modifyTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    insertTime: (t = o.insertTime) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
+    modifyTime: (t = o.modifyTime) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
     order: o.order == null ? undefined : readCourseOrderModMin(o.order),
-    operationType: (t = o.operationType) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
-    amount: (t = o.amount) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    operationType: (t = o.operationType) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
+    amount: (t = o.amount) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
     associateNo: (t = o.associateNo) == null ? undefined : typeof t === 'string' ? t : fail(),
   };
 }
@@ -228,11 +228,11 @@ export function readCourseOrderMod(value: unknown): M.CourseOrderMod {
     _id: (t = o._id) == null ? undefined : typeof t === 'string' ? t : fail(),
     merchant: o.merchant == null ? undefined : readMerchantMod(o.merchant),
     orderNo: (t = o.orderNo) == null ? undefined : typeof t === 'string' ? t : fail(),
-    no: (t = o.no) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
-    amount: (t = o.amount) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
-    allAmount: (t = o.allAmount) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    no: (t = o.no) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
+    amount: (t = o.amount) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
+    allAmount: (t = o.allAmount) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
     otherCost: o.otherCost == null ? undefined : readOtherCostMod(o.otherCost),
-    timeExpire: (t = o.timeExpire) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    timeExpire: (t = o.timeExpire) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
     about: (t = o.about) == null ? undefined : typeof t === 'string' ? t : fail(),
     course: o.course == null ? undefined : readCourseMod(o.course),
     user: o.user == null ? undefined : readUserMod(o.user),
@@ -240,7 +240,7 @@ export function readCourseOrderMod(value: unknown): M.CourseOrderMod {
     status: (t = o.status) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
     courseType: (t = o.courseType) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
     score: (t = o.score) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
-    signingTime: (t = o.signingTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    signingTime: (t = o.signingTime) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
     channelOrder: o.channelOrder == null ? undefined : readChannelOrderMod(o.channelOrder),
     refundApplyStatus: (t = o.refundApplyStatus) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
   };
@@ -252,7 +252,7 @@ export function readCourseOrderModMin(value: unknown): M.CourseOrderModMin {
   return {
     id: (t = o.id) == null ? undefined : typeof t === 'string' ? t : fail(),
     orderNo: (t = o.orderNo) == null ? undefined : typeof t === 'string' ? t : fail(),
-    no: (t = o.no) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    no: (t = o.no) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
   };
 }
 
@@ -324,7 +324,7 @@ export function readNaturalMod(value: unknown): M.NaturalMod {
   return {
     id: (t = o.id) == null ? undefined : typeof t === 'string' ? t : fail(),
     name: (t = o.name) == null ? undefined : typeof t === 'string' ? t : fail(),
-    birthday: (t = o.birthday) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    birthday: (t = o.birthday) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
     gender: (t = o.gender) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
     idNum: (t = o.idNum) == null ? undefined : typeof t === 'string' ? t : fail(),
     state: (t = o.state) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
@@ -347,13 +347,13 @@ export function readPushFeedbackMod(value: unknown): M.PushFeedbackMod {
   let t: any;
   return {
     _id: (t = o._id) == null ? undefined : typeof t === 'string' ? t : fail(),
-    insertTime: (t = o.insertTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
-    modifyTime: (t = o.modifyTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    insertTime: (t = o.insertTime) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
+    modifyTime: (t = o.modifyTime) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
     pushId: (t = o.pushId) == null ? undefined : typeof t === 'string' ? t : fail(),
     type: (t = o.type) == null ? undefined : typeof t === 'string' ? t : fail(),
     target: o.target == null ? undefined : readPushTargetIDMod(o.target),
     source: o.source == null ? undefined : readPushSourceMod(o.source),
-    status: (t = o.status) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    status: (t = o.status) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
     sendModel: (t = o.sendModel) == null ? undefined : typeof t === 'string' ? t : fail(),
     channel: (t = o.channel) == null ? undefined : typeof t === 'string' ? t : fail(),
     content: (t = o.content) == null ? undefined : typeof t === 'string' ? t : fail(),
@@ -361,7 +361,7 @@ export function readPushFeedbackMod(value: unknown): M.PushFeedbackMod {
     title: (t = o.title) == null ? undefined : typeof t === 'string' ? t : fail(),
     message: (t = o.message) == null ? undefined : typeof t === 'string' ? t : fail(),
     iconUrl: (t = o.iconUrl) == null ? undefined : typeof t === 'string' ? t : fail(),
-    doCmd: (t = o.doCmd) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    doCmd: (t = o.doCmd) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
   };
 }
 
@@ -387,7 +387,7 @@ export function readStatisticsMod(value: unknown): M.StatisticsMod {
   const o = obj(value);
   let t: any;
   return {
-    score: (t = o.score) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    score: (t = o.score) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
     heat: (t = o.heat) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
   };
 }
@@ -414,8 +414,8 @@ export function readTimeAttrMod(value: unknown): M.TimeAttrMod {
   const o = obj(value);
   let t: any;
   return {
-    startTime: (t = o.startTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
-    stopTime: (t = o.stopTime) == null ? undefined : typeof t === 'number' ? (Number.isFinite(t) ? t : fail()) : t instanceof FractionalLiteral ? t.value : fail(),
+    startTime: (t = o.startTime) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
+    stopTime: (t = o.stopTime) == null ? undefined : (typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral) ? (typeof t === 'number' ? t : t.value) : fail(),
     interval: (t = o.interval) == null ? undefined : typeof t === 'number' && Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : fail(),
     intervalUnit: (t = o.intervalUnit) == null ? undefined : typeof t === 'string' ? t : fail(),
   };
@@ -444,6 +444,330 @@ export function readUserModMin(value: unknown): M.UserModMin {
   };
 }
 
+/** The same checks as the readers, building nothing: for a reader that keeps only part of a record. */
+export function checkAppVersionMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if (!(typeof (t = o.fileUrl) === 'string')) fail();
+  if (!(typeof (t = o.fileName) === 'string')) fail();
+  if (!(typeof (t = o.versionNo) === 'string')) fail();
+  if (!(typeof (t = o.about) === 'string')) fail();
+  if (!(typeof (t = o.type) === 'string')) fail();
+  if (!(typeof (t = o.channel) === 'string')) fail();
+  if (!(typeof (t = o.force) === 'boolean')) fail();
+}
+
+export function checkAreaMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if (!(typeof (t = o.code) === 'string')) fail();
+  if (!(typeof (t = o.name) === 'string')) fail();
+}
+
+export function checkBusinessDistrictMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o._id) != null && !(typeof t === 'string')) fail();
+  if ((t = o.code) != null && !(typeof t === 'string')) fail();
+  if ((t = o.name) != null && !(typeof t === 'string')) fail();
+}
+
+export function checkCardTempMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o.id) != null && !(typeof t === 'string')) fail();
+  if ((t = o.backgroundUrl) != null && !(typeof t === 'string')) fail();
+  if ((t = o.num) != null && !(typeof t === 'string')) fail();
+  if ((t = o.name) != null && !(typeof t === 'string')) fail();
+}
+
+export function checkChannelOrderMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o.channelOrderNo) != null && !(typeof t === 'string')) fail();
+  if ((t = o.channelTransacNo) != null && !(typeof t === 'string')) fail();
+  if ((t = o.channelType) != null && !(typeof t === 'string')) fail();
+  if ((t = o.channelOrderStatus) != null && !(typeof t === 'string')) fail();
+  if ((t = o.des) != null && !(typeof t === 'string')) fail();
+  if ((t = o.modifyTime) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.insertTime) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+}
+
+export function checkContactInfoMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o.name) != null && !(typeof t === 'string')) fail();
+  if ((t = o.phoneNum) != null && !(typeof t === 'string')) fail();
+}
+
+export function checkCountAttrMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o.count) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
+}
+
+export function checkCourseCardMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o._id) != null && !(typeof t === 'string')) fail();
+  if ((t = o.cardTemp) != null) checkCardTempMod(t);
+  if ((t = o.order) != null) checkCourseOrderModMin(t);
+  if ((t = o.user) != null) checkUserModMin(t);
+  if ((t = o.naturalPerson) != null) checkNaturalMod(t);
+  if ((t = o.status) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.courseName) != null && !(typeof t === 'string')) fail();
+  if ((t = o.merchant) != null) checkMerchantMod(t);
+}
+
+export function checkCourseMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o._id) != null && !(typeof t === 'string')) fail();
+  if ((t = o.id) != null && !(typeof t === 'string')) fail();
+  if ((t = o.name) != null && !(typeof t === 'string')) fail();
+  if ((t = o.introduction) != null && !(typeof t === 'string')) fail();
+  if ((t = o.merchant) != null) checkMerchantMod(t);
+  if ((t = o.statistics) != null) checkStatisticsMod(t);
+  if ((t = o.amount) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
+  if ((t = o.otherCost) != null) checkOtherCostMod(t);
+  if ((t = o.headPicture) != null && !(typeof t === 'string')) fail();
+  if ((t = o.area) != null) checkAreaMod(t);
+  if ((t = o.maxAge) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
+  if ((t = o.minAge) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
+  if ((t = o.stockUpper) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
+  if ((t = o.showStartTime) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.showEndTime) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.countAttr) != null) checkCountAttrMod(t);
+  if ((t = o.timeAttrMod) != null) checkTimeAttrMod(t);
+  if ((t = o.classTime) != null && !(typeof t === 'string')) fail();
+  if ((t = o.classAddress) != null && !(typeof t === 'string')) fail();
+  if ((t = o.teacher) != null) checkListOfTeacherMod(t);
+  if ((t = o.classHour) != null && !(typeof t === 'string')) fail();
+  if ((t = o.isReservation) != null && !(typeof t === 'boolean')) fail();
+  if ((t = o.reservationUpper) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
+  if ((t = o.type) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
+  if ((t = o.deductionRules) != null && !(typeof t === 'string')) fail();
+  if ((t = o.refundRules) != null && !(typeof t === 'string')) fail();
+}
+
+export function checkCourseOrderItemMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o._id) != null && !(typeof t === 'string')) fail();
+  if ((t = o.insertTime) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.modifyTime) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.itemNo) != null && !(typeof t === 'string')) fail();
+  if ((t = o.no) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.merchant) != null) checkMerchantMod(t);
+  if ((t = o.order) != null) checkCourseOrderModMin(t);
+  if ((t = o.user) != null) checkUserModMin(t);
+  if ((t = o.naturalPerson) != null) checkNaturalMod(t);
+  if ((t = o.amount) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.courseType) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.status) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.isExpedite) != null && !(typeof t === 'boolean')) fail();
+  if ((t = o.name) != null && !(typeof t === 'string')) fail();
+}
+
+export function checkCourseOrderLogMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o._id) != null && !(typeof t === 'string')) fail();
+  if ((t = o.insertTime) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.modifyTime) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.order) != null) checkCourseOrderModMin(t);
+  if ((t = o.operationType) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.amount) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.associateNo) != null && !(typeof t === 'string')) fail();
+}
+
+export function checkCourseOrderMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o._id) != null && !(typeof t === 'string')) fail();
+  if ((t = o.merchant) != null) checkMerchantMod(t);
+  if ((t = o.orderNo) != null && !(typeof t === 'string')) fail();
+  if ((t = o.no) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.amount) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.allAmount) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.otherCost) != null) checkOtherCostMod(t);
+  if ((t = o.timeExpire) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.about) != null && !(typeof t === 'string')) fail();
+  if ((t = o.course) != null) checkCourseMod(t);
+  if ((t = o.user) != null) checkUserMod(t);
+  if ((t = o.naturalPerson) != null) checkNaturalMod(t);
+  if ((t = o.status) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
+  if ((t = o.courseType) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
+  if ((t = o.score) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
+  if ((t = o.signingTime) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.channelOrder) != null) checkChannelOrderMod(t);
+  if ((t = o.refundApplyStatus) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
+}
+
+export function checkCourseOrderModMin(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o.id) != null && !(typeof t === 'string')) fail();
+  if ((t = o.orderNo) != null && !(typeof t === 'string')) fail();
+  if ((t = o.no) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+}
+
+export function checkDisplaySettingsMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o.trademark) != null && !(typeof t === 'string')) fail();
+  if ((t = o.backgroundImage) != null && !(typeof t === 'string')) fail();
+}
+
+export function checkGlobalUserMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o._id) != null && !(typeof t === 'string')) fail();
+  if (!(typeof (t = o.account) === 'string')) fail();
+  if ((t = o.mainRelated) != null) checkNaturalMod(t);
+  if ((t = o.otherRelated) != null) checkListOfNaturalMod(t);
+  if ((t = o.group) != null) checkListOfText(t);
+  if ((t = o.isCertified) != null && !(typeof t === 'boolean')) fail();
+}
+
+export function checkIndustryClassMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if (!(typeof (t = o._id) === 'string')) fail();
+  if (!(typeof (t = o.typeCode) === 'string')) fail();
+  if (!(typeof (t = o.name) === 'string')) fail();
+  if (!(typeof (t = o.havSuperior) === 'boolean')) fail();
+  if ((t = o.superior) != null) checkSuperiorIndustryClassMod(t);
+}
+
+export function checkMerchantMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o.id) != null && !(typeof t === 'string')) fail();
+  if ((t = o.name) != null && !(typeof t === 'string')) fail();
+  if ((t = o.merchantLogoUrl) != null && !(typeof t === 'string')) fail();
+}
+
+export function checkMerchantModel(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o._id) != null && !(typeof t === 'string')) fail();
+  if ((t = o.name) != null && !(typeof t === 'string')) fail();
+  if ((t = o.statistics) != null) checkStatisticsMod(t);
+  if ((t = o.displaySettings) != null) checkDisplaySettingsMod(t);
+  if ((t = o.merchantLogoUrl) != null && !(typeof t === 'string')) fail();
+  if ((t = o.isRedList) != null && !(typeof t === 'boolean')) fail();
+  if ((t = o.redListInfo) != null && !(typeof t === 'string')) fail();
+  if ((t = o.isBlackList) != null && !(typeof t === 'boolean')) fail();
+  if ((t = o.blackListInfo) != null && !(typeof t === 'string')) fail();
+  if ((t = o.contactInfo) != null) checkContactInfoMod(t);
+  if ((t = o.consumerHotline) != null && !(typeof t === 'string')) fail();
+}
+
+export function checkNaturalMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o.id) != null && !(typeof t === 'string')) fail();
+  if ((t = o.name) != null && !(typeof t === 'string')) fail();
+  if ((t = o.birthday) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.gender) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
+  if ((t = o.idNum) != null && !(typeof t === 'string')) fail();
+  if ((t = o.state) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
+  if ((t = o.aType) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
+  if ((t = o.idType) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
+}
+
+export function checkOtherCostMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o.name) != null && !(typeof t === 'string')) fail();
+  if ((t = o.amount) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
+}
+
+export function checkPushFeedbackMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o._id) != null && !(typeof t === 'string')) fail();
+  if ((t = o.insertTime) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.modifyTime) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.pushId) != null && !(typeof t === 'string')) fail();
+  if ((t = o.type) != null && !(typeof t === 'string')) fail();
+  if ((t = o.target) != null) checkPushTargetIDMod(t);
+  if ((t = o.source) != null) checkPushSourceMod(t);
+  if ((t = o.status) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.sendModel) != null && !(typeof t === 'string')) fail();
+  if ((t = o.channel) != null && !(typeof t === 'string')) fail();
+  if ((t = o.content) != null && !(typeof t === 'string')) fail();
+  if ((t = o.cmd) != null && !(typeof t === 'string')) fail();
+  if ((t = o.title) != null && !(typeof t === 'string')) fail();
+  if ((t = o.message) != null && !(typeof t === 'string')) fail();
+  if ((t = o.iconUrl) != null && !(typeof t === 'string')) fail();
+  if ((t = o.doCmd) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+}
+
+export function checkPushSourceMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o.type) != null && !(typeof t === 'string')) fail();
+  if ((t = o.id) != null && !(typeof t === 'string')) fail();
+}
+
+export function checkPushTargetIDMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o.type) != null && !(typeof t === 'string')) fail();
+  if ((t = o.id) != null && !(typeof t === 'string')) fail();
+}
+
+export function checkStatisticsMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o.score) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.heat) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
+}
+
+export function checkSuperiorIndustryClassMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o.id) != null && !(typeof t === 'string')) fail();
+  if ((t = o.name) != null && !(typeof t === 'string')) fail();
+}
+
+export function checkTeacherMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o.id) != null && !(typeof t === 'string')) fail();
+  if ((t = o.name) != null && !(typeof t === 'string')) fail();
+}
+
+export function checkTimeAttrMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o.startTime) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.stopTime) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
+  if ((t = o.interval) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
+  if ((t = o.intervalUnit) != null && !(typeof t === 'string')) fail();
+}
+
+export function checkUserMod(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o._id) != null && !(typeof t === 'string')) fail();
+  if ((t = o.id) != null && !(typeof t === 'string')) fail();
+  if ((t = o.account) != null && !(typeof t === 'string')) fail();
+  if ((t = o.mainRelated) != null) checkNaturalMod(t);
+  if ((t = o.otherRelated) != null) checkListOfNaturalMod(t);
+  if ((t = o.group) != null) checkListOfText(t);
+  if ((t = o.isCertified) != null && !(typeof t === 'boolean')) fail();
+}
+
+export function checkUserModMin(value: unknown): void {
+  const o = obj(value);
+  let t: any;
+  if ((t = o.id) != null && !(typeof t === 'string')) fail();
+  if ((t = o.name) != null && !(typeof t === 'string')) fail();
+}
+
 function readListOfTeacherMod(v: unknown): M.TeacherMod[] {
   if (!Array.isArray(v)) fail();
   const out: M.TeacherMod[] = new Array(v.length);
@@ -464,6 +788,22 @@ function readListOfText(v: unknown): string[] {
   let t: any;
   for (let i = 0; i < v.length; i++) out[i] = typeof (t = v[i]) === 'string' ? t : fail();
   return out;
+}
+
+function checkListOfTeacherMod(v: unknown): void {
+  if (!Array.isArray(v)) fail();
+  for (let i = 0; i < v.length; i++) checkTeacherMod(v[i]);
+}
+
+function checkListOfNaturalMod(v: unknown): void {
+  if (!Array.isArray(v)) fail();
+  for (let i = 0; i < v.length; i++) checkNaturalMod(v[i]);
+}
+
+function checkListOfText(v: unknown): void {
+  if (!Array.isArray(v)) fail();
+  let t: any;
+  for (let i = 0; i < v.length; i++) if (!(typeof (t = v[i]) === 'string')) fail();
 }
 
 export const readers = {
@@ -496,4 +836,36 @@ export const readers = {
   TimeAttrMod: readTimeAttrMod,
   UserMod: readUserMod,
   UserModMin: readUserModMin,
+};
+
+export const checkers = {
+  AppVersionMod: checkAppVersionMod,
+  AreaMod: checkAreaMod,
+  BusinessDistrictMod: checkBusinessDistrictMod,
+  CardTempMod: checkCardTempMod,
+  ChannelOrderMod: checkChannelOrderMod,
+  ContactInfoMod: checkContactInfoMod,
+  CountAttrMod: checkCountAttrMod,
+  CourseCardMod: checkCourseCardMod,
+  CourseMod: checkCourseMod,
+  CourseOrderItemMod: checkCourseOrderItemMod,
+  CourseOrderLogMod: checkCourseOrderLogMod,
+  CourseOrderMod: checkCourseOrderMod,
+  CourseOrderModMin: checkCourseOrderModMin,
+  DisplaySettingsMod: checkDisplaySettingsMod,
+  GlobalUserMod: checkGlobalUserMod,
+  IndustryClassMod: checkIndustryClassMod,
+  MerchantMod: checkMerchantMod,
+  MerchantModel: checkMerchantModel,
+  NaturalMod: checkNaturalMod,
+  OtherCostMod: checkOtherCostMod,
+  PushFeedbackMod: checkPushFeedbackMod,
+  PushSourceMod: checkPushSourceMod,
+  PushTargetIDMod: checkPushTargetIDMod,
+  StatisticsMod: checkStatisticsMod,
+  SuperiorIndustryClassMod: checkSuperiorIndustryClassMod,
+  TeacherMod: checkTeacherMod,
+  TimeAttrMod: checkTimeAttrMod,
+  UserMod: checkUserMod,
+  UserModMin: checkUserModMin,
 };

@@ -240,6 +240,7 @@ export function record<F extends Fields>(name: string, fields: F): RecordSchema<
     return out as Shape<F>;
   };
   let generated: GeneratedReader | undefined;
+  let generatedCheck: GeneratedReader | undefined;
   const schema: RecordSchema<F> & Installable = {
     get [HAS_GENERATED]() {
       return generated !== undefined;
@@ -259,8 +260,20 @@ export function record<F extends Fields>(name: string, fields: F): RecordSchema<
       // The table reader says where and why (and decides, should the two ever disagree).
       return readTable(value);
     },
-    [INSTALL](reader) {
+    validate(value) {
+      if (generatedCheck !== undefined && generatedReadersOn) {
+        try {
+          generatedCheck(value);
+          return;
+        } catch (e) {
+          if (e !== READ_FAILED) throw e;
+        }
+      }
+      readTable(value);
+    },
+    [INSTALL](reader, checker) {
       generated = reader;
+      generatedCheck = checker;
     },
     encode(rec) {
       const source: { readonly [key: string]: unknown } = rec;
@@ -293,7 +306,9 @@ const INSTALL = Symbol('install');
 const HAS_GENERATED = Symbol('hasGenerated');
 
 interface Installable {
-  [INSTALL](reader: GeneratedReader): void;
+  /** Checks `value` as `decode` would, building nothing: throws where `decode` throws. */
+  validate(value: unknown): void;
+  [INSTALL](reader: GeneratedReader, checker: GeneratedReader): void;
   readonly [HAS_GENERATED]: boolean;
 }
 
@@ -348,11 +363,19 @@ export function describeTables(tables: readonly RecordSchema[]): string {
  */
 export function installReaders(
   tables: readonly RecordSchema[],
-  generated: { readonly tables: string; readonly readers: { readonly [name: string]: GeneratedReader } },
+  generated: {
+    readonly tables: string;
+    readonly readers: { readonly [name: string]: GeneratedReader };
+    readonly checkers: { readonly [name: string]: GeneratedReader };
+  },
 ): boolean {
   if (describeTables(tables) !== generated.tables) return false;
-  if (tables.some((t) => typeof generated.readers[t.name] !== 'function')) return false;
-  for (const t of tables) (t as RecordSchema & Installable)[INSTALL](generated.readers[t.name]);
+  const complete = (t: RecordSchema) =>
+    typeof generated.readers[t.name] === 'function' && typeof generated.checkers[t.name] === 'function';
+  if (!tables.every(complete)) return false;
+  for (const t of tables) {
+    (t as RecordSchema & Installable)[INSTALL](generated.readers[t.name], generated.checkers[t.name]);
+  }
   return true;
 }
 
@@ -364,6 +387,21 @@ export function installReaders(
 export function read<T>(type: RecordType<T>, value: unknown): T {
   try {
     return type.decode(value);
+  } catch (e) {
+    if (e instanceof Mismatch) throw new DecodeError(formatPath(e.steps), e.reason);
+    throw e;
+  }
+}
+
+/**
+ * Checks that `value` reads as a record of `type`, as `read` would, without building the record:
+ * for a reader that keeps only part of it. Throws the `DecodeError` that `read` would throw.
+ */
+export function check<F extends Fields>(type: RecordSchema<F>, value: unknown): void {
+  const validate = (type as Partial<Installable>).validate;
+  try {
+    if (validate !== undefined) validate(value);
+    else type.decode(value);
   } catch (e) {
     if (e instanceof Mismatch) throw new DecodeError(formatPath(e.steps), e.reason);
     throw e;
