@@ -135,7 +135,7 @@ export async function measure(): Promise<Row[]> {
       per(hermes.stops, hermes.parse),
     ),
     row(
-      'Hermes: the 20 parsed courses read into records, × its JSON.parse',
+      'Hermes: the 20 parsed courses checked in full and made into tiles, × its JSON.parse',
       undefined,
       per(hermes.records, hermes.parse),
     ),

@@ -4,14 +4,14 @@
  * Android (text only, no bytes kept), handed to the course decoder the way `coursesOnPool` does
  * there, and the app's cipher. Timed with `Date.now` over rounds long enough for its resolution.
  */
-import { runToEnd } from '../../src/lists/courseDecoder';
+import { courseTile, runToEnd } from '../../src/lists/courseDecoder';
 import { replyBody } from '../../src/lists/pageReply';
 import { startJob } from '../../src/lists/poolJobs';
 import { Aes } from '../../src/net/Aes';
 import { HttpResponse, type HttpRequest } from '../../src/net/HttpUtils';
 import { parseExact } from '../../src/records/exactJson';
 import { CourseMod } from '../../src/records/models';
-import { read } from '../../src/records/schema';
+import { check } from '../../src/records/schema';
 
 const REQUEST: HttpRequest = { method: 'GET', path: '/course/list', headers: {} };
 const PAGE_INT_KEYS = new Set([...CourseMod.intKeys, 'totalElements', 'totalPages']);
@@ -34,10 +34,13 @@ export function everyStop(text: string): number {
   return stops;
 }
 
-/** The page's courses, already parsed, read into records: the readers alone. */
-function readCourses(content: unknown[]): number {
+/** The page's courses, already parsed, checked in full and made into tiles: the path's work after the parse. */
+function tileCourses(content: object[]): number {
   let n = 0;
-  for (let i = 0; i < content.length; i++) if (read(CourseMod, content[i])) n++;
+  for (let i = 0; i < content.length; i++) {
+    check(CourseMod, content[i]);
+    if (courseTile(content[i] as CourseMod)) n++;
+  }
   return n;
 }
 
@@ -59,7 +62,7 @@ export interface PhoneFigures {
   parse: number[];
   exact: number[];
   page: number[];
-  /** Per round: µs of `everyStop` over the page, and of reading its parsed courses into records. */
+  /** Per round: µs of `everyStop` over the page, and of checking and tiling its parsed courses. */
   stops: number[];
   records: number[];
   /** Per round: µs of a bare JSON.parse of the 1 KB body, of its seal and of its open. */
@@ -72,8 +75,8 @@ export function measurePhone(page: string, body: string, salt: string, rounds: n
   if (phonePage(page) !== 20) throw new Error('the phone path did not read 20 courses');
   const sealed = Aes.aesEncrypt(body, salt);
   if (sealed === body || Aes.aesDecrypt(sealed, salt) !== body) throw new Error('the cipher did not round-trip');
-  const content = (JSON.parse(page) as { content: unknown[] }).content;
-  if (readCourses(content) !== 20) throw new Error('the readers did not read 20 courses');
+  const content = (JSON.parse(page) as { content: object[] }).content;
+  if (tileCourses(content) !== 20) throw new Error('the checks did not pass 20 courses');
   const out: PhoneFigures = {
     parse: [],
     exact: [],
@@ -89,7 +92,7 @@ export function measurePhone(page: string, body: string, salt: string, rounds: n
     out.exact.push(usPer(() => parseExact(page, PAGE_INT_KEYS), budgetMs));
     out.page.push(usPer(() => phonePage(page), budgetMs));
     out.stops.push(usPer(() => everyStop(page), budgetMs));
-    out.records.push(usPer(() => readCourses(content), budgetMs));
+    out.records.push(usPer(() => tileCourses(content), budgetMs));
     out.bodyParse.push(usPer(() => JSON.parse(body), budgetMs));
     out.seal.push(usPer(() => Aes.aesEncrypt(body, salt), budgetMs));
     out.open.push(usPer(() => Aes.aesDecrypt(sealed, salt), budgetMs));

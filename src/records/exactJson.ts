@@ -90,9 +90,9 @@ function mayHoldIntegralFraction(text: string): boolean {
   for (let i = text.indexOf('.'); i >= 0; i = text.indexOf('.', i + 2)) {
     // A one-character string, compared as text: cheaper than charCodeAt where nothing is compiled.
     let d = text[i + 1];
-    if (!(d >= '0' && d <= '9')) continue;
+    if (!(d <= '9' && d >= '0')) continue;
     d = text[i - 1];
-    if (!(d >= '0' && d <= '9')) continue;
+    if (!(d <= '9' && d >= '0')) continue;
     let c: number;
     let j = i + 1;
     do c = text.charCodeAt(++j);
@@ -126,8 +126,9 @@ function mayHoldIntegralExponentMatch(text: string): boolean {
 function mayHoldIntegralExponent(text: string, letter: string): boolean {
   const n = text.length;
   for (let i = text.indexOf(letter); i >= 0; i = text.indexOf(letter, i + 1)) {
+    // Mostly a letter of a key stands before it: "<= '9'" alone turns it away.
     const d = text[i - 1];
-    if (!(d >= '0' && d <= '9')) continue;
+    if (!(d <= '9' && d >= '0')) continue;
     const j = exponentEnd(text, i);
     if (j >= 0 && (j >= n || endsNumber(text.charCodeAt(j))) && integralLiteral(text, i, j)) return true;
   }
