@@ -378,6 +378,7 @@ describe.each([
         fc.property(fc.oneof(fc.jsonValue({ maxDepth: 4 }), overKeys), (value) => {
           const got = outcome(() => read(R, value));
           if (got.ok) expect(read(R, write(R, got.value as never))).toEqual(got.value);
+          expect(outcome(() => check(R, value))).toEqual(got.ok ? { ok: true, value: undefined } : got);
           const text = outcome(() => decodeReply(R, JSON.stringify(value)));
           // Stringified values carry no 2.0: text and value must agree.
           expect(text.ok).toBe(got.ok);
@@ -475,11 +476,18 @@ describe.each([
   });
 });
 
-describe.each(each)('the generated reader of %s', (name, R) => {
-  const generated = (readers as Record<string, (value: unknown) => unknown>)[name];
+const withCheckers = each.filter(([name]) => name in checkers);
+
+it('has checkers for the course and the records inside it', () => {
+  expect(withCheckers.map(([name]) => name)).toEqual(
+    expect.arrayContaining(['CourseMod', 'MerchantMod', 'TeacherMod', 'TimeAttrMod']),
+  );
+});
+
+describe.each(withCheckers)('the generated checker of %s', (name, R) => {
   const checker = (checkers as Record<string, (value: unknown) => void>)[name];
 
-  it('has a checker that passes what its table reads and fails the rest', () => {
+  it('passes what its table reads and fails the rest', () => {
     fc.assert(
       fc.property(recordSample(R, true), (s) => {
         const value = parseExact(serialize(s.tree, ''));
@@ -495,6 +503,10 @@ describe.each(each)('the generated reader of %s', (name, R) => {
       params,
     );
   });
+});
+
+describe.each(each)('the generated reader of %s', (name, R) => {
+  const generated = (readers as Record<string, (value: unknown) => unknown>)[name];
 
   it('agrees with its table on valid and broken records: the same record, or a failure where the table fails', () => {
     fc.assert(

@@ -60,6 +60,30 @@ const readerName = (table: RecordSchema) => `read${table.name}`;
 const checkerName = (table: RecordSchema) => `check${table.name}`;
 
 /**
+ * The records that a reader keeps only part of (the course pages keep the tiles), whose checkers
+ * are written, with those of the records inside them; no other table needs one.
+ */
+const CHECKED = ['CourseMod'];
+
+/** `names` and every table their fields reach. */
+function reachable(names: readonly string[], ctx: Context): RecordSchema[] {
+  const found = new Map<string, RecordSchema>();
+  const visit = (kind: Kind<unknown>): void => {
+    if (kind.element) return visit(kind.element);
+    if (BASE_WORDS.has(kind.word) || found.has(kind.word)) return;
+    const table = tableOf(kind, ctx);
+    found.set(table.name, table);
+    for (const key of Object.keys(table.fields)) visit(table.fields[key].kind);
+  };
+  for (const name of names) {
+    const table = ctx.names.get(name);
+    if (table === undefined) throw new Error(`no table ${name} to write a checker for`);
+    visit(table);
+  }
+  return [...found.values()].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+}
+
+/**
  * Reads one value of `kind` from the expression `v`; `required` picks the check's form. Nested
  * records and lists are written out at each place rather than passed to a shared helper: a
  * helper called with every record's reader would make its call site megamorphic, three times
@@ -174,7 +198,8 @@ export function readerSource(tables: readonly RecordSchema[]): string {
         : `  const o = obj(value);\n${usesT ? '  let t: any;\n' : ''}  return {\n${lines.join('\n')}\n  };`;
     return `export function ${readerName(t)}(value: unknown): M.${t.name} {\n${body}\n}`;
   });
-  const checkers = tables.map((t) => {
+  const checked = reachable(CHECKED, ctx);
+  const checkers = checked.map((t) => {
     const lines = Object.keys(t.fields).map((key) => {
       const field = t.fields[key];
       return `  ${checkOnly(field.kind, member(key), field.required, ctx)}`;
@@ -212,7 +237,7 @@ export function readerSource(tables: readonly RecordSchema[]): string {
     '};',
     '',
     'export const checkers = {',
-    ...tables.map((t) => `  ${t.name}: ${checkerName(t)},`),
+    ...checked.map((t) => `  ${t.name}: ${checkerName(t)},`),
     '};',
     '',
   ].join('\n');

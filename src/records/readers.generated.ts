@@ -445,18 +445,6 @@ export function readUserModMin(value: unknown): M.UserModMin {
 }
 
 /** The same checks as the readers, building nothing: for a reader that keeps only part of a record. */
-export function checkAppVersionMod(value: unknown): void {
-  const o = obj(value);
-  let t: any;
-  if (!(typeof (t = o.fileUrl) === 'string')) fail();
-  if (!(typeof (t = o.fileName) === 'string')) fail();
-  if (!(typeof (t = o.versionNo) === 'string')) fail();
-  if (!(typeof (t = o.about) === 'string')) fail();
-  if (!(typeof (t = o.type) === 'string')) fail();
-  if (!(typeof (t = o.channel) === 'string')) fail();
-  if (!(typeof (t = o.force) === 'boolean')) fail();
-}
-
 export function checkAreaMod(value: unknown): void {
   const o = obj(value);
   let t: any;
@@ -464,59 +452,10 @@ export function checkAreaMod(value: unknown): void {
   if (!(typeof (t = o.name) === 'string')) fail();
 }
 
-export function checkBusinessDistrictMod(value: unknown): void {
-  const o = obj(value);
-  let t: any;
-  if ((t = o._id) != null && !(typeof t === 'string')) fail();
-  if ((t = o.code) != null && !(typeof t === 'string')) fail();
-  if ((t = o.name) != null && !(typeof t === 'string')) fail();
-}
-
-export function checkCardTempMod(value: unknown): void {
-  const o = obj(value);
-  let t: any;
-  if ((t = o.id) != null && !(typeof t === 'string')) fail();
-  if ((t = o.backgroundUrl) != null && !(typeof t === 'string')) fail();
-  if ((t = o.num) != null && !(typeof t === 'string')) fail();
-  if ((t = o.name) != null && !(typeof t === 'string')) fail();
-}
-
-export function checkChannelOrderMod(value: unknown): void {
-  const o = obj(value);
-  let t: any;
-  if ((t = o.channelOrderNo) != null && !(typeof t === 'string')) fail();
-  if ((t = o.channelTransacNo) != null && !(typeof t === 'string')) fail();
-  if ((t = o.channelType) != null && !(typeof t === 'string')) fail();
-  if ((t = o.channelOrderStatus) != null && !(typeof t === 'string')) fail();
-  if ((t = o.des) != null && !(typeof t === 'string')) fail();
-  if ((t = o.modifyTime) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
-  if ((t = o.insertTime) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
-}
-
-export function checkContactInfoMod(value: unknown): void {
-  const o = obj(value);
-  let t: any;
-  if ((t = o.name) != null && !(typeof t === 'string')) fail();
-  if ((t = o.phoneNum) != null && !(typeof t === 'string')) fail();
-}
-
 export function checkCountAttrMod(value: unknown): void {
   const o = obj(value);
   let t: any;
   if ((t = o.count) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
-}
-
-export function checkCourseCardMod(value: unknown): void {
-  const o = obj(value);
-  let t: any;
-  if ((t = o._id) != null && !(typeof t === 'string')) fail();
-  if ((t = o.cardTemp) != null) checkCardTempMod(t);
-  if ((t = o.order) != null) checkCourseOrderModMin(t);
-  if ((t = o.user) != null) checkUserModMin(t);
-  if ((t = o.naturalPerson) != null) checkNaturalMod(t);
-  if ((t = o.status) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
-  if ((t = o.courseName) != null && !(typeof t === 'string')) fail();
-  if ((t = o.merchant) != null) checkMerchantMod(t);
 }
 
 export function checkCourseMod(value: unknown): void {
@@ -550,131 +489,12 @@ export function checkCourseMod(value: unknown): void {
   if ((t = o.refundRules) != null && !(typeof t === 'string')) fail();
 }
 
-export function checkCourseOrderItemMod(value: unknown): void {
-  const o = obj(value);
-  let t: any;
-  if ((t = o._id) != null && !(typeof t === 'string')) fail();
-  if ((t = o.insertTime) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
-  if ((t = o.modifyTime) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
-  if ((t = o.itemNo) != null && !(typeof t === 'string')) fail();
-  if ((t = o.no) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
-  if ((t = o.merchant) != null) checkMerchantMod(t);
-  if ((t = o.order) != null) checkCourseOrderModMin(t);
-  if ((t = o.user) != null) checkUserModMin(t);
-  if ((t = o.naturalPerson) != null) checkNaturalMod(t);
-  if ((t = o.amount) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
-  if ((t = o.courseType) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
-  if ((t = o.status) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
-  if ((t = o.isExpedite) != null && !(typeof t === 'boolean')) fail();
-  if ((t = o.name) != null && !(typeof t === 'string')) fail();
-}
-
-export function checkCourseOrderLogMod(value: unknown): void {
-  const o = obj(value);
-  let t: any;
-  if ((t = o._id) != null && !(typeof t === 'string')) fail();
-  if ((t = o.insertTime) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
-  if ((t = o.modifyTime) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
-  if ((t = o.order) != null) checkCourseOrderModMin(t);
-  if ((t = o.operationType) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
-  if ((t = o.amount) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
-  if ((t = o.associateNo) != null && !(typeof t === 'string')) fail();
-}
-
-export function checkCourseOrderMod(value: unknown): void {
-  const o = obj(value);
-  let t: any;
-  if ((t = o._id) != null && !(typeof t === 'string')) fail();
-  if ((t = o.merchant) != null) checkMerchantMod(t);
-  if ((t = o.orderNo) != null && !(typeof t === 'string')) fail();
-  if ((t = o.no) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
-  if ((t = o.amount) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
-  if ((t = o.allAmount) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
-  if ((t = o.otherCost) != null) checkOtherCostMod(t);
-  if ((t = o.timeExpire) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
-  if ((t = o.about) != null && !(typeof t === 'string')) fail();
-  if ((t = o.course) != null) checkCourseMod(t);
-  if ((t = o.user) != null) checkUserMod(t);
-  if ((t = o.naturalPerson) != null) checkNaturalMod(t);
-  if ((t = o.status) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
-  if ((t = o.courseType) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
-  if ((t = o.score) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
-  if ((t = o.signingTime) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
-  if ((t = o.channelOrder) != null) checkChannelOrderMod(t);
-  if ((t = o.refundApplyStatus) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
-}
-
-export function checkCourseOrderModMin(value: unknown): void {
-  const o = obj(value);
-  let t: any;
-  if ((t = o.id) != null && !(typeof t === 'string')) fail();
-  if ((t = o.orderNo) != null && !(typeof t === 'string')) fail();
-  if ((t = o.no) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
-}
-
-export function checkDisplaySettingsMod(value: unknown): void {
-  const o = obj(value);
-  let t: any;
-  if ((t = o.trademark) != null && !(typeof t === 'string')) fail();
-  if ((t = o.backgroundImage) != null && !(typeof t === 'string')) fail();
-}
-
-export function checkGlobalUserMod(value: unknown): void {
-  const o = obj(value);
-  let t: any;
-  if ((t = o._id) != null && !(typeof t === 'string')) fail();
-  if (!(typeof (t = o.account) === 'string')) fail();
-  if ((t = o.mainRelated) != null) checkNaturalMod(t);
-  if ((t = o.otherRelated) != null) checkListOfNaturalMod(t);
-  if ((t = o.group) != null) checkListOfText(t);
-  if ((t = o.isCertified) != null && !(typeof t === 'boolean')) fail();
-}
-
-export function checkIndustryClassMod(value: unknown): void {
-  const o = obj(value);
-  let t: any;
-  if (!(typeof (t = o._id) === 'string')) fail();
-  if (!(typeof (t = o.typeCode) === 'string')) fail();
-  if (!(typeof (t = o.name) === 'string')) fail();
-  if (!(typeof (t = o.havSuperior) === 'boolean')) fail();
-  if ((t = o.superior) != null) checkSuperiorIndustryClassMod(t);
-}
-
 export function checkMerchantMod(value: unknown): void {
   const o = obj(value);
   let t: any;
   if ((t = o.id) != null && !(typeof t === 'string')) fail();
   if ((t = o.name) != null && !(typeof t === 'string')) fail();
   if ((t = o.merchantLogoUrl) != null && !(typeof t === 'string')) fail();
-}
-
-export function checkMerchantModel(value: unknown): void {
-  const o = obj(value);
-  let t: any;
-  if ((t = o._id) != null && !(typeof t === 'string')) fail();
-  if ((t = o.name) != null && !(typeof t === 'string')) fail();
-  if ((t = o.statistics) != null) checkStatisticsMod(t);
-  if ((t = o.displaySettings) != null) checkDisplaySettingsMod(t);
-  if ((t = o.merchantLogoUrl) != null && !(typeof t === 'string')) fail();
-  if ((t = o.isRedList) != null && !(typeof t === 'boolean')) fail();
-  if ((t = o.redListInfo) != null && !(typeof t === 'string')) fail();
-  if ((t = o.isBlackList) != null && !(typeof t === 'boolean')) fail();
-  if ((t = o.blackListInfo) != null && !(typeof t === 'string')) fail();
-  if ((t = o.contactInfo) != null) checkContactInfoMod(t);
-  if ((t = o.consumerHotline) != null && !(typeof t === 'string')) fail();
-}
-
-export function checkNaturalMod(value: unknown): void {
-  const o = obj(value);
-  let t: any;
-  if ((t = o.id) != null && !(typeof t === 'string')) fail();
-  if ((t = o.name) != null && !(typeof t === 'string')) fail();
-  if ((t = o.birthday) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
-  if ((t = o.gender) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
-  if ((t = o.idNum) != null && !(typeof t === 'string')) fail();
-  if ((t = o.state) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
-  if ((t = o.aType) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
-  if ((t = o.idType) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
 }
 
 export function checkOtherCostMod(value: unknown): void {
@@ -684,53 +504,11 @@ export function checkOtherCostMod(value: unknown): void {
   if ((t = o.amount) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
 }
 
-export function checkPushFeedbackMod(value: unknown): void {
-  const o = obj(value);
-  let t: any;
-  if ((t = o._id) != null && !(typeof t === 'string')) fail();
-  if ((t = o.insertTime) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
-  if ((t = o.modifyTime) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
-  if ((t = o.pushId) != null && !(typeof t === 'string')) fail();
-  if ((t = o.type) != null && !(typeof t === 'string')) fail();
-  if ((t = o.target) != null) checkPushTargetIDMod(t);
-  if ((t = o.source) != null) checkPushSourceMod(t);
-  if ((t = o.status) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
-  if ((t = o.sendModel) != null && !(typeof t === 'string')) fail();
-  if ((t = o.channel) != null && !(typeof t === 'string')) fail();
-  if ((t = o.content) != null && !(typeof t === 'string')) fail();
-  if ((t = o.cmd) != null && !(typeof t === 'string')) fail();
-  if ((t = o.title) != null && !(typeof t === 'string')) fail();
-  if ((t = o.message) != null && !(typeof t === 'string')) fail();
-  if ((t = o.iconUrl) != null && !(typeof t === 'string')) fail();
-  if ((t = o.doCmd) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
-}
-
-export function checkPushSourceMod(value: unknown): void {
-  const o = obj(value);
-  let t: any;
-  if ((t = o.type) != null && !(typeof t === 'string')) fail();
-  if ((t = o.id) != null && !(typeof t === 'string')) fail();
-}
-
-export function checkPushTargetIDMod(value: unknown): void {
-  const o = obj(value);
-  let t: any;
-  if ((t = o.type) != null && !(typeof t === 'string')) fail();
-  if ((t = o.id) != null && !(typeof t === 'string')) fail();
-}
-
 export function checkStatisticsMod(value: unknown): void {
   const o = obj(value);
   let t: any;
   if ((t = o.score) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
   if ((t = o.heat) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
-}
-
-export function checkSuperiorIndustryClassMod(value: unknown): void {
-  const o = obj(value);
-  let t: any;
-  if ((t = o.id) != null && !(typeof t === 'string')) fail();
-  if ((t = o.name) != null && !(typeof t === 'string')) fail();
 }
 
 export function checkTeacherMod(value: unknown): void {
@@ -747,25 +525,6 @@ export function checkTimeAttrMod(value: unknown): void {
   if ((t = o.stopTime) != null && !((typeof t === 'number' ? Number.isFinite(t) : t instanceof FractionalLiteral))) fail();
   if ((t = o.interval) != null && !(typeof t === 'number' && Number.isSafeInteger(t))) fail();
   if ((t = o.intervalUnit) != null && !(typeof t === 'string')) fail();
-}
-
-export function checkUserMod(value: unknown): void {
-  const o = obj(value);
-  let t: any;
-  if ((t = o._id) != null && !(typeof t === 'string')) fail();
-  if ((t = o.id) != null && !(typeof t === 'string')) fail();
-  if ((t = o.account) != null && !(typeof t === 'string')) fail();
-  if ((t = o.mainRelated) != null) checkNaturalMod(t);
-  if ((t = o.otherRelated) != null) checkListOfNaturalMod(t);
-  if ((t = o.group) != null) checkListOfText(t);
-  if ((t = o.isCertified) != null && !(typeof t === 'boolean')) fail();
-}
-
-export function checkUserModMin(value: unknown): void {
-  const o = obj(value);
-  let t: any;
-  if ((t = o.id) != null && !(typeof t === 'string')) fail();
-  if ((t = o.name) != null && !(typeof t === 'string')) fail();
 }
 
 function readListOfTeacherMod(v: unknown): M.TeacherMod[] {
@@ -793,17 +552,6 @@ function readListOfText(v: unknown): string[] {
 function checkListOfTeacherMod(v: unknown): void {
   if (!Array.isArray(v)) fail();
   for (let i = 0; i < v.length; i++) checkTeacherMod(v[i]);
-}
-
-function checkListOfNaturalMod(v: unknown): void {
-  if (!Array.isArray(v)) fail();
-  for (let i = 0; i < v.length; i++) checkNaturalMod(v[i]);
-}
-
-function checkListOfText(v: unknown): void {
-  if (!Array.isArray(v)) fail();
-  let t: any;
-  for (let i = 0; i < v.length; i++) if (!(typeof (t = v[i]) === 'string')) fail();
 }
 
 export const readers = {
@@ -839,33 +587,12 @@ export const readers = {
 };
 
 export const checkers = {
-  AppVersionMod: checkAppVersionMod,
   AreaMod: checkAreaMod,
-  BusinessDistrictMod: checkBusinessDistrictMod,
-  CardTempMod: checkCardTempMod,
-  ChannelOrderMod: checkChannelOrderMod,
-  ContactInfoMod: checkContactInfoMod,
   CountAttrMod: checkCountAttrMod,
-  CourseCardMod: checkCourseCardMod,
   CourseMod: checkCourseMod,
-  CourseOrderItemMod: checkCourseOrderItemMod,
-  CourseOrderLogMod: checkCourseOrderLogMod,
-  CourseOrderMod: checkCourseOrderMod,
-  CourseOrderModMin: checkCourseOrderModMin,
-  DisplaySettingsMod: checkDisplaySettingsMod,
-  GlobalUserMod: checkGlobalUserMod,
-  IndustryClassMod: checkIndustryClassMod,
   MerchantMod: checkMerchantMod,
-  MerchantModel: checkMerchantModel,
-  NaturalMod: checkNaturalMod,
   OtherCostMod: checkOtherCostMod,
-  PushFeedbackMod: checkPushFeedbackMod,
-  PushSourceMod: checkPushSourceMod,
-  PushTargetIDMod: checkPushTargetIDMod,
   StatisticsMod: checkStatisticsMod,
-  SuperiorIndustryClassMod: checkSuperiorIndustryClassMod,
   TeacherMod: checkTeacherMod,
   TimeAttrMod: checkTimeAttrMod,
-  UserMod: checkUserMod,
-  UserModMin: checkUserModMin,
 };

@@ -269,7 +269,7 @@ export function record<F extends Fields>(name: string, fields: F): RecordSchema<
           if (e !== READ_FAILED) throw e;
         }
       }
-      readTable(value);
+      schema.decode(value);
     },
     [INSTALL](reader, checker) {
       generated = reader;
@@ -308,7 +308,7 @@ const HAS_GENERATED = Symbol('hasGenerated');
 interface Installable {
   /** Checks `value` as `decode` would, building nothing: throws where `decode` throws. */
   validate(value: unknown): void;
-  [INSTALL](reader: GeneratedReader, checker: GeneratedReader): void;
+  [INSTALL](reader: GeneratedReader, checker: GeneratedReader | undefined): void;
   readonly [HAS_GENERATED]: boolean;
 }
 
@@ -366,12 +366,14 @@ export function installReaders(
   generated: {
     readonly tables: string;
     readonly readers: { readonly [name: string]: GeneratedReader };
-    readonly checkers: { readonly [name: string]: GeneratedReader };
+    readonly checkers: { readonly [name: string]: GeneratedReader | undefined };
   },
 ): boolean {
   if (describeTables(tables) !== generated.tables) return false;
+  // Every table has its reader; a checker only the tables read in part somewhere.
   const complete = (t: RecordSchema) =>
-    typeof generated.readers[t.name] === 'function' && typeof generated.checkers[t.name] === 'function';
+    typeof generated.readers[t.name] === 'function' &&
+    (generated.checkers[t.name] === undefined || typeof generated.checkers[t.name] === 'function');
   if (!tables.every(complete)) return false;
   for (const t of tables) {
     (t as RecordSchema & Installable)[INSTALL](generated.readers[t.name], generated.checkers[t.name]);
