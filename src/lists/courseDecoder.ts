@@ -82,24 +82,22 @@ type ParsedCourse = {
   readonly statistics?: { readonly heat?: unknown } | null;
 };
 
-/** A present value as the reader gives it: null reads as absent, -0 as 0. */
-const asRead = <T>(value: T | null | undefined): T | undefined =>
-  value === null || value === undefined ? undefined : value === 0 ? (0 as T) : value;
-
 /**
  * The card's part of a course: of a record read in full, or of a parsed course that `check` has
- * passed, which then gives what reading it in full would have.
+ * passed, which then gives what reading it in full would have (null reads as absent, an int -0
+ * as 0). Written out: a helper called per key costs more than the key where nothing is compiled.
  */
 export function courseTile(course: CourseMod | ParsedCourse): CourseTile {
-  const { merchant, statistics } = course;
+  const { merchant, statistics, amount } = course;
+  const heat = statistics == null ? undefined : statistics.heat;
   return {
-    _id: asRead(course._id as string),
-    name: asRead(course.name as string),
-    introduction: asRead(course.introduction as string),
-    headPicture: asRead(course.headPicture as string),
-    amount: asRead(course.amount as number),
-    merchant: merchant == null ? undefined : { name: asRead(merchant.name as string) },
-    statistics: statistics == null ? undefined : { heat: asRead(statistics.heat as number) },
+    _id: (course._id ?? undefined) as string | undefined,
+    name: (course.name ?? undefined) as string | undefined,
+    introduction: (course.introduction ?? undefined) as string | undefined,
+    headPicture: (course.headPicture ?? undefined) as string | undefined,
+    amount: amount == null ? undefined : amount === 0 ? 0 : (amount as number),
+    merchant: merchant == null ? undefined : { name: (merchant.name ?? undefined) as string | undefined },
+    statistics: statistics == null ? undefined : { heat: heat == null ? undefined : heat === 0 ? 0 : (heat as number) },
   };
 }
 
