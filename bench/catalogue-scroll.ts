@@ -10,8 +10,8 @@ import type { Browser } from 'playwright-core';
 
 import { SLOW_CPU, throttleCpu } from './cold-start';
 import { phonePage } from '../e2e/browser';
-import { formatTable, median, spread, type Row } from './support/table';
-import { runMain, withBenchWebApp } from './support/webApp';
+import { formatTable, median, runMain, spread, type Row } from './support/table';
+import { withBenchWebApp } from './support/webApp';
 
 const PAGES = 10;
 

@@ -3,7 +3,7 @@
  * directions, and the share of it spent in Base64; the service's node:crypto envelope beside it.
  * Run: npx tsx bench/cipher.ts — prints figures and the goals' table; no timing assertions.
  */
-import { formatTable, median, spread, type Row } from './support/table';
+import { formatTable, median, runMain, spread, type Row } from './support/table';
 import { aesDecrypt as serviceOpen, aesEncrypt as serviceSeal } from '../server/src/envelope';
 import { Aes, fromBase64, platformCodecs, toBase64, utf8Encode } from '../src/net/Aes';
 
@@ -132,6 +132,8 @@ export async function measure(): Promise<Row[]> {
 
 // Run alone: the per-size figures, then the goals.
 if (import.meta.url === `file://${process.argv[1]}`) {
-  printSizes();
-  void measure().then((rows) => console.log(`\n${formatTable(rows)}`));
+  runMain(async () => {
+    printSizes();
+    console.log(`\n${formatTable(await measure())}`);
+  });
 }

@@ -8,8 +8,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { phonePage } from '../e2e/browser';
-import { formatTable, median, spread, type Row } from './support/table';
-import { runMain, withBenchWebApp } from './support/webApp';
+import { formatTable, median, runMain, spread, type Row } from './support/table';
+import { withBenchWebApp } from './support/webApp';
 
 export const FIRST_CARD_GOAL_MS = 450;
 export const START_TASK_GOAL_MS = 100;

@@ -17,7 +17,7 @@ import path from 'node:path';
 
 import { addParents, courseLimits, prepareDatabase, type CourseLimits, type LoadParent } from './support/fixtures';
 import { scratchDir, startService } from './support/service';
-import { formatTable, type Row } from './support/table';
+import { formatTable, runMain, type Row } from './support/table';
 import { SeededRandom } from '../server/src/random';
 import { courseFilters } from '../src/catalogue/courseQuery';
 import { Aes } from '../src/net/Aes';
@@ -606,11 +606,5 @@ export async function measure(): Promise<Row[]> {
 }
 
 if (require.main === module) {
-  measure().then(
-    (rows) => console.log(`\n${formatTable(rows)}`),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+  runMain(async () => console.log(`\n${formatTable(await measure())}`));
 }

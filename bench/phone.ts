@@ -21,7 +21,7 @@ import { servicePage } from './support/coursePage';
 import { phoneBundle } from './support/phoneBundle';
 import type { PhoneFigures } from './support/phoneHarness';
 import { scratchDir } from './support/service';
-import { formatTable, median, spread, type Row } from './support/table';
+import { formatTable, median, runMain, spread, type Row } from './support/table';
 
 const SALT = '3f9a1c7e5b2d4f6a8c0e1b3d5f7a9c2e';
 /** A JSON body of about 1 KB (UTF-8), mostly Chinese text as the app's bodies are. */
@@ -145,11 +145,5 @@ export async function measure(): Promise<Row[]> {
 }
 
 if (require.main === module) {
-  measure().then(
-    (rows) => console.log(`\n${formatTable(rows)}`),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+  runMain(async () => console.log(`\n${formatTable(await measure())}`));
 }

@@ -9,8 +9,8 @@ import { measureBundle } from './bundle';
 import { measureScroll, scrollRuns } from './catalogue-scroll';
 import { coldStartRuns, measureColdStart, SLOW_CPU } from './cold-start';
 import { traceStart } from './support/startTrace';
-import { formatTable, type Row } from './support/table';
-import { runMain, withBenchWebApp } from './support/webApp';
+import { formatTable, runMain, type Row } from './support/table';
+import { withBenchWebApp } from './support/webApp';
 
 export function measure(): Promise<Row[]> {
   return withBenchWebApp(async ({ browser, webUrl, exportDir }) => {

@@ -124,6 +124,35 @@ export async function sealed(session: Session, path: string, body: object): Prom
   return JSON.parse(aesDecrypt((JSON.parse(text) as { data: string }).data, session.salt));
 }
 
+/** On a screen asking for an SMS code: the captcha answered, the code sent to `account` and typed in. */
+export async function enterSmsCode(page: Page, account: string): Promise<void> {
+  await page.getByRole('textbox', { name: '请输入图形验证码', exact: true }).fill(await issuedCode('/__test/captcha'));
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await page.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
+  await page
+    .getByRole('textbox', { name: '请输入验证码', exact: true })
+    .fill(await issuedCode(`/__test/sms?account=${account}`));
+}
+
+/** A read as the signed-in parent makes it: the reply's JSON. */
+export async function signedJson<T>(session: Session, path: string): Promise<T> {
+  const res = await fetch(serviceUrl() + path, { headers: { authorization: `Basic ${session.token}` } });
+  return (await res.json()) as T;
+}
+
+/** Pays a signed order as the parent does on the demo service's payment page. */
+export async function payOnPaymentPage(session: Session, orderId: string): Promise<void> {
+  const { parameter } = await sealed(session, '/order/courseOrderPay', { orderId });
+  const query = new URLSearchParams(String(parameter.url).split('?')[1]);
+  const paid = await fetch(`${serviceUrl()}/pay/confirm`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ orderId: query.get('orderId')!, token: query.get('token')! }).toString(),
+  });
+  await paid.text();
+  assert.equal(paid.status, 200);
+}
+
 /**
  * A code the demo service has issued (the captcha answer at "/__test/captcha", an SMS code at
  * "/__test/sms?account=…"), waiting briefly for it to exist.

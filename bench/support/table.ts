@@ -34,3 +34,11 @@ export function formatTable(rows: readonly Row[]): string {
     );
   return lines.join('\n');
 }
+
+/** Runs a benchmark's main and exits 1 with its error. */
+export function runMain(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

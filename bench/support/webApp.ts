@@ -64,17 +64,3 @@ export async function withBenchWebApp<T>(run: (app: BenchWebApp) => Promise<T>):
     scratch.remove();
   }
 }
-
-export function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
-/** Runs a benchmark's main and exits 1 with its error. */
-export function runMain(main: () => Promise<void>): void {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}

@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { makeIdNumber } from '../../server/src/idcard';
 import { orderSeeder } from '../../src/testing/orderFixtures';
-import { issuedCode, launch, phonePage, serviceUrl, webUrl } from '../browser';
+import { enterSmsCode, launch, phonePage, serviceUrl, webUrl } from '../browser';
 
 // A new parent each run, with a password and a certified identity, so that an order can be paid.
 const ACCOUNT = `135${String(Date.now()).slice(-8)}`;
@@ -73,12 +73,7 @@ test('a parent closes the account: refused while a paid order holds money, then 
   await page.getByRole('heading', { name: '验证身份' }).waitFor();
   await page.getByText(`验证码将发送至 ${ACCOUNT.slice(0, 3)}******${ACCOUNT.slice(-2)}`).waitFor();
 
-  await page.getByRole('textbox', { name: '请输入图形验证码', exact: true }).fill(await issuedCode('/__test/captcha'));
-  await page.getByRole('button', { name: '发送验证码' }).click();
-  await page.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
-  await page
-    .getByRole('textbox', { name: '请输入验证码', exact: true })
-    .fill(await issuedCode(`/__test/sms?account=${ACCOUNT}`));
+  await enterSmsCode(page, ACCOUNT);
   await page.getByRole('button', { name: '注销账号', exact: true }).click();
   await page.getByText('注销后账号无法恢复，确定注销吗?').waitFor();
   await page.getByRole('button', { name: '确定注销' }).click();
@@ -114,13 +109,8 @@ test('a parent closes the account: refused while a paid order holds money, then 
   await page.getByRole('button', { name: '注册' }).click();
   await page.getByRole('heading', { name: '账号注册' }).waitFor();
   await page.getByRole('textbox', { name: '请输入手机号', exact: true }).fill(ACCOUNT);
-  await page.getByRole('textbox', { name: '请输入图形验证码', exact: true }).fill(await issuedCode('/__test/captcha'));
   // The closing took the number's codes with it: a new one goes out at once.
-  await page.getByRole('button', { name: '发送验证码' }).click();
-  await page.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
-  await page
-    .getByRole('textbox', { name: '请输入验证码', exact: true })
-    .fill(await issuedCode(`/__test/sms?account=${ACCOUNT}`));
+  await enterSmsCode(page, ACCOUNT);
   await page.getByRole('button', { name: '下一步' }).click();
   await page.getByRole('heading', { name: '密码设置' }).waitFor();
   await context.close();

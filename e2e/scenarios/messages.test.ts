@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launch, phonePage, serviceUrl, storeSession, webUrl } from '../browser';
+import { aesDecrypt, aesEncrypt } from '../../server/src/envelope';
+import { launch, payOnPaymentPage, phonePage, serviceUrl, storeSession, webUrl, type Session } from '../browser';
 
 const PARENT = '13800138000';
-
-interface Session {
-  token: string;
-  salt: string;
-  account: string;
-}
 
 let browser: Browser;
 before(async () => {
@@ -31,25 +25,17 @@ async function setOfferedVersion(versionNo: string, force = false): Promise<void
   assert.equal(res.status, 200);
 }
 
-// The business submissions of the app, made by the scenario itself: AES-ECB under the salt.
-function seal(json: unknown, salt: string): string {
-  const cipher = createCipheriv('aes-256-ecb', Buffer.from(salt, 'utf8'), null);
-  return Buffer.concat([cipher.update(JSON.stringify(json), 'utf8'), cipher.final()]).toString('base64');
-}
-
-function open(data: string, salt: string): unknown {
-  const decipher = createDecipheriv('aes-256-ecb', Buffer.from(salt, 'utf8'), null);
-  return JSON.parse(Buffer.concat([decipher.update(Buffer.from(data, 'base64')), decipher.final()]).toString('utf8'));
-}
-
 async function api(session: Session, path: string, body?: unknown): Promise<{ status: number; data: any }> {
   const headers = { authorization: `Basic ${session.token}`, 'content-type': 'application/json; charset=UTF-8' };
   const res = await fetch(
     serviceUrl() + path,
-    body === undefined ? { headers } : { method: 'POST', headers, body: seal(body, session.salt) },
+    body === undefined
+      ? { headers }
+      : { method: 'POST', headers, body: aesEncrypt(JSON.stringify(body), session.salt) },
   );
   const json = (await res.json()) as { data?: string };
-  return { status: res.status, data: body !== undefined && res.status === 200 ? open(json.data!, session.salt) : json };
+  const data = body !== undefined && res.status === 200 ? JSON.parse(aesDecrypt(json.data!, session.salt)) : json;
+  return { status: res.status, data };
 }
 
 /** A paid order of the demo parent, placed, signed and paid as the app and the payment page do. */
@@ -65,14 +51,7 @@ async function paidOrder(session: Session): Promise<{ orderId: string; orderNo: 
       if (placed.status !== 200) continue;
       const orderId = placed.data.orderId as string;
       assert.equal((await api(session, '/order/courseSignUp', { orderId, isSignUp: true })).status, 200);
-      const pay = await api(session, '/order/courseOrderPay', { orderId });
-      const query = new URLSearchParams(String(pay.data.parameter.url).split('?')[1]);
-      const paid = await fetch(`${serviceUrl()}/pay/confirm`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ orderId: query.get('orderId')!, token: query.get('token')! }).toString(),
-      });
-      assert.equal(paid.status, 200);
+      await payOnPaymentPage(session, orderId);
       const order = (await api(session, `/order/${orderId}`)).data.order as { status: number; orderNo: string };
       assert.equal(order.status, 300);
       return { orderId, orderNo: order.orderNo };

@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, phonePage, sealed, serviceUrl, storeSession, webUrl, type Session } from '../browser';
+import {
+  launch,
+  payOnPaymentPage,
+  phonePage,
+  sealed,
+  serviceUrl,
+  signedJson,
+  storeSession,
+  webUrl,
+  type Session,
+} from '../browser';
 
 const PARENT = '13800138000';
 const NOTE = /^离线 · 更新于 \d\d:\d\d$/;
@@ -23,27 +33,15 @@ async function paidOrder(session: Session, page: number): Promise<{ orderNo: str
   const courses = ((await list.json()) as { content: { _id: string; name: string; isReservation?: boolean }[] })
     .content;
   const course = courses.find((c) => c.isReservation === false)!;
-  const me = (await (
-    await fetch(`${serviceUrl()}/user/my`, { headers: { authorization: `Basic ${session.token}` } })
-  ).json()) as {
+  const me = await signedJson<{
     otherRelated: { id: string }[];
-  };
+  }>(session, '/user/my');
   const { orderId } = await sealed(session, '/order/placeOrder', { npId: me.otherRelated[0].id, courseId: course._id });
   await sealed(session, '/order/courseSignUp', { orderId, isSignUp: true });
-  const { parameter } = await sealed(session, '/order/courseOrderPay', { orderId });
-  const query = new URLSearchParams((parameter.url as string).split('?')[1]);
-  const paid = await fetch(`${serviceUrl()}/pay/confirm`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ orderId: query.get('orderId')!, token: query.get('token')! }).toString(),
-  });
-  assert.equal(paid.status, 200);
-  await paid.text();
-  const details = (await (
-    await fetch(`${serviceUrl()}/order/${orderId}`, { headers: { authorization: `Basic ${session.token}` } })
-  ).json()) as {
+  await payOnPaymentPage(session, orderId);
+  const details = await signedJson<{
     order: { orderNo: string };
-  };
+  }>(session, `/order/${orderId}`);
   return { orderNo: details.order.orderNo, courseName: course.name };
 }
 

@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, phonePage, sealed, serviceUrl, storeSession, webUrl, type Session } from '../browser';
+import {
+  launch,
+  payOnPaymentPage,
+  phonePage,
+  sealed,
+  serviceUrl,
+  signedJson,
+  storeSession,
+  webUrl,
+  type Session,
+} from '../browser';
 
 const PARENT = '13800138000';
 
@@ -22,28 +32,16 @@ async function paidOrder(
   const courses = ((await list.json()) as { content: { _id: string; name: string; isReservation?: boolean }[] })
     .content;
   const course = courses.find((c) => c.isReservation === false)!;
-  const me = (await (
-    await fetch(`${serviceUrl()}/user/my`, { headers: { authorization: `Basic ${session.token}` } })
-  ).json()) as {
+  const me = await signedJson<{
     otherRelated: { id: string; name: string }[];
-  };
+  }>(session, '/user/my');
   const son = me.otherRelated.find((p) => p.name === '陈浩然')!;
   const { orderId } = await sealed(session, '/order/placeOrder', { npId: son.id, courseId: course._id });
   await sealed(session, '/order/courseSignUp', { orderId, isSignUp: true });
-  const { parameter } = await sealed(session, '/order/courseOrderPay', { orderId });
-  const query = new URLSearchParams((parameter.url as string).split('?')[1]);
-  const paid = await fetch(`${serviceUrl()}/pay/confirm`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ orderId: query.get('orderId')!, token: query.get('token')! }).toString(),
-  });
-  assert.equal(paid.status, 200);
-  await paid.text();
-  const details = (await (
-    await fetch(`${serviceUrl()}/order/${orderId}`, { headers: { authorization: `Basic ${session.token}` } })
-  ).json()) as {
+  await payOnPaymentPage(session, orderId);
+  const details = await signedJson<{
     order: { orderNo: string; naturalPerson: { idNum: string } };
-  };
+  }>(session, `/order/${orderId}`);
   return {
     id: orderId,
     orderNo: details.order.orderNo,
@@ -143,11 +141,10 @@ test("an order from payment to refund: voucher, application, the operator's two 
   await page.getByRole('tab', { name: '凭证卡包' }).click();
   await page.getByText('听课证').first().or(page.getByText('咦? 貌似没有卡哦...')).waitFor();
   assert.equal(await page.getByRole('button', { name: `${order.courseName} 陈浩然` }).count(), 0);
-  const wallet = (await (
-    await fetch(`${serviceUrl()}/order/courseCard/list?page=1&size=100&sort=_id,-1`, {
-      headers: { authorization: `Basic ${session.token}` },
-    })
-  ).json()) as { content: { order: { id: string } }[] };
+  const wallet = await signedJson<{ content: { order: { id: string } }[] }>(
+    session,
+    '/order/courseCard/list?page=1&size=100&sort=_id,-1',
+  );
   assert.ok(!wallet.content.some((c) => c.order.id === order.id), 'the service holds no pass for the refunded order');
   await context.close();
 });
@@ -157,19 +154,15 @@ async function unpaidOrder(session: Session): Promise<{ id: string; orderNo: str
   const list = await fetch(`${serviceUrl()}/resources/course/method/list?page=3&size=20&sort=_id,-1&visibleGroup=~ALL`);
   const courses = ((await list.json()) as { content: { _id: string; isReservation?: boolean }[] }).content;
   const course = courses.filter((c) => c.isReservation === false)[1]!;
-  const me = (await (
-    await fetch(`${serviceUrl()}/user/my`, { headers: { authorization: `Basic ${session.token}` } })
-  ).json()) as {
+  const me = await signedJson<{
     otherRelated: { id: string; name: string }[];
-  };
+  }>(session, '/user/my');
   const daughter = me.otherRelated.find((p) => p.name === '陈雨桐')!;
   const { orderId } = await sealed(session, '/order/placeOrder', { npId: daughter.id, courseId: course._id });
   await sealed(session, '/order/courseSignUp', { orderId, isSignUp: true });
-  const details = (await (
-    await fetch(`${serviceUrl()}/order/${orderId}`, { headers: { authorization: `Basic ${session.token}` } })
-  ).json()) as {
+  const details = await signedJson<{
     order: { orderNo: string };
-  };
+  }>(session, `/order/${orderId}`);
   return { id: orderId, orderNo: details.order.orderNo };
 }
 
@@ -205,15 +198,7 @@ test('paying from the order list: "paid" only once the service holds the order p
   assert.equal(await page.getByRole('button', { name: '查看凭证' }).count(), 0);
 
   // Paid, the same address says so.
-  const { parameter } = await sealed(session, '/order/courseOrderPay', { orderId: order.id });
-  const query = new URLSearchParams((parameter.url as string).split('?')[1]);
-  const paid = await fetch(`${serviceUrl()}/pay/confirm`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ orderId: query.get('orderId')!, token: query.get('token')! }).toString(),
-  });
-  await paid.text();
-  assert.equal(paid.status, 200);
+  await payOnPaymentPage(session, order.id);
   await page.reload();
   await page.getByText('恭喜您，成功支付！').waitFor();
   await context.close();

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { makeIdNumber } from '../../server/src/idcard';
-import { issuedCode, launch, phonePage, storeSession, webUrl } from '../browser';
+import { enterSmsCode, launch, phonePage, storeSession, webUrl } from '../browser';
 
 // A new parent each run, with no password yet: the password change sets the first one.
 const ACCOUNT = `136${String(Date.now()).slice(-8)}`;
@@ -151,12 +151,7 @@ test('a new parent certifies, binds two children, manages consents, changes the 
   await row(page, '修改密码').click();
   await page.getByRole('heading', { name: '修改密码' }).waitFor();
   await page.getByRole('textbox', { name: '请输入手机号', exact: true }).fill(ACCOUNT);
-  await page.getByRole('textbox', { name: '请输入图形验证码', exact: true }).fill(await issuedCode('/__test/captcha'));
-  await page.getByRole('button', { name: '发送验证码' }).click();
-  await page.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor();
-  await page
-    .getByRole('textbox', { name: '请输入验证码', exact: true })
-    .fill(await issuedCode(`/__test/sms?account=${ACCOUNT}`));
+  await enterSmsCode(page, ACCOUNT);
   await page.getByRole('button', { name: '下一步' }).click();
   await page.getByRole('heading', { name: '密码设置' }).waitFor();
   await page.getByRole('textbox', { name: '请输入密码', exact: true }).fill(PASSWORD);

@@ -1,32 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { call, checkShape, isRefusal, type Shape } from './support';
+import { GlobalUserMod } from './records';
+import { call, checkShape, isRefusal } from './support';
 import { aesDecrypt, aesEncrypt } from '../src/envelope';
 import { idCheckDigit, makeIdNumber } from '../src/idcard';
 import type { LoginReply } from '../src/sessions';
 import { startTestServer, type TestServer } from '../src/testing';
 
 type Doc = Record<string, any>;
-
-const NaturalMod: Shape = {
-  id: 'text',
-  name: 'text',
-  birthday: 'number',
-  gender: 'int',
-  idNum: 'text',
-  state: 'int',
-  aType: 'int',
-  idType: 'int',
-};
-const GlobalUserMod: Shape = {
-  _id: 'text',
-  account: { required: 'text' },
-  mainRelated: NaturalMod,
-  otherRelated: [NaturalMod],
-  group: 'texts',
-  isCertified: 'bool',
-};
 
 /** The date `days` from now in China Standard Time, as YYYYMMDD. */
 function chinaDate(days: number): string {

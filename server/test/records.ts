@@ -74,6 +74,14 @@ export const UserMod: Shape = {
   group: 'texts',
   isCertified: 'bool',
 };
+export const GlobalUserMod: Shape = {
+  _id: 'text',
+  account: { required: 'text' },
+  mainRelated: NaturalMod,
+  otherRelated: [NaturalMod],
+  group: 'texts',
+  isCertified: 'bool',
+};
 export const UserModMin: Shape = { id: 'text', name: 'text' };
 export const CourseOrderModMin: Shape = { id: 'text', orderNo: 'text', no: 'number' };
 export const ChannelOrderMod: Shape = {

@@ -1,29 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { call, checkShape as check, isRefusal, type Shape } from './support';
+import { GlobalUserMod } from './records';
+import { call, checkShape as check, isRefusal } from './support';
 import { parseIdNumber } from '../src/idcard';
 import { verifyPassword } from '../src/password';
 import { startTestServer, type TestServer } from '../src/testing';
-
-const NaturalMod: Shape = {
-  id: 'text',
-  name: 'text',
-  birthday: 'number',
-  gender: 'int',
-  idNum: 'text',
-  state: 'int',
-  aType: 'int',
-  idType: 'int',
-};
-const GlobalUserMod: Shape = {
-  _id: 'text',
-  account: { required: 'text' },
-  mainRelated: NaturalMod,
-  otherRelated: [NaturalMod],
-  group: 'texts',
-  isCertified: 'bool',
-};
 
 let server: TestServer;
 before(async () => {

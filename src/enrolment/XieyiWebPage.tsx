@@ -12,6 +12,7 @@ import { ServiceWebView } from '../platform/webview/ServiceWebView';
 import type { RootStackParamList } from '../state/routes';
 import { useScreenContext } from '../state/ScreenContext';
 import { AppBar } from '../ui/AppBar';
+import { CheckBox } from '../ui/CheckBox';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { LogUtil } from '../utils/LogUtil';
@@ -99,19 +100,14 @@ export function XieyiWebPage({ route }: Props) {
       />
       {signing ? (
         <View style={[styles.controls, { paddingBottom: insets.bottom }]}>
-          <Pressable
-            accessibilityRole="checkbox"
-            accessibilityLabel="我已经确认同意上述合同及补充条款"
-            aria-checked={isSignUp}
-            accessibilityState={{ checked: isSignUp }}
+          <CheckBox
+            label="我已经确认同意上述合同及补充条款"
+            checked={isSignUp}
+            onToggle={() => setIsSignUp((v) => !v)}
             style={styles.consent}
-            onPress={() => setIsSignUp((v) => !v)}
-          >
-            <View style={[styles.box, isSignUp ? styles.ticked : null]}>
-              {isSignUp ? <View style={styles.tick} /> : null}
-            </View>
-            <Text style={styles.consentText}>我已经确认同意上述合同及补充条款</Text>
-          </Pressable>
+            boxStyle={styles.box}
+            textStyle={styles.consentText}
+          />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="立即签约"
@@ -131,26 +127,7 @@ const styles = StyleSheet.create({
   web: { flex: 1 },
   controls: { backgroundColor: colors.surface },
   consent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  box: {
-    width: 18,
-    height: 18,
-    borderRadius: 2,
-    borderWidth: 2,
-    borderColor: colors.checkboxBorder,
-    marginRight: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  ticked: { backgroundColor: colors.primary, borderColor: colors.primary },
-  tick: {
-    width: 8,
-    height: 4,
-    marginTop: -2,
-    borderLeftWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: colors.onPrimary,
-    transform: [{ rotate: '-45deg' }],
-  },
+  box: { marginRight: 8 },
   consentText: { flex: 1, fontSize: 14, color: colors.consent },
   button: { height: 44, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 14, color: colors.onPrimary },

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenContext } from '../state/ScreenContext';
 import { AppBar } from '../ui/AppBar';
+import { CheckBox } from '../ui/CheckBox';
 import { JhPickerTool } from '../ui/JhPickerTool';
 import { Text, TextInput } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -98,19 +99,14 @@ export const GUARDIAN_DECLARATION =
 /** The guardian's declaration of the student form: a box the parent ticks, never ticked at start. */
 export function GuardianDeclaration({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={GUARDIAN_DECLARATION}
-      aria-checked={checked}
-      accessibilityState={{ checked }}
-      onPress={onToggle}
+    <CheckBox
+      label={GUARDIAN_DECLARATION}
+      checked={checked}
+      onToggle={onToggle}
       style={styles.declaration}
-    >
-      <View style={[styles.box, checked ? styles.boxChecked : null]}>
-        {checked ? <View style={styles.tick} /> : null}
-      </View>
-      <Text style={styles.declarationText}>{GUARDIAN_DECLARATION}</Text>
-    </Pressable>
+      boxStyle={styles.box}
+      textStyle={styles.declarationText}
+    />
   );
 }
 
@@ -141,27 +137,7 @@ const styles = StyleSheet.create({
   choice: { flex: 1, textAlign: 'right', fontSize: 14, color: colors.text },
   input: { flex: 1, height: 44, textAlign: 'right', fontSize: 14, color: colors.text, padding: 0, borderWidth: 0 },
   declaration: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 12, minHeight: 44 },
-  box: {
-    width: 18,
-    height: 18,
-    marginTop: 1,
-    marginRight: 10,
-    borderWidth: 2,
-    borderColor: colors.checkboxBorder,
-    borderRadius: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxChecked: { backgroundColor: colors.primary, borderColor: colors.primary },
-  tick: {
-    width: 8,
-    height: 4,
-    marginTop: -2,
-    borderLeftWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: colors.onPrimary,
-    transform: [{ rotate: '-45deg' }],
-  },
+  box: { marginTop: 1, marginRight: 10 },
   declarationText: { flex: 1, fontSize: 13, lineHeight: 20, color: colors.text },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.primary },
   submit: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
