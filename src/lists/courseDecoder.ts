@@ -54,14 +54,9 @@ function* eachCourse<R>(content: unknown, take: (element: object) => R): Steps<R
   return out;
 }
 
-/** `_resolveCourseMod`, one record per step. */
-export function resolveCourseModSteps(content: unknown): Steps<CourseMod[]> {
-  return eachCourse(content, (element) => read(CourseMod, element));
-}
-
 /** The reply's "content" as courses, in order. */
 export function _resolveCourseMod(content: unknown): CourseMod[] {
-  return runToEnd(resolveCourseModSteps(content));
+  return runToEnd(eachCourse(content, (element) => read(CourseMod, element)));
 }
 
 /**

@@ -40,6 +40,8 @@ export interface RecordSchema<F extends Fields = Fields> extends Kind<Shape<F>> 
   readonly name: string;
   readonly fields: F;
   encode(value: Shape<F>): JsonObject;
+  /** Checks `value` as `decode` would, building nothing: throws where `decode` throws. */
+  validate(value: unknown): void;
 }
 
 type ValueOf<X> = X extends Field<infer T> ? T : never;
@@ -306,8 +308,6 @@ const INSTALL = Symbol('install');
 const HAS_GENERATED = Symbol('hasGenerated');
 
 interface Installable {
-  /** Checks `value` as `decode` would, building nothing: throws where `decode` throws. */
-  validate(value: unknown): void;
   [INSTALL](reader: GeneratedReader, checker: GeneratedReader | undefined): void;
   readonly [HAS_GENERATED]: boolean;
 }
@@ -400,10 +400,8 @@ export function read<T>(type: RecordType<T>, value: unknown): T {
  * for a reader that keeps only part of it. Throws the `DecodeError` that `read` would throw.
  */
 export function check<F extends Fields>(type: RecordSchema<F>, value: unknown): void {
-  const validate = (type as Partial<Installable>).validate;
   try {
-    if (validate !== undefined) validate(value);
-    else type.decode(value);
+    type.validate(value);
   } catch (e) {
     if (e instanceof Mismatch) throw new DecodeError(formatPath(e.steps), e.reason);
     throw e;
